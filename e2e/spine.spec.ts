@@ -1,0 +1,207 @@
+import { Page } from '@playwright/test';
+import { test, expect, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+
+async function companyDestinations(backOffice: BackOffice) {
+  const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+  const { token, companyid } = login.data.info;
+  const reply = await backOffice.call('developments', { states: '1', folio: String(companyid), token });
+  return reply.data as { state: string; units: number | string }[];
+}
+
+async function slideTo(page: Page, index: number) {
+  await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i), index);
+}
+
+async function openMenuEntry(page: Page, title: string) {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
+
+test.describe('first start and sign-in', () => {
+  test('tutorial, welcome, sign-in and the destinations of the company', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    const tutorial = screen(page, 'page-tutorial');
+    await expect(tutorial.getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible();
+    await expect(tutorial.locator('h2 b')).toHaveText('Velnora');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    expect(await backOffice.requests()).toEqual([]);
+
+    await slideTo(page, 3);
+    await expect(tutorial.getByRole('button', { name: 'Saltar' })).toHaveCount(0);
+    await slideTo(page, 2);
+    await expect(tutorial.getByRole('button', { name: 'Saltar' })).toBeVisible();
+    await slideTo(page, 3);
+    await tutorial.getByRole('button', { name: 'Continuar' }).click();
+    await expect(screen(page, 'page-welcome')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+    await signIn(page);
+    const seeded = await companyDestinations(backOffice);
+    const cities = screen(page, 'page-cities');
+    await expect(cities.locator('ion-title')).toHaveText('Destinos Desarrollos');
+    await expect(cities.locator('[data-test=destination]')).toHaveCount(seeded.length);
+    const first = cities.locator('[data-test=destination]').first();
+    await expect(first.locator('ion-card-title')).toHaveText(seeded[0].state);
+    await expect(first.locator('[data-test=count]')).toHaveText(`${seeded[0].units} Desarrollos`);
+
+    const preload = (await backOffice.requests()).map((r) => r.m);
+    expect(preload).toEqual(expect.arrayContaining(['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners']));
+    expect(preload.filter((m) => m === 'properties')).toHaveLength(5);
+  });
+
+  test('a saved token signs in again at the next start; a refused one shows the tutorial and stays saved', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    await skipTutorial(page);
+    await signIn(page);
+
+    await page.reload();
+    await expect(screen(page, 'page-cities')).toBeVisible();
+    await expect(page.locator('page-tutorial')).toHaveCount(0);
+    const tokenSignIn = (await backOffice.requests('loginbt')).at(-1)!;
+    expect(Object.keys(tokenSignIn.fields)).toEqual(['token']);
+
+    await backOffice.fault({ m: 'loginbt', kind: 'status', status: 401 });
+    await page.reload();
+    await expect(screen(page, 'page-tutorial')).toBeVisible();
+
+    await page.reload();
+    await expect(screen(page, 'page-cities')).toBeVisible();
+  });
+
+  test('wrong password shows "Datos incorrectos"; two quick taps send one sign-in', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    await skipTutorial(page);
+    const welcome = screen(page, 'page-welcome');
+    await welcome.getByPlaceholder('Correo Electrónico').fill(ASESOR);
+    await welcome.getByPlaceholder('Contraseña').fill('no-es-la-clave');
+    await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(welcome.getByText('Datos incorrectos')).toBeVisible();
+    await expect(welcome.locator('ion-spinner')).toHaveCount(0);
+
+    await backOffice.clearRequests();
+    await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 800 });
+    await welcome.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await welcome.getByRole('button', { name: 'Iniciar sesión' }).dblclick();
+    await expect(screen(page, 'page-cities')).toBeVisible();
+    expect(await backOffice.requests('loginbt')).toHaveLength(1);
+  });
+});
+
+test.describe('sign-up', () => {
+  async function fillSignup(page: Page, email: string) {
+    const welcome = screen(page, 'page-welcome');
+    await welcome.getByRole('tab', { name: 'Registrarse' }).or(welcome.getByText('Registrarse').first()).first().click();
+    await welcome.getByPlaceholder('Nombre').fill('Lucía Ñúñez & Cía');
+    await welcome.getByPlaceholder('Correo', { exact: true }).fill(email);
+    await welcome.getByPlaceholder('Confirmar Correo').fill(email.toUpperCase());
+    await expect(welcome.getByText('Los correos deben coincidir')).toBeVisible();
+    await welcome.getByPlaceholder('Confirmar Correo').fill(email);
+    await welcome.getByPlaceholder('Confirmar Correo').press('End');
+    await expect(welcome.getByText('Los correos deben coincidir')).toHaveCount(0);
+    await welcome.getByPlaceholder('Teléfono').fill('5512345678');
+    await welcome.getByText('Asesor inmobiliario independiente').click();
+    await welcome.getByPlaceholder('Contraseña', { exact: true }).fill('Secreta#2026');
+    await welcome.getByPlaceholder('Confirmar Contraseña').fill('Secreta#2026');
+    await welcome.getByPlaceholder('Confirmar Contraseña').press('End');
+    return welcome;
+  }
+
+  test('a new account gets the confirmation and its access data by mail', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    await skipTutorial(page);
+    const welcome = await fillSignup(page, 'nueva.asesora@example.mx');
+    await welcome.locator('[data-test=signup]').click();
+    await expect(welcome.getByRole('heading', { name: 'Listo!' })).toBeVisible();
+    await expect(welcome.getByText('Enviamos los accesos a tu correo, inicia sesión para continuar con el registro.')).toBeVisible();
+    const [signup] = await backOffice.requests('signup');
+    expect(Object.keys(signup.fields)).toEqual(['email', 'cellphone', 'fullname', 'tipoid', 'secretword']);
+    expect(signup.fields['fullname']).toBe('Lucía Ñúñez & Cía');
+    expect((await backOffice.outbox()).some((mail) => mail.to === 'nueva.asesora@example.mx')).toBe(true);
+    await expect(screen(page, 'page-welcome')).toBeVisible();
+  });
+
+  test('a taken e-mail and a server failure each show their message and keep the form', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    await skipTutorial(page);
+    const welcome = await fillSignup(page, EMPRESA);
+    await welcome.locator('[data-test=signup]').click();
+    await expect(welcome.getByText('El correo ya se encuentra registrado.')).toBeVisible();
+    await expect(welcome.getByText('Ocurrio un error, intenta mas tarde.')).toHaveCount(0);
+    await expect(welcome.locator('[data-test=signup] ion-spinner')).toHaveCount(0);
+
+    await backOffice.fault({ m: 'signup', kind: 'status', status: 500 });
+    await welcome.locator('[data-test=signup]').click();
+    await expect(welcome.getByText('Ocurrio un error, intenta mas tarde.')).toBeVisible();
+    await expect(welcome.getByPlaceholder('Nombre')).toHaveValue('Lucía Ñúñez & Cía');
+  });
+});
+
+test.describe('side menu', () => {
+  test('each catalogue mode opens on a fresh root; sign-out asks first', async ({ page, openApp, backOffice }) => {
+    await openApp({ device: 'android' });
+    await skipTutorial(page);
+    await signIn(page);
+    const title = () => screen(page, 'page-cities').locator('ion-title');
+
+    for (const [entry, heading] of [
+      ['Luxury Homes', 'Luxury Homes'],
+      ['Inventario Dizadi Velnora', 'Propiedades Dizadi Velnora'],
+      ['Destinos Desarrollos Velnora', 'Destinos Desarrollos'],
+    ]) {
+      await openMenuEntry(page, entry);
+      await expect(title()).toHaveText(heading);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    }
+    await openMenuEntry(page, 'Luxury Homes');
+    await expect(screen(page, 'page-cities').locator('[data-test=cover] img')).toBeVisible();
+
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(screen(page, 'page-cities')).toBeVisible();
+    await page.reload();
+    await expect(screen(page, 'page-cities')).toBeVisible();
+
+    await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBeGreaterThan(0);
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await expect(page.locator('ion-alert')).toContainText('¿Finalizar sesión?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(screen(page, 'page-welcome')).toBeVisible();
+    await expect.poll(async () => (await backOffice.requests('tokenNotification')).at(-1)?.fields['status']).toBe('0');
+    await page.reload();
+    await expect(screen(page, 'page-tutorial')).toBeVisible();
+  });
+});
+
+test.describe('push messages on Android', () => {
+  test('registers the device, asks for permissions and routes each kind of message', async ({ page, openApp, backOffice }) => {
+    await openApp({ device: 'android' });
+    expect(await page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests)).toEqual([
+      ['camera', 'read-external-storage', 'write-external-storage'],
+    ]);
+    await skipTutorial(page);
+    await signIn(page);
+    await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBe(1);
+    const [registration] = await backOffice.requests('tokenNotification');
+    expect(registration.fields['status']).toBe('1');
+    expect(registration.fields['register']).toMatch(/^web-/);
+
+    await openMenuEntry(page, 'Luxury Homes');
+    await backOffice.clearRequests();
+    const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+    const userid = login.data.info.userid;
+    const developments = await backOffice.call('developments', { folio: String(login.data.info.companyid), token: login.data.info.token });
+    const folio = developments.data[0].folio;
+    await backOffice.clearRequests();
+
+    expect(await backOffice.push({ page: 'development', id: folio, user: userid })).toBe(1);
+    await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText('Destinos Desarrollos');
+    const routed = await backOffice.requests();
+    expect(routed.map((r) => r.m)).toEqual(expect.arrayContaining(['events', 'development']));
+    expect(routed.find((r) => r.m === 'development')!.fields['folio']).toBe(String(folio));
+
+    await backOffice.clearRequests();
+    await backOffice.push({ page: 'elsewhere', id: 1, user: userid });
+    await expect.poll(async () => (await backOffice.requests()).map((r) => r.m)).toEqual(['events']);
+    await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText('Destinos Desarrollos');
+  });
+});

@@ -1,0 +1,118 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackOffice } from './back-office';
+
+export const DEMO_PASSWORD = 'velnora2026';
+export const ASESOR = 'asesor@velnora.mx';
+export const EMPRESA = 'empresa@velnora.mx';
+
+export interface BackOffice {
+  url: string;
+  /** The protocol requests the back office received, in arrival order. */
+  requests(method?: string): Promise<{ m: string; fields: Record<string, string> }[]>;
+  clearRequests(): Promise<void>;
+  fault(fault: { m: string; kind: string; count?: number; status?: number; delayMs?: number }): Promise<void>;
+  push(message: { page: string; id: string | number; user?: string | number }): Promise<number>;
+  outbox(): Promise<{ to: string; subject: string; text: string }[]>;
+  call(m: string, fields: Record<string, string>): Promise<{ status: number; data: any }>;
+  reset(): Promise<void>;
+}
+
+interface Opened {
+  url: string;
+  target: string;
+}
+
+export interface AppOptions {
+  device?: 'android' | 'ios';
+}
+
+/** One back office per worker, on a free port with its own fresh database. */
+export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: AppOptions) => Promise<void>; opened: () => Promise<Opened[]> }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'velnora-e2e-'));
+      const server = await startBackOffice(dataDir);
+      await use({ url: server.url });
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  backOffice: async ({ server }, use) => {
+    const json = async (path: string, init?: RequestInit) => {
+      const reply = await fetch(`${server.url}${path}`, init);
+      if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+      return reply.json();
+    };
+    const post = (path: string, body?: unknown) =>
+      json(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+    const backOffice: BackOffice = {
+      url: server.url,
+      requests: async (method) => json(`/dev/requests${method ? `?m=${encodeURIComponent(method)}` : ''}`),
+      clearRequests: async () => void (await fetch(`${server.url}/dev/requests`, { method: 'DELETE' })),
+      fault: async (fault) => void (await post('/dev/faults', fault)),
+      push: async (message) => (await post('/dev/push', message)).delivered,
+      outbox: async () => json('/dev/outbox'),
+      call: async (m, fields) => {
+        const reply = await fetch(`${server.url}/api/app/api.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: new URLSearchParams({ m, ...fields }).toString(),
+        });
+        return reply.json();
+      },
+      reset: async () => void (await post('/dev/reset')),
+    };
+    await backOffice.reset();
+    await use(backOffice);
+  },
+
+  page: async ({ page }, use) => {
+    // Everything the client hands to the system browser, dialler, mail or maps goes through
+    // window.open on the web; record it instead of leaving the app.
+    await page.addInitScript(() => {
+      const opened: { url: string; target: string }[] = [];
+      (window as unknown as { __opened: typeof opened }).__opened = opened;
+      window.open = ((url?: string | URL, target?: string) => {
+        opened.push({ url: String(url), target: String(target ?? '') });
+        return null;
+      }) as typeof window.open;
+    });
+    await use(page);
+  },
+
+  openApp: async ({ page, server }, use) => {
+    await use(async (options = {}) => {
+      const query = options.device ? `?device=${options.device}` : '';
+      await page.goto(`${server.url}/${query}`);
+    });
+  },
+
+  opened: async ({ page }, use) => {
+    await use(() => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened));
+  },
+});
+
+export { expect };
+
+/** The screen on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
+export function screen(page: Page, selector: string) {
+  return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
+}
+
+export async function skipTutorial(page: Page): Promise<void> {
+  await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
+  await expect(screen(page, 'page-welcome')).toBeVisible();
+}
+
+export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWORD): Promise<void> {
+  const welcome = screen(page, 'page-welcome');
+  await welcome.getByPlaceholder('Correo Electrónico').fill(email);
+  await welcome.getByPlaceholder('Contraseña').fill(password);
+  await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(screen(page, 'page-cities')).toBeVisible();
+}

@@ -1,0 +1,215 @@
+import { Component, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
+import { NavService } from './nav.service';
+import { Session } from './session';
+import { MENU, CATALOGUE_MODES, MenuEntry } from './menu';
+import { PageName, isRegistered } from '../pages/registry';
+import { FirstRunPage, MainPage } from '../pages';
+import { User } from '../providers/user/user';
+import { Api } from '../providers/api/api';
+import { Cities } from '../providers/cities/cities';
+import { Developments } from '../providers/developments/developments';
+import { Properties } from '../providers/properties/properties';
+import { Events } from '../platform/events';
+import { Device } from '../platform/device';
+import { PushService } from '../platform/push';
+import { Permissions } from '../platform/permissions';
+import { SecureStore } from '../platform/secure-store';
+import { Splash } from '../platform/splash';
+import { External } from '../platform/external';
+import { SETTINGS } from '../platform/settings';
+
+export interface PushMessage {
+  page: string;
+  id: string;
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle, IonNav],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class MyApp implements OnInit {
+  private readonly navService = inject(NavService);
+  private readonly session = inject(Session);
+  private readonly user = inject(User);
+  private readonly api = inject(Api);
+  private readonly cities = inject(Cities);
+  private readonly developments = inject(Developments);
+  private readonly properties = inject(Properties);
+  private readonly events = inject(Events);
+  private readonly device = inject(Device);
+  private readonly push = inject(PushService);
+  private readonly permissions = inject(Permissions);
+  private readonly secureStore = inject(SecureStore);
+  private readonly splash = inject(Splash);
+  private readonly external = inject(External);
+  private readonly settings = inject(SETTINGS);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly zone = inject(NgZone);
+
+  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+
+  readonly menu = MENU.filter((entry) => entry.page in CATALOGUE_MODES || isRegistered(entry.page));
+  rootPage?: PageName;
+  registration?: string;
+  notificationActive = false;
+  /** The device token is registered once per sign-in, as soon as both are known. */
+  private registrationPending = false;
+
+  constructor() {
+    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
+  }
+
+  get notificationCount(): number {
+    return Number(this.user.notificationCount) || 0;
+  }
+
+  ngOnInit(): void {
+    this.navService.attach(this.nav);
+    void this.start();
+  }
+
+  /** The start sequence: device services, translations, then the saved session or the tutorial. */
+  private async start(): Promise<void> {
+    await this.device.ready();
+    if (this.device.isAndroid() || this.device.isIos()) this.setupPush();
+    if (this.device.isAndroid()) this.permissions.requestAndroid();
+    this.translate.setFallbackLang('es');
+    // On iOS the back button reads "Atrás" (set with the Ionic configuration at start).
+    this.translate.use('es').subscribe({ error: () => undefined });
+    const token = await this.secureStore.get('userToken').catch(() => null);
+    if (!token) return this.showRoot(FirstRunPage);
+    const signedIn = await this.user.loginv2([['token', token]]);
+    if (!signedIn) return this.showRoot(FirstRunPage);
+    this.session.markSignedIn();
+    this.events.publish('notification:login');
+    await this.session.preload();
+    if (!this.notificationActive) await this.setRoot(MainPage);
+    this.splash.hide();
+  }
+
+  private async showRoot(name: PageName): Promise<void> {
+    await this.setRoot(name);
+    this.splash.hide();
+  }
+
+  private async setRoot(name: PageName): Promise<void> {
+    this.rootPage = name;
+    await this.navService.setRoot(name);
+  }
+
+  private setupPush(): void {
+    this.events.subscribe('notification:login', () => {
+      this.registrationPending = true;
+      this.registerDevice();
+    });
+    void this.push
+      .setup({
+        onToken: (token) => this.zone.run(() => {
+          this.registration = token;
+          this.registerDevice();
+        }),
+        onMessage: (message) => this.zone.run(() => this.onMessageReceived(message)),
+      })
+      .catch(() => undefined);
+  }
+
+  /** A token that arrives after the sign-in is registered when it arrives. */
+  private registerDevice(): void {
+    if (!this.registrationPending || !this.registration || !this.session.signedIn) return;
+    this.registrationPending = false;
+    void this.user.registerTokenNotification(this.registration, 1);
+  }
+
+  onMessageReceived(message: PushMessage): void {
+    // Nobody to route for before a sign-in; the message would open another agent's data.
+    if (!this.session.signedIn) return;
+    void this.user.getNotifications();
+    this.notificationActive = true;
+    void this.processNotification(message.page, String(message.id));
+  }
+
+  async processNotification(page: string, id: string): Promise<void> {
+    if (page === 'development') {
+      const reply = await this.developments.query(id);
+      if (!reply.ok || !reply.data) return;
+      this.cities.flag = 1;
+      this.developments.development = reply.data;
+      await this.setRoot('CitiesPage');
+      this.events.deliver('notification:development', id);
+    } else if (page === 'property') {
+      const reply = await this.properties.query(id);
+      if (!reply.ok || !reply.data) return;
+      this.cities.flag = 2;
+      this.properties.property = reply.data;
+      await this.setRoot('CitiesPage');
+      this.events.deliver('notification:luxuri', id);
+    } else if (page === 'event') {
+      if ((await this.user.getNotification(id)) && isRegistered('NotificationPage')) await this.setRoot('NotificationPage');
+    }
+  }
+
+  open(entry: MenuEntry): void {
+    if (entry.push) {
+      void this.navService.push(entry.page as PageName);
+      return;
+    }
+    void this.openPage(entry.page);
+  }
+
+  async openPage(page: string): Promise<void> {
+    const mode = CATALOGUE_MODES[page];
+    if (mode !== undefined) {
+      this.cities.flag = mode;
+      return this.setRoot('CitiesPage');
+    }
+    if (page === 'WelcomePage') return this.confirmSignOut();
+    if (page === 'OficesPage') {
+      this.api.filtre.offices = 1;
+      void this.developments.init(this.user.userInfo.companyid);
+    }
+    if (isRegistered(page)) await this.setRoot(page);
+  }
+
+  private async confirmSignOut(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Salir',
+      message: '¿Finalizar sesión?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: () => void this.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async signOut(): Promise<void> {
+    if (this.registration) void this.user.registerTokenNotification(this.registration, 0);
+    this.session.signOut();
+    await this.setRoot('WelcomePage');
+  }
+
+  openOrlu(): void {
+    void this.external.openUrl(this.settings.siteUrl);
+  }
+
+}

@@ -1,0 +1,37 @@
+import type { PageName } from '../pages/registry';
+
+export interface MenuEntry {
+  title: string;
+  /** An icon name, or the text shown in its place. */
+  icon?: string;
+  iconText?: string;
+  page: PageName | string;
+  /** "Agendar Cita" is pushed on top of the current screen; every other entry replaces the root. */
+  push?: boolean;
+  /** A section heading that is itself an entry. */
+  heading?: boolean;
+  badge?: boolean;
+}
+
+/** The side menu, in order. Entries appear once their screen is part of the client. */
+export const MENU: MenuEntry[] = [
+  { title: 'Destinos Desarrollos Velnora', icon: 'globe', page: 'CitiesPage' },
+  { title: 'Resumen De Desarrollos', icon: 'list', page: 'ResumePage' },
+  { title: 'Luxury Homes', icon: 'ribbon', page: 'LuxuriHomePage' },
+  { title: 'Inventario Dizadi Velnora', iconText: 'DV', page: 'PropEnlacePage' },
+  { title: 'Oficinas', icon: 'list', page: 'OficesPage' },
+  { title: 'Partners', icon: 'people', page: 'PartnersPage' },
+  { title: 'Mi Cuenta', icon: 'person', page: 'ProfilePage', heading: true, badge: true },
+  { title: 'Mi Inventario Dizadi Velnora', icon: 'home', page: 'EnlaceVelnoraPage' },
+  { title: 'Mis Clientes', icon: 'people-circle', page: 'ListMasterPage' },
+  { title: 'Agendar Cita', icon: 'bookmarks', page: 'AddscheduleUndefinedPage', push: true },
+  { title: 'Ayuda', icon: 'help-circle', page: 'HelpPage' },
+  { title: 'Cerrar Sesión', icon: 'power', page: 'WelcomePage' },
+];
+
+/** Entries whose action opens the Destinations screen in a catalogue mode. */
+export const CATALOGUE_MODES: Partial<Record<string, number>> = {
+  CitiesPage: 1,
+  LuxuriHomePage: 2,
+  PropEnlacePage: 3,
+};

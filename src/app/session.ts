@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { User } from '../providers/user/user';
+import { Developments } from '../providers/developments/developments';
+import { Properties } from '../providers/properties/properties';
+import { Contacts } from '../providers/contacts/contacts';
+import { Cities } from '../providers/cities/cities';
+import { Inputs } from '../providers/inputs/inputs';
+import { Api } from '../providers/api/api';
+
+/** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly api = inject(Api);
+  private readonly user = inject(User);
+  private readonly developments = inject(Developments);
+  private readonly properties = inject(Properties);
+  private readonly contacts = inject(Contacts);
+  private readonly cities = inject(Cities);
+  private readonly inputs = inject(Inputs);
+
+  signedIn = false;
+
+  /**
+   * Installs the data of a successful sign-in. When another agent signs in on this phone,
+   * the previous agent's private data goes first, so a failing load can never show it.
+   */
+  install(data: { info?: { userid?: unknown } }): void {
+    const previous = this.user.userInfo?.userid;
+    const next = data?.info?.userid;
+    if (previous !== undefined && previous !== null && previous !== '' && String(previous) !== String(next)) this.clearPrivate();
+    this.user.SetuserInfo(data);
+    this.signedIn = true;
+  }
+
+  /** Marks a sign-in that the session store itself installed (the saved-token sign-in). */
+  markSignedIn(): void {
+    this.signedIn = true;
+  }
+
+  private clearPrivate(): void {
+    this.user.clearPrivate();
+    this.properties.clearPrivate();
+    this.contacts.clearPrivate();
+    this.developments.clearPrivate();
+  }
+
+  /** Starts every load that follows a sign-in and settles once all of them have. */
+  async preload(): Promise<void> {
+    const { companyid, userid } = this.user.userInfo;
+    const loads: Promise<unknown>[] = [
+      this.cities.init(),
+      this.developments.init(companyid),
+      this.properties.init(companyid),
+      this.properties.getUserProperties(),
+      this.properties.propertiesEnlace(companyid),
+      this.contacts.init(userid),
+    ];
+    // The reference lists load on their own; nothing waits for them.
+    this.inputs.init();
+    loads.push(this.user.getConfig(), this.user.getNotifications(), this.user.getPartners());
+    await Promise.allSettled(loads);
+  }
+
+  /** Sign-out keeps the in-memory stores; only the saved token and the request token go. */
+  signOut(): void {
+    this.signedIn = false;
+    this.api.sessionToken = '';
+    void this.user.removeSavedToken();
+  }
+}

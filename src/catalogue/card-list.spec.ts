@@ -1,0 +1,129 @@
+import { BusyGuard } from './busy-guard';
+import { CardList, DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST } from './card-list';
+import { clearedFiltre } from './filter-record';
+
+interface Development {
+  folio: number;
+  developmentNameEs?: string;
+  description?: string;
+  stateid: number | string;
+  offices?: string;
+}
+
+const longText = 'x'.repeat(200);
+
+function fixture(): Development[] {
+  return [
+    { folio: 1, developmentNameEs: 'Casa del Mar', description: longText, stateid: 23 },
+    { folio: 2, developmentNameEs: 'Torre Sur', description: longText, stateid: 9 },
+    { folio: 3, developmentNameEs: 'CASAS NORTE', description: 'corta', stateid: '23' },
+    { folio: 4, developmentNameEs: 'Oficinas Casa', description: longText, stateid: 23, offices: '1' },
+    { folio: 5, developmentNameEs: 'Cásate', stateid: 23 },
+    { folio: 6, stateid: 23 },
+  ];
+}
+
+function folios(records: Development[]): number[] {
+  return records.map((record) => record.folio);
+}
+
+describe('CardList.build', () => {
+  it('keeps the passing records themselves, in store order, and cuts every description in place', () => {
+    const records = fixture();
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(records, clearedFiltre(), '23');
+    expect(folios(list.cardItems)).toEqual([1, 3, 5, 6]);
+    expect(list.cardItems[0]).toBe(records[0]);
+    expect(records.map((record) => record.description?.length)).toEqual([148, 148, 5, 148, undefined, undefined]);
+    expect('description' in records[5]).toBe(false);
+  });
+
+  it('replaces the list on a rebuild instead of adding to it', () => {
+    const records = fixture();
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(records, clearedFiltre());
+    list.build(records, clearedFiltre());
+    list.showAll();
+    expect(folios(list.items)).toEqual([1, 2, 3, 5, 6]);
+  });
+
+  it('cuts and searches the fields its configuration names', () => {
+    const summary = { namePropertyEs: 'Villa Azul', descriptionEs: longText, description: longText };
+    const list = new CardList<typeof summary>(LUXURY_HOMES_LIST);
+    list.build([summary], clearedFiltre());
+    list.search('azul');
+    expect(list.items).toEqual([summary]);
+    expect([summary.descriptionEs.length, summary.description.length]).toEqual([148, 200]);
+  });
+});
+
+describe('CardList.search', () => {
+  let list: CardList<Development>;
+
+  beforeEach(() => {
+    list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(fixture(), clearedFiltre(), '23');
+  });
+
+  it.each<[string | null, number[]]>([
+    ['casa', [1, 3]],
+    ['CASA', [1, 3]],
+    ['cása', [5]],
+    [' del', [1]],
+    ['mar ', []],
+    ['   ', [1, 3, 5, 6]],
+    ['', [1, 3, 5, 6]],
+    [null, [1, 3, 5, 6]],
+  ])('%j shows %j', (text, shown) => {
+    list.search(text);
+    expect(folios(list.items)).toEqual(shown);
+  });
+
+  it('searches the records of the latest build', () => {
+    list.search('torre');
+    list.build(fixture(), clearedFiltre());
+    list.search('torre');
+    expect(folios(list.items)).toEqual([2]);
+  });
+});
+
+describe('CardList.open', () => {
+  function pending() {
+    let settle!: (opened: boolean) => void;
+    const fetch = vi.fn(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    return { fetch, settle: (opened: boolean) => settle(opened) };
+  }
+
+  it('ignores a second tap while the first fetch runs', async () => {
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    const first = pending();
+    const second = vi.fn(async () => true);
+    const opening = list.open(first.fetch);
+    expect(list.btnDetail).toBe(true);
+    expect(await list.open(second)).toBe('ignored');
+    first.settle(true);
+    expect(await opening).toBe('opened');
+    expect(second).not.toHaveBeenCalled();
+    expect(list.btnDetail).toBe(false);
+  });
+
+  it('lets the card be tapped again after a failed or thrown fetch', async () => {
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    expect(await list.open(async () => false)).toBe('failed');
+    await expect(list.open(async () => { throw new Error('push failed'); })).rejects.toThrow('push failed');
+    expect(list.btnDetail).toBe(false);
+    expect(await list.open(async () => true)).toBe('opened');
+  });
+});
+
+describe('BusyGuard', () => {
+  it('tells whether it ran the action', async () => {
+    const guard = new BusyGuard();
+    let release!: () => void;
+    const first = guard.run(() => new Promise<void>((resolve) => (release = resolve)));
+    expect(await guard.run(async () => undefined)).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    expect(await guard.run(async () => undefined)).toBe(true);
+  });
+});

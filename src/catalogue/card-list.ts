@@ -1,0 +1,115 @@
+import { BusyGuard } from './busy-guard';
+import { cutDescription } from './description-cut';
+import { Filtre } from './filter-record';
+import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, OFFICE_RULES, Rule, applicableRules, passesAll } from './matching-rules';
+
+/** What sets one list screen apart from the others. */
+export interface CardListConfig {
+  readonly rules: readonly Rule[];
+  /** The card text, shortened in the store's record on every build. */
+  readonly descriptionField: string;
+  /** The field the search bar looks in. */
+  readonly nameField: string;
+}
+
+export const DEVELOPMENT_CARDS_LIST: CardListConfig = {
+  rules: DEVELOPMENT_CARD_RULES, descriptionField: 'description', nameField: 'developmentNameEs',
+};
+
+export const OFFICES_LIST: CardListConfig = {
+  rules: OFFICE_RULES, descriptionField: 'description', nameField: 'developmentNameEs',
+};
+
+export const LUXURY_HOMES_LIST: CardListConfig = {
+  rules: LUXURY_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+};
+
+export const LINK_PROPERTIES_LIST: CardListConfig = {
+  rules: LINK_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+};
+
+/** How a card tap ended: the detail opened, the fetch failed, or the tap came while another ran. */
+export type OpenOutcome = 'opened' | 'failed' | 'ignored';
+
+/**
+ * The list behind a catalogue card screen. The screen builds it from its store on entry and after
+ * a refresh, then shows everything:
+ *
+ *   list.build(store.developments, api.filtre, destination);
+ *   list.showAll();
+ *
+ * and binds `items` to its cards, `search` to its search bar and `open` to a card tap.
+ * The records are the store's own objects, never copies.
+ */
+export class CardList<T extends object> {
+  /** The records that passed the rules, in store order. */
+  cardItems: T[] = [];
+  /** The cards on display: `cardItems`, or the part of it the search text matches. */
+  items: T[] = [];
+  private readonly guard = new BusyGuard();
+  // Lower-cased names of `cardItems`, made at the first search after a build so that a
+  // keystroke over a large list lower-cases nothing but the typed text.
+  private searchNames: string[] | undefined;
+
+  constructor(private readonly config: CardListConfig) {}
+
+  /** True while a tapped card's fetch runs. */
+  get btnDetail(): boolean {
+    return this.guard.busy;
+  }
+
+  /** Cuts the card text of every record, shown or not, and keeps those that pass the rules. */
+  build(records: readonly T[], filter: Filtre, destination?: string): void {
+    const rules = applicableRules(this.config.rules, filter, destination);
+    const kept: T[] = [];
+    for (const record of records) {
+      this.cut(record);
+      if (passesAll(record, rules, filter, destination)) kept.push(record);
+    }
+    this.cardItems = kept;
+    this.searchNames = undefined;
+  }
+
+  showAll(): void {
+    this.items = this.cardItems;
+  }
+
+  /**
+   * Narrows to the records whose name contains the text, ignoring case; the text is compared as
+   * typed, blanks included, but a text of nothing but blanks shows every card.
+   */
+  search(text: string | null | undefined): void {
+    this.items = this.cardItems;
+    if (!text || text.trim() === '') return;
+    const wanted = text.toLowerCase();
+    const names = this.lowerCaseNames();
+    this.items = this.cardItems.filter((_record, index) => names[index].includes(wanted));
+  }
+
+  /** Runs a card's fetch unless another card's fetch is still running. */
+  async open(fetch: () => Promise<boolean>): Promise<OpenOutcome> {
+    let opened = false;
+    const ran = await this.guard.run(async () => {
+      opened = await fetch();
+    });
+    if (!ran) return 'ignored';
+    return opened ? 'opened' : 'failed';
+  }
+
+  private cut(record: T): void {
+    const fields = record as Record<string, unknown>;
+    const text = fields[this.config.descriptionField];
+    const cut = cutDescription(text);
+    if (cut !== text) fields[this.config.descriptionField] = cut;
+  }
+
+  private lowerCaseNames(): string[] {
+    this.searchNames ??= this.cardItems.map((record) => nameText((record as Record<string, unknown>)[this.config.nameField]));
+    return this.searchNames;
+  }
+}
+
+// A record without a name shows an empty title, so it is searched as empty text.
+function nameText(name: unknown): string {
+  return name === undefined || name === null ? '' : String(name).toLowerCase();
+}

@@ -1,0 +1,75 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { NavService } from '../../app/nav.service';
+
+register();
+
+interface Slide {
+  title: string;
+  description: string;
+  image: string;
+}
+
+interface SwiperElement extends HTMLElement {
+  swiper?: { isEnd: boolean };
+}
+
+@Component({
+  selector: 'page-tutorial',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+})
+export class TutorialPage implements OnInit {
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+
+  @ViewChild('slider', { static: true }) slider!: ElementRef<SwiperElement>;
+
+  slides: Slide[] = [];
+  showSkip = true;
+  dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ngOnInit(): void {
+    const keys = [1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
+    this.translate.get(keys).subscribe((texts: Record<string, string>) => {
+      this.slides = [
+        { title: texts['TUTORIAL_SLIDE1_TITLE'], description: texts['TUTORIAL_SLIDE1_DESCRIPTION'], image: 'assets/img/slide_a.jpeg' },
+        { title: texts['TUTORIAL_SLIDE2_TITLE'], description: texts['TUTORIAL_SLIDE2_DESCRIPTION'], image: 'assets/img/slide_b.jpg' },
+        { title: texts['TUTORIAL_SLIDE3_TITLE'], description: texts['TUTORIAL_SLIDE3_DESCRIPTION'], image: 'assets/img/slide_c.jpg' },
+      ];
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true);
+  }
+
+  startApp(): void {
+    void this.nav.setRoot('WelcomePage', undefined, 'forward');
+  }
+
+  onSlideChangeStart(): void {
+    this.showSkip = !this.slider.nativeElement.swiper?.isEnd;
+  }
+}

@@ -1,0 +1,145 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { Session } from '../../app/session';
+import { User } from '../../providers/user/user';
+import { Events } from '../../platform/events';
+import { External } from '../../platform/external';
+import { SETTINGS } from '../../platform/settings';
+import { isEmailAddress } from './email-address';
+import { isRegistered } from '../registry';
+
+@Component({
+  selector: 'page-welcome',
+  imports: [FormsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonInput, IonButton, IonSpinner, IonRadioGroup, IonRadio, IonIcon],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+})
+export class WelcomePage {
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly session = inject(Session);
+  private readonly user = inject(User);
+  private readonly events = inject(Events);
+  private readonly external = inject(External);
+  private readonly settings = inject(SETTINGS);
+
+  account = { user: '', password: '' };
+  signupData = { fullname: '', email: '', email2: '', cellphone: '', tipoid: '', passOne: '', passTwo: '' };
+
+  btnLogin = false;
+  btnSingup = false;
+  passValidate = true;
+  mailValidate = true;
+
+  segment: 'login' | 'signup' = 'login';
+  signup = true;
+  success = false;
+  error = false;
+  errorSignup = false;
+  errorSignupOther = false;
+  loginSpinner = false;
+  signupSpinner = false;
+  loginText = 'Iniciar sesión';
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.account.user = '';
+    void this.menu.enable(false);
+  }
+
+  get canLogin(): boolean {
+    return this.account.password !== '' && isEmailAddress(this.account.user);
+  }
+
+  get canSignup(): boolean {
+    const d = this.signupData;
+    const filled = [d.fullname, d.email2, d.cellphone, d.tipoid, d.passOne, d.passTwo].every((value) => value.trim() !== '');
+    return filled && isEmailAddress(d.email) && this.passValidate && this.mailValidate;
+  }
+
+  async login(): Promise<void> {
+    if (this.btnLogin) return;
+    this.btnLogin = true;
+    this.loginSpinner = true;
+    const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
+    if (!reply.ok || !reply.data?.info) {
+      this.error = true;
+      this.loginSpinner = false;
+      this.btnLogin = false;
+      return;
+    }
+    this.session.install(reply.data);
+    this.loginText = 'Cargando inventario';
+    this.events.publish('notification:login');
+    await this.session.preload();
+    await this.nav.setRoot('CitiesPage');
+    this.loginSpinner = false;
+    this.btnLogin = false;
+  }
+
+  async doSignup(): Promise<void> {
+    if (this.btnSingup) return;
+    this.btnSingup = true;
+    this.signupSpinner = true;
+    const d = this.signupData;
+    const reply = await this.user.signup([
+      ['email', d.email.trim()],
+      ['cellphone', d.cellphone.trim()],
+      ['fullname', d.fullname.trim()],
+      ['tipoid', d.tipoid],
+      ['secretword', d.passOne],
+    ]);
+    if (reply.ok) {
+      this.user.userToken = String(reply.data?.token ?? '');
+      this.signup = false;
+      this.success = true;
+    } else if (!reply.exchangeFailed && reply.status === 311) {
+      this.errorSignup = true;
+    } else {
+      this.errorSignupOther = true;
+    }
+    this.signupSpinner = false;
+    this.btnSingup = false;
+  }
+
+  /** Re-checks the two pairs as the agent types; a pair with an empty side keeps its verdict. */
+  validate(): void {
+    const d = this.signupData;
+    if (d.passOne !== '' && d.passTwo !== '') this.passValidate = d.passOne === d.passTwo;
+    if (d.email !== '' && d.email2 !== '') this.mailValidate = d.email === d.email2;
+  }
+
+  terms(): void {
+    void this.external.openUrl(`${this.settings.makerUrl}/view/assets/docs/termino.pdf`);
+  }
+
+  about(): void {
+    void this.external.openUrl(`${this.settings.makerUrl}/view/assets/docs/oferta.pdf`);
+  }
+
+  /** Password recovery is offered once its screen is part of the client. */
+  readonly canRecover = isRegistered('RecoverPage');
+
+  recover(): void {
+    if (isRegistered('RecoverPage')) void this.nav.push('RecoverPage');
+  }
+}

@@ -1,0 +1,73 @@
+import { Injectable } from '@angular/core';
+import PhotoSwipe, { SlideData } from 'photoswipe';
+
+export interface Picture {
+  src: string;
+  width?: number;
+  height?: number;
+}
+
+const PICTURE_PROTOCOLS = ['http:', 'https:', 'data:'];
+
+/** Pictures from the network or from our own camera and file picker; nothing else is shown. */
+export function isPictureSource(src: string): boolean {
+  try {
+    return PICTURE_PROTOCOLS.includes(new URL(src, document.baseURI).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The full-screen picture viewer: swipe between pictures, pinch to zoom, its own close control. */
+@Injectable({ providedIn: 'root' })
+export class Gallery {
+  /** Resolves when the viewer has closed; at once when there is no picture to show. */
+  open(pictures: Picture[], index = 0): Promise<void> {
+    const shown = pictures.filter((picture) => isPictureSource(picture.src));
+    if (shown.length === 0) return Promise.resolve();
+    const slides = shown.map(toSlide);
+    return new Promise((resolve) => {
+      const viewer = new PhotoSwipe({
+        dataSource: slides,
+        index: Math.min(Math.max(index, 0), slides.length - 1),
+        showHideAnimationType: 'fade',
+        closeTitle: 'Cerrar',
+      });
+      viewer.on('destroy', () => resolve());
+      try {
+        viewer.init();
+      } catch {
+        resolve();
+        return;
+      }
+      shown.forEach((picture, position) => {
+        if (!hasSize(picture)) measure(viewer, slides[position], position);
+      });
+    });
+  }
+}
+
+function hasSize(picture: Picture): boolean {
+  return Boolean(picture.width && picture.height);
+}
+
+/** Until a picture's size is known it is laid out at the screen's size, then corrected once measured. */
+function toSlide(picture: Picture): SlideData {
+  const sized = hasSize(picture);
+  return {
+    src: picture.src,
+    width: sized ? picture.width : window.innerWidth,
+    height: sized ? picture.height : window.innerHeight,
+  };
+}
+
+function measure(viewer: PhotoSwipe, slide: SlideData, position: number): void {
+  const image = new Image();
+  image.onload = () => {
+    if (viewer.isDestroying || !image.naturalWidth) return;
+    slide.width = image.naturalWidth;
+    slide.height = image.naturalHeight;
+    viewer.refreshSlideContent(position);
+  };
+  image.src = slide.src ?? '';
+}

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Api, Reply } from './api';
+import { RecordingAlerts, TEST_URL, configureStores, fail, Failure, settle } from './api.testing';
+
+describe('Api', () => {
+  let http: HttpTestingController;
+  let alerts: RecordingAlerts;
+  let api: Api;
+
+  beforeEach(() => {
+    ({ http, alerts } = configureStores());
+    api = TestBed.inject(Api);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify({ ignoreCancelled: true });
+  });
+
+  describe('request body', () => {
+    it.each([
+      ['&', '%26'],
+      ['=', '%3D'],
+      ['+', '%2B'],
+      ['%', '%25'],
+      ['ñ', '%C3%B1'],
+      ['a b', 'a+b'],
+      ['Az09-_.*', 'Az09-_.*'],
+      ["~!'()", '%7E%21%27%28%29'],
+    ])('encodes %j as %s and it decodes back unchanged', (value, encoded) => {
+      void api.post('addBuyer', [['nombre', value]]);
+      const request = http.expectOne(TEST_URL);
+      expect(request.request.body).toBe(`m=addBuyer&nombre=${encoded}`);
+      expect(new URLSearchParams(request.request.body).get('nombre')).toBe(value);
+    });
+
+    it('sends m first, then the fields in order, numbers in decimal, as a plain form POST', () => {
+      void api.post('addCita', [['user', 7], ['folio', '12'], ['día', 'ñ&=']]);
+      const request = http.expectOne(TEST_URL);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('m=addCita&user=7&folio=12&d%C3%ADa=%C3%B1%26%3D');
+      expect(request.request.headers.keys()).toEqual(['Content-Type']);
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+      expect(request.request.withCredentials).toBe(false);
+    });
+  });
+
+  describe('session token', () => {
+    it.each([
+      ['signed in: appended as the last field', 'tok9', [['user', 7]], 'm=visits&user=7&token=tok9'],
+      ['the caller already sends token: left alone', 'tok9', [['token', 'own'], ['user', 7]], 'm=visits&token=own&user=7'],
+      ['signed out: nothing added', '', [['user', 7]], 'm=visits&user=7'],
+    ] as const)('%s', (_case, sessionToken, fields, body) => {
+      api.sessionToken = sessionToken;
+      void api.post('visits', fields);
+      expect(http.expectOne(TEST_URL).request.body).toBe(body);
+    });
+  });
+
+  describe('outcome of a reply', () => {
+    type Answer = { flush: string; status?: number } | { failure: Failure };
+    const cases: [string, Answer, Partial<Reply>][] = [
+      ['status 200 as a number', { flush: '{"status":200,"data":[1]}' }, { ok: true, exchangeFailed: false, status: 200, data: [1] }],
+      ['status 200 as text', { flush: '{"status":"200","data":{"a":1}}' }, { ok: true, exchangeFailed: false, status: 200, data: { a: 1 } }],
+      ['status 311, told apart', { flush: '{"status":311}' }, { ok: false, exchangeFailed: false, status: 311 }],
+      ['no status at all', { flush: '{"data":[]}' }, { ok: false, exchangeFailed: false, status: null }],
+      ['status as a list', { flush: '{"status":[200]}' }, { ok: false, exchangeFailed: false, status: null }],
+      ['HTTP 503 with a JSON body', { flush: '{"status":200}', status: 503 }, { ok: false, exchangeFailed: true, httpStatus: 503 }],
+      ['HTTP 204', { flush: '', status: 204 }, { ok: false, exchangeFailed: true, httpStatus: 204 }],
+      ['an HTML error page', { failure: 'html' }, { ok: false, exchangeFailed: true, httpStatus: 200 }],
+      ['JSON that is a list', { flush: '[200]' }, { ok: false, exchangeFailed: true }],
+      ['JSON that is a number', { flush: '200' }, { ok: false, exchangeFailed: true }],
+      ['JSON null', { flush: 'null' }, { ok: false, exchangeFailed: true }],
+      ['a dropped connection', { failure: 'transport' }, { ok: false, exchangeFailed: true, httpStatus: 0 }],
+    ];
+
+    it.each(cases)('%s', async (_case, answer, expected) => {
+      const reply = api.post('config', []);
+      const request = http.expectOne(TEST_URL);
+      if ('failure' in answer) fail(request, answer.failure);
+      else request.flush(answer.flush, { status: answer.status ?? 200, statusText: 'x' });
+      expect(await reply).toMatchObject(expected);
+    });
+
+    it('hands back the whole envelope for top-level extras', async () => {
+      const reply = api.post('addProperty', []);
+      http.expectOne(TEST_URL).flush('{"status":200,"data":null,"folio":"P-9"}');
+      expect((await reply).body).toEqual({ status: 200, data: null, folio: 'P-9' });
+    });
+
+    it('gives up on a request that hangs for 30 seconds', async () => {
+      vi.useFakeTimers();
+      let settled: Reply | undefined;
+      void api.post('config', []).then((reply) => (settled = reply));
+      const request = http.expectOne(TEST_URL);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ ok: false, exchangeFailed: true, httpStatus: 0 });
+      expect(request.cancelled).toBe(true);
+    });
+  });
+
+  describe('get', () => {
+    it('sends the encoded fields to another base address, without the session token', async () => {
+      api.sessionToken = 'tok9';
+      const reply = api.get([['development', 4], ['lang', 'es ñ']], 'https://maker.test/brochuregenerator.php');
+      const request = http.expectOne('https://maker.test/brochuregenerator.php?development=4&lang=es+%C3%B1');
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+      request.flush('{"url":"https://maker.test/b.pdf"}');
+      expect(await reply).toEqual({ ok: true, body: { url: 'https://maker.test/b.pdf' } });
+    });
+
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['HTTP 503', (request) => fail(request, 'http')],
+      ['an HTML page', (request) => fail(request, 'html')],
+      ['a dropped connection', (request) => fail(request, 'transport')],
+    ])('fails on %s, with the endpoint as default base', async (_case, answer) => {
+      const reply = api.get([['a', 1]]);
+      answer(http.expectOne(`${TEST_URL}?a=1`));
+      expect(await reply).toEqual({ ok: false, body: undefined });
+    });
+  });
+
+  describe('alert', () => {
+    it('shows the error dialog ending in the code, and returns at once', () => {
+      api.alert(1002);
+      expect(alerts.shown).toEqual([
+        {
+          header: 'UPS!',
+          message:
+            'Algo salió mal. Inténtalo de nuevo más tarde.\nSi el problema continúa póngase en contacto con soporte técnico (1002)',
+          cssClass: 'api-alert',
+          buttons: ['Aceptar'],
+        },
+      ]);
+    });
+
+    it('never throws when the dialog cannot be shown', async () => {
+      vi.spyOn(alerts, 'create').mockRejectedValue(new Error('no overlay'));
+      expect(() => api.alert(100)).not.toThrow();
+      await settle();
+    });
+  });
+});

@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Filtre } from '../../catalogue/filter-record';
+import { SETTINGS } from '../../platform/settings';
+
+/** One request field: the back office's field name and its value (numbers go in decimal). */
+export type Field = readonly [string, string | number];
+
+/**
+ * What became of one request. `exchangeFailed` covers everything that never produced a
+ * usable envelope (no answer, time-out, HTTP status other than 200, a body that is not a
+ * JSON object); otherwise `status` is the envelope's own and `ok` says whether it is 200.
+ */
+export interface Reply {
+  ok: boolean;
+  exchangeFailed: boolean;
+  httpStatus: number;
+  status: number | null;
+  data: any;
+  /** The whole envelope, for methods that add top-level fields such as `folio`. */
+  body: any;
+}
+
+/** Configuration record: luxury cover picture, summary documents, support contacts. */
+export interface ConfigRecord {
+  portada_lh?: string;
+  resume?: string;
+  resume_lh?: string;
+  company?: unknown;
+  [field: string]: unknown;
+}
+
+/** No wait on the back office lasts longer than this; a hung request counts as failed. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const SUCCESS = 200;
+
+/** Form encoding: UTF-8, `*-._` and alphanumerics kept, blank as "+", every other byte %XX. */
+export function formBody(fields: readonly Field[]): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, String(value)])).toString();
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Lists from the server are trusted to be lists only when they are; anything else is empty. */
+export function listOf<T = any>(value: unknown): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function parseJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text ?? '') };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** 200 arrives either as a number or as the text "200". */
+function envelopeStatus(value: unknown): number | null {
+  const status = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(status) ? status : null;
+}
+
+function failedExchange(httpStatus: number): Reply {
+  return { ok: false, exchangeFailed: true, httpStatus, status: null, data: undefined, body: undefined };
+}
+
+/** The single place where an HTTP answer becomes an outcome. */
+export function readReply(httpStatus: number, text: string | null): Reply {
+  if (httpStatus !== SUCCESS) return failedExchange(httpStatus);
+  const parsed = parseJson(text);
+  if (!parsed.ok || !isRecord(parsed.value)) return failedExchange(httpStatus);
+  const envelope = parsed.value;
+  const status = envelopeStatus(envelope['status']);
+  return { ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, data: envelope['data'], body: envelope };
+}
+
+/** The request service: every exchange with the back office goes through here. */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly headers = new HttpHeaders({ 'Content-Type': CONTENT_TYPE });
+
+  url = inject(SETTINGS).apiUrl;
+  filtre: Filtre = {};
+  config: ConfigRecord = {};
+  citiesSubscribeDev = false;
+  citiesSubscribeLux = false;
+  /**
+   * The signed-in agent's session token ('' when signed out). The back office checks it on
+   * every request against the `user` named, so it rides along as the last field.
+   */
+  sessionToken = '';
+
+  post(method: string, fields: readonly Field[]): Promise<Reply> {
+    const body = formBody([['m', method], ...this.withSessionToken(fields)]);
+    return this.exchange(
+      this.http.post(this.url, body, { headers: this.headers, observe: 'response', responseType: 'text' }),
+    );
+  }
+
+  /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */
+  async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: any }> {
+    const address = `${base ?? this.url}?${formBody(fields)}`;
+    const reply = await this.settle(
+      this.http.get(address, { headers: this.headers, observe: 'response', responseType: 'text' }),
+    );
+    if (reply.httpStatus !== SUCCESS) return { ok: false, body: undefined };
+    const parsed = parseJson(reply.text);
+    return parsed.ok ? { ok: true, body: parsed.value } : { ok: false, body: undefined };
+  }
+
+  /** The standard error dialog; the code tells support which operation failed. */
+  alert(code: number): void {
+    this.alerts
+      .create({
+        header: 'UPS!',
+        message:
+          'Algo salió mal. Inténtalo de nuevo más tarde.\n' +
+          `Si el problema continúa póngase en contacto con soporte técnico (${code})`,
+        // Ionic shows the message as plain text; this class lets the line break show.
+        cssClass: 'api-alert',
+        buttons: ['Aceptar'],
+      })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+  }
+
+  /**
+   * For operations that report failures with two codes: the first when the exchange failed,
+   * the second when the server refused. Yields whether the reply succeeded.
+   */
+  alertUnlessOk(reply: Reply, exchangeCode: number, statusCode: number): boolean {
+    if (reply.ok) return true;
+    this.alert(reply.exchangeFailed ? exchangeCode : statusCode);
+    return false;
+  }
+
+  private withSessionToken(fields: readonly Field[]): readonly Field[] {
+    if (!this.sessionToken || fields.some(([name]) => name === 'token')) return fields;
+    return [...fields, ['token', this.sessionToken]];
+  }
+
+  private async exchange(request: Observable<HttpResponse<string>>): Promise<Reply> {
+    const reply = await this.settle(request);
+    return readReply(reply.httpStatus, reply.text);
+  }
+
+  /** Turns every end of a request, time-out included, into an HTTP status (0: no answer). */
+  private async settle(request: Observable<HttpResponse<string>>): Promise<{ httpStatus: number; text: string | null }> {
+    try {
+      const response = await firstValueFrom(request.pipe(timeout(REQUEST_TIME_LIMIT_MS)));
+      return { httpStatus: response.status, text: response.body };
+    } catch (error) {
+      return { httpStatus: error instanceof HttpErrorResponse ? error.status : 0, text: null };
+    }
+  }
+}

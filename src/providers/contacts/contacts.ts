@@ -1,0 +1,163 @@
+import { Injectable, inject } from '@angular/core';
+import { Api, Field, Reply, isRecord, listOf } from '../api/api';
+
+type Id = number | string;
+
+/** An entry of the agent's clients; other fields of the reply stay with it. */
+export interface ClientRecord {
+  folio?: Id;
+  fullname: string;
+  email: string;
+  cellphone: string;
+  [field: string]: unknown;
+}
+
+/** The form record of a screen that registers a client; it becomes an entry of `buyer`. */
+export interface NewClient extends ClientRecord {
+  userid: Id;
+  development: Id;
+  comment: string;
+}
+
+export interface VisitRecord {
+  visitid: Id;
+  nombre: string;
+  email: string;
+  cellphone: string;
+  /** The advisor the client is registered to. */
+  fullname: string;
+  firstAssign: Id;
+  idAssing: Id;
+  nameAssing: string;
+  createdate: string;
+  nameuser: string;
+  /** Days since the last follow-up (0 = today), or the `datetime` of one just added. */
+  lastcomment: Id;
+  comment: string;
+  office: Id;
+  [field: string]: unknown;
+}
+
+export interface FollowUp {
+  fullname: string;
+  lastcomment: Id;
+  comment: string;
+  datetime?: string;
+  [field: string]: unknown;
+}
+
+/** The opened client: its visit record and follow-ups, newest first. */
+export interface VisitDetail {
+  visit: VisitRecord;
+  comments: FollowUp[];
+}
+
+export interface CommentEntry {
+  userid: Id;
+  folio: Id;
+  comment: string;
+  officeid: Id;
+}
+
+/** Each appointment screen fills only the fields it has; the others go as empty text. */
+export interface Appointment {
+  userid?: Id;
+  folio?: Id;
+  day?: string;
+  hour?: string;
+  comment?: string;
+  officeid?: Id;
+  email?: string;
+  phone?: string;
+  name?: string;
+  development?: Id;
+}
+
+const STORED = 200;
+
+/** The agent's clients and the client opened last. */
+@Injectable({ providedIn: 'root' })
+export class Contacts {
+  private readonly api = inject(Api);
+
+  buyer: ClientRecord[] = [];
+  contact: Partial<VisitDetail> = {};
+
+  /** Always true: the sign-in preload must not wait on the clients list. */
+  async init(userid: Id): Promise<boolean> {
+    const reply = await this.api.post('visits', [['user', userid]]);
+    if (reply.ok) this.buyer = listOf(reply.data);
+    return true;
+  }
+
+  /** False without a dialog for a client already registered: the caller words that case. */
+  async add(record: NewClient): Promise<boolean> {
+    const reply = await this.api.post('addBuyer', [
+      ['user', record.userid],
+      ['nombre', record.fullname],
+      ['cel_tel', record.cellphone],
+      ['email', record.email],
+      ['num_desarrollo', record.development],
+      ['comment', record.comment],
+    ]);
+    if (!this.api.alertUnlessOk(reply, 200, 201)) return false;
+    if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return false;
+    record.folio = reply.data['folio'];
+    this.buyer.unshift(record);
+    return true;
+  }
+
+  query(method: string, fields: readonly Field[]): Promise<Reply> {
+    return this.api.post(method, fields);
+  }
+
+  /** The reply's first record is the new follow-up; it becomes the visit's last one. */
+  async addComment(entry: CommentEntry): Promise<boolean> {
+    const reply = await this.api.post('addComment', [
+      ['user', entry.userid],
+      ['folio', entry.folio],
+      ['comment', entry.comment],
+      ['office', entry.officeid],
+    ]);
+    if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
+    const followUp: unknown = listOf(reply.data)[0];
+    if (!isRecord(followUp)) {
+      this.api.alert(101);
+      return false;
+    }
+    this.recordFollowUp(followUp as FollowUp);
+    return true;
+  }
+
+  /** Every one of the eleven fields goes out, in order, whichever screen booked it. */
+  async addCita(record: Appointment): Promise<boolean> {
+    const reply = await this.api.post('addCita', [
+      ['user', record.userid ?? ''],
+      ['folio', record.folio ?? ''],
+      ['day', record.day ?? ''],
+      ['hour', record.hour ?? ''],
+      ['comment', record.comment ?? ''],
+      ['office', record.officeid ?? ''],
+      ['email', record.email ?? ''],
+      ['phone', record.phone ?? ''],
+      ['name', record.name ?? ''],
+      ['development', record.development ?? ''],
+    ]);
+    return this.api.alertUnlessOk(reply, 100, 101);
+  }
+
+  /** Drops what belongs to one agent alone, before another agent's data is loaded. */
+  clearPrivate(): void {
+    this.buyer = [];
+    this.contact = {};
+  }
+
+  private recordFollowUp(followUp: FollowUp): void {
+    const comments = (this.contact.comments ??= []);
+    comments.unshift(followUp);
+    const visit = this.contact.visit;
+    if (!visit) return;
+    visit.comment = followUp.comment;
+    visit.lastcomment = followUp.datetime ?? '';
+  }
+}

@@ -1,0 +1,150 @@
+import { Injectable, inject } from '@angular/core';
+import { Api, Reply, isRecord, listOf } from '../api/api';
+import { User } from '../user/user';
+
+/** A picture of a development's slide show. */
+export interface DevelopmentPicture {
+  smallfile: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A development as the list and the single replies carry it. The list screens read the
+ * required fields; the detail screens also read the optional ones, which only the single
+ * reply is sure to have. Numbers may arrive as numbers or as decimal text.
+ */
+export interface Development {
+  folio: number | string;
+  developmentNameEs: string;
+  description: string;
+  image: { smallphoto: string; [field: string]: unknown };
+  /** 1 = on promotion. */
+  promotion: number | string;
+  /** 1 = last units left. */
+  new: number | string;
+  colony: string;
+  location: string;
+  sales: number | string;
+  rent: number | string;
+  priceF: number | string;
+  priceT: number | string;
+  priceFrom: string;
+  priceTo: string;
+  price_rent_mini: number | string;
+  price_rent_max: number | string;
+  priceRentMin: string;
+  priceRentMax: string;
+  /** 1 MXN, 2 USD, 3 EUR. */
+  average_currencyid: number | string;
+  stateid: number | string;
+  idmunicipio: number | string;
+  idcolonia: number | string;
+  /** "1" = office space. */
+  offices: number | string;
+  /** Days until delivery. */
+  delivery: number | string;
+  bedFrom: number | string;
+  bedTo: number | string;
+  m2From: number | string;
+  m2To: number | string;
+  parkingF: number | string;
+  parkingT: number | string;
+  images?: DevelopmentPicture[];
+  descriptionEs?: string;
+  m2cFrom?: number | string;
+  m2cTo?: number | string;
+  /** 0 = not given. */
+  deliverydate?: string | number;
+  graceTime?: number | string;
+  /** 0 = none. */
+  video?: string | number;
+  latitude?: number | string;
+  longitude?: number | string;
+  [field: string]: unknown;
+}
+
+export interface DevelopmentDocument {
+  documentname: string;
+  filename: string;
+  [field: string]: unknown;
+}
+
+export interface DevelopmentPhoto {
+  description: string;
+  largefile: string;
+  [field: string]: unknown;
+}
+
+/** The sales documents of one development. */
+export interface DocumentsDirectory {
+  precios: DevelopmentDocument[];
+  advertising: DevelopmentDocument[];
+  /** 0 = no technical sheet; anything else = the brochure generator has one. */
+  brochureEs: unknown;
+  blueprints: DevelopmentDocument[];
+  photos: DevelopmentPhoto[];
+  [field: string]: unknown;
+}
+
+export function emptyDirectory(): DocumentsDirectory {
+  return { precios: [], advertising: [], brochureEs: 0, blueprints: [], photos: [] };
+}
+
+/** Each list is a list whatever the reply holds ("none" may arrive as 0). */
+function directoryOf(data: Record<string, unknown>): DocumentsDirectory {
+  return {
+    ...data,
+    precios: listOf(data['precios']),
+    advertising: listOf(data['advertising']),
+    brochureEs: data['brochureEs'] ?? 0,
+    blueprints: listOf(data['blueprints']),
+    photos: listOf(data['photos']),
+  };
+}
+
+/** The company's developments, the one open on the detail screen, and its documents. */
+@Injectable({ providedIn: 'root' })
+export class Developments {
+  private readonly api = inject(Api);
+  private readonly user = inject(User);
+
+  developments: Development[] = [];
+  development: Partial<Development> = {};
+  documents: DocumentsDirectory = emptyDirectory();
+  /** Raised while a pushed development waits to be opened by the cards screen. */
+  notification = false;
+
+  /** The caller stores `data` in `development` before opening the detail screen. */
+  query(folio: number | string): Promise<Reply> {
+    return this.api.post('development', [['folio', folio]]);
+  }
+
+  async init(companyid: number | string): Promise<boolean> {
+    const reply = await this.api.post('developments', [['folio', companyid]]);
+    if (!reply.ok) return false;
+    this.developments = listOf(reply.data);
+    return true;
+  }
+
+  async getDocuments(folio: number | string): Promise<boolean> {
+    const reply = await this.api.post('directory', [['folio', folio], ['user', this.user.userInfo.userid]]);
+    if (!reply.ok || !isRecord(reply.data)) return false;
+    this.documents = directoryOf(reply.data);
+    return true;
+  }
+
+  async infoDevelopment(form: { comment: string }): Promise<boolean> {
+    const reply = await this.api.post('notifications', [
+      ['development', this.development.folio ?? ''],
+      ['message', form.comment],
+      ['user', this.user.userInfo.userid],
+    ]);
+    return reply.ok;
+  }
+
+  /** Drops what one agent opened, before another agent's data is loaded. */
+  clearPrivate(): void {
+    this.development = {};
+    this.documents = emptyDirectory();
+  }
+}
