@@ -26,10 +26,12 @@ export class Gallery {
     const shown = pictures.filter((picture) => isPictureSource(picture.src));
     if (shown.length === 0) return Promise.resolve();
     const slides = shown.map(toSlide);
+    // The start counts in the list as given; refused pictures before it do not shift it.
+    const start = pictures.slice(0, Math.max(index, 0)).filter((picture) => isPictureSource(picture.src)).length;
     return new Promise((resolve) => {
       const viewer = new PhotoSwipe({
         dataSource: slides,
-        index: Math.min(Math.max(index, 0), slides.length - 1),
+        index: Math.min(start, slides.length - 1),
         showHideAnimationType: 'fade',
         closeTitle: 'Cerrar',
       });

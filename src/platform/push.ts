@@ -41,13 +41,17 @@ export class PushService {
   async setup(handlers: PushHandlers): Promise<void> {
     if (this.device.isNative()) return setupNative(handlers);
     if (this.device.platform === 'web') return;
-    const client = new DevPushClient(this.settings.apiUrl, (url) => new EventSource(url));
-    window.__velnoraPush = { token: client.token };
-    client.start(handlers);
+    try {
+      const client = new DevPushClient(this.settings.apiUrl, (url) => new EventSource(url));
+      window.__velnoraPush = { token: client.token };
+      client.start(handlers);
+    } catch (error) {
+      console.warn('development push set-up failed', error);
+    }
   }
 }
 
-/** Reads a message's fields whatever their shape; null when it is not a message this client routes. */
+/** A message's page kind and id, the id as text whether sent as number or text; null when either is missing. */
 export function readMessage(data: unknown): PushMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { page, id } = data as Record<string, unknown>;
