@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, field, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 async function companyDestinations(backOffice: BackOffice) {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
@@ -72,15 +72,15 @@ test.describe('first start and sign-in', () => {
     await openApp();
     await skipTutorial(page);
     const welcome = screen(page, 'page-welcome');
-    await welcome.getByPlaceholder('Correo Electrónico').fill(ASESOR);
-    await welcome.getByPlaceholder('Contraseña').fill('no-es-la-clave');
+    await field(welcome, 'Correo Electrónico').fill(ASESOR);
+    await field(welcome, 'Contraseña').fill('no-es-la-clave');
     await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(welcome.getByText('Datos incorrectos')).toBeVisible();
     await expect(welcome.locator('ion-spinner')).toHaveCount(0);
 
     await backOffice.clearRequests();
     await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 800 });
-    await welcome.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await field(welcome, 'Contraseña').fill(DEMO_PASSWORD);
     await welcome.getByRole('button', { name: 'Iniciar sesión' }).dblclick();
     await expect(screen(page, 'page-cities')).toBeVisible();
     expect(await backOffice.requests('loginbt')).toHaveLength(1);
@@ -90,19 +90,17 @@ test.describe('first start and sign-in', () => {
 test.describe('sign-up', () => {
   async function fillSignup(page: Page, email: string) {
     const welcome = screen(page, 'page-welcome');
-    await welcome.getByRole('tab', { name: 'Registrarse' }).or(welcome.getByText('Registrarse').first()).first().click();
-    await welcome.getByPlaceholder('Nombre').fill('Lucía Ñúñez & Cía');
-    await welcome.getByPlaceholder('Correo', { exact: true }).fill(email);
-    await welcome.getByPlaceholder('Confirmar Correo').fill(email.toUpperCase());
+    await welcome.locator('ion-segment-button[value=signup]').click();
+    await field(welcome, 'Nombre').fill('Lucía Ñúñez & Cía');
+    await field(welcome, 'Correo').fill(email);
+    await field(welcome, 'Confirmar Correo').fill(email.toUpperCase());
     await expect(welcome.getByText('Los correos deben coincidir')).toBeVisible();
-    await welcome.getByPlaceholder('Confirmar Correo').fill(email);
-    await welcome.getByPlaceholder('Confirmar Correo').press('End');
+    await field(welcome, 'Confirmar Correo').fill(email);
     await expect(welcome.getByText('Los correos deben coincidir')).toHaveCount(0);
-    await welcome.getByPlaceholder('Teléfono').fill('5512345678');
+    await field(welcome, 'Teléfono').fill('5512345678');
     await welcome.getByText('Asesor inmobiliario independiente').click();
-    await welcome.getByPlaceholder('Contraseña', { exact: true }).fill('Secreta#2026');
-    await welcome.getByPlaceholder('Confirmar Contraseña').fill('Secreta#2026');
-    await welcome.getByPlaceholder('Confirmar Contraseña').press('End');
+    await field(welcome, 'Contraseña').fill('Secreta#2026');
+    await field(welcome, 'Confirmar Contraseña').fill('Secreta#2026');
     return welcome;
   }
 
@@ -132,7 +130,7 @@ test.describe('sign-up', () => {
     await backOffice.fault({ m: 'signup', kind: 'status', status: 500 });
     await welcome.locator('[data-test=signup]').click();
     await expect(welcome.getByText('Ocurrio un error, intenta mas tarde.')).toBeVisible();
-    await expect(welcome.getByPlaceholder('Nombre')).toHaveValue('Lucía Ñúñez & Cía');
+    await expect(field(welcome, 'Nombre')).toHaveValue('Lucía Ñúñez & Cía');
   });
 });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,18 +101,25 @@ export { expect };
 
 /** The screen on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
 export function screen(page: Page, selector: string) {
-  return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
+  return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`).last();
+}
+
+/** A text field by its placeholder (ion-input carries the placeholder too, and Ionic clones the focused input while scrolling; the native input is the one to type in). */
+export function field(scope: Locator, placeholder: string) {
+  return scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]`);
 }
 
 export async function skipTutorial(page: Page): Promise<void> {
   await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
   await expect(screen(page, 'page-welcome')).toBeVisible();
+  // The welcome screen empties its e-mail field as it is entered: type only once it is in place.
+  await expect(page.locator('page-tutorial')).toHaveCount(0);
 }
 
 export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWORD): Promise<void> {
   const welcome = screen(page, 'page-welcome');
-  await welcome.getByPlaceholder('Correo Electrónico').fill(email);
-  await welcome.getByPlaceholder('Contraseña').fill(password);
+  await field(welcome, 'Correo Electrónico').fill(email);
+  await field(welcome, 'Contraseña').fill(password);
   await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(screen(page, 'page-cities')).toBeVisible();
 }
