@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { registerAddresses } from './addresses.js';
+import { openDatabase, type Db } from './db/database.js';
+import { lockDemoAccounts, refreshDemoPasswords, seed } from './db/seed.js';
+import { Faults } from './dev/faults.js';
+import { Outbox } from './dev/outbox.js';
+import { PushHub } from './dev/push.js';
+import { RequestLog } from './dev/requests.js';
+import { registerDevTools } from './dev/routes.js';
+import { API_PATH, registerEndpoint } from './endpoint.js';
+import { Lifetime } from './lifetime.js';
+import { ProtocolError, Status, failure } from './protocol.js';
+import type { ServerOptions } from './settings.js';
+import { UploadStore } from './uploads.js';
+
+export type { ServerOptions } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** E-mail addresses of the demo accounts (dev mode), which open with the demo password. */
+    demoAccounts: string[];
+  }
+}
+
+/** Addresses that never fall back to the client's index.html. */
+const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view)(\/|$)|\.php$/;
+
+export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir);
+  const uploads = new UploadStore(options.dataDir, db);
+  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, now: options.now() });
+  if (options.reset || db.isEmpty()) {
+    await reseed();
+    await uploads.clear();
+  }
+  if (!options.dev) lockDemoAccounts(db);
+  const demoAccounts = options.dev ? await refreshDemoPasswords(db, options.demoPassword) : [];
+
+  const app = Fastify({ logger: false, bodyLimit: options.formLimitBytes, forceCloseConnections: true });
+  app.decorate('demoAccounts', demoAccounts.map((a) => a.email));
+  const lifetime = new Lifetime();
+  const outbox = new Outbox(options.now);
+  const services = { db, options, outbox, uploads };
+
+  // Routes take the error handler in force when they are added.
+  app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply, options));
+  await app.register(fastifyMultipart);
+  allowClientOrigins(app, options);
+  const tools = options.dev ? { outbox, requests: new RequestLog(), faults: new Faults(), push: new PushHub() } : null;
+  registerEndpoint(app, services, lifetime, tools);
+  uploads.register(app);
+  registerAddresses(app, db, options);
+  if (tools) {
+    registerDevTools(app, db, {
+      ...tools,
+      async reset() {
+        await reseed();
+        await uploads.clear();
+        outbox.clear();
+        tools.faults.clear();
+        tools.requests.clear();
+      },
+    }, lifetime);
+  }
+  await serveClient(app, options.staticDir);
+
+  app.addHook('preClose', async () => {
+    lifetime.end();
+    tools?.push.close();
+  });
+  app.addHook('onClose', async () => closeDatabase(db));
+  return app;
+}
+
+function closeDatabase(db: Db): void {
+  if (db.conn.open) db.close();
+}
+
+/** The native shell loads the client from its own origin; dev mode lets any origin in. */
+function allowClientOrigins(app: FastifyInstance, options: ServerOptions): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(options.dev || options.clientOrigins.includes(origin))) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method !== 'OPTIONS') return;
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
+      .header('Access-Control-Max-Age', '600');
+  });
+  app.options('*', async (_request, reply) => reply.code(204).send());
+}
+
+/** The built client at /, with every other page address answered by its index.html. */
+async function serveClient(app: FastifyInstance, staticDir: string | null): Promise<void> {
+  const servable = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
+  if (servable) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    const route = request.url.split('?')[0];
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !BACK_OFFICE_PATHS.test(route) && !path.extname(route);
+    if (servable && page) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ error: 'No encontrado' });
+  });
+}
+
+/** Protocol errors become failure envelopes (HTTP 200); elsewhere a plain JSON error, never a stack. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply, options: ServerOptions) {
+  const status = protocolStatus(error);
+  if (status === Status.internal && !options.quiet) console.error(error);
+  if (request.url.split('?')[0] === API_PATH) {
+    const message = status === Status.internal ? 'Error interno' : error.message;
+    return reply.code(200).type('application/json; charset=utf-8').send(failure(status, messageFor(error, message)));
+  }
+  const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  return reply.code(code).send({ error: code === 500 ? 'Error interno' : error.message });
+}
+
+function protocolStatus(error: FastifyError): number {
+  if (error instanceof ProtocolError) return error.status;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return Status.tooLarge;
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return Status.badRequest;
+  return Status.internal;
+}
+
+function messageFor(error: FastifyError, fallback: string): string {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'La petición es demasiado grande';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code?.startsWith('FST_ERR_CTP')) return 'El cuerpo debe ir codificado como formulario';
+  return fallback;
+}

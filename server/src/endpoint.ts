@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Faults, Fault } from './dev/faults.js';
+import type { RequestLog } from './dev/requests.js';
+import type { Lifetime } from './lifetime.js';
+import type { Services } from './methods/call.js';
+import { METHODS } from './methods/registry.js';
+import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, type Envelope } from './protocol.js';
+import { findSession, type Session } from './sessions.js';
+import { readUploadForm } from './uploads.js';
+
+export const API_PATH = '/api/app/api.php';
+
+export interface ProtocolTools {
+  requests: RequestLog;
+  faults: Faults;
+}
+
+/**
+ * The one protocol endpoint: form posts and multipart uploads. Each request is logged and may
+ * meet an injected fault (dev mode) before its method runs with the caller's session.
+ */
+export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
+  const { options } = services;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.get(API_PATH, async () => failure(Status.badRequest, 'Usa POST con los campos del formulario'));
+
+  app.post(API_PATH, async (request, reply) => {
+    const upload = request.isMultipart() ? await readUploadForm(request, options.uploadLimitBytes) : null;
+    const fields = upload ? new Fields(upload.fields) : formFields(request);
+    const m = fields.method;
+    if (m === '') badRequest('Falta el campo m');
+    tools?.requests.record(m, fields.entries());
+    const fault = tools?.faults.take(m);
+    if (fault && (await answeredByFault(fault, reply, lifetime))) return reply;
+    const method = METHODS.get(m) ?? badRequest('Método desconocido');
+    if (Boolean(method.upload) !== Boolean(upload)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
+    const session = method.open ? null : authenticate(services, fields);
+    return method.run({ fields, session, services, file: upload?.file });
+  });
+}
+
+function formFields(request: FastifyRequest): Fields {
+  return request.body instanceof Fields ? request.body : badRequest('El cuerpo debe ir codificado como formulario');
+}
+
+/** The token must be live, and a `user` field must name the token's own agent. */
+function authenticate(services: Services, fields: Fields): Session {
+  const token = fields.text('token', 200);
+  if (token === '') refuse('Falta el token de sesión');
+  const { db, options } = services;
+  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? refuse('Sesión no válida');
+  if (fields.has('user')) {
+    const user = parseId(fields.text('user')) ?? badRequest('Campo no válido: user');
+    if (user !== session.userId) refuse();
+  }
+  return session;
+}
+
+const ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+const HTML_BODY =
+  '<!DOCTYPE html><html><body><b>Warning</b>: mysqli_connect(): (HY000/2002): Connection refused in <b>api.php</b> on line <b>12</b></body></html>';
+const BROKEN_JSON = '{"status": 200, "data": [{"folio": 1, "developmentNameEs": "Resid';
+
+/** Plays an injected fault; false when the call should go on (after a delay). */
+async function answeredByFault(fault: Fault, reply: FastifyReply, lifetime: Lifetime): Promise<boolean> {
+  switch (fault.kind) {
+    case 'delay':
+      await lifetime.sleep(fault.delayMs);
+      return false;
+    case 'hang':
+      reply.hijack();
+      if (reply.raw.socket) lifetime.hold(reply.raw.socket);
+      return true;
+    case 'http500':
+      reply.code(500).type('text/html; charset=utf-8').send(ERROR_PAGE);
+      return true;
+    case 'html':
+      reply.type('text/html; charset=utf-8').send(HTML_BODY);
+      return true;
+    case 'badjson':
+      reply.type('application/json; charset=utf-8').send(BROKEN_JSON);
+      return true;
+    case 'status':
+      reply.send(failure(fault.status, 'Fallo simulado') satisfies Envelope);
+      return true;
+  }
+}

@@ -1,0 +1,59 @@
+import type { Db } from '../db/database.js';
+import type { Outbox } from '../dev/outbox.js';
+import { refuse, type Envelope, type Fields } from '../protocol.js';
+import type { Session } from '../sessions.js';
+import type { ServerOptions } from '../settings.js';
+import type { UploadStore } from '../uploads.js';
+
+export interface Services {
+  db: Db;
+  options: ServerOptions;
+  outbox: Outbox;
+  uploads: UploadStore;
+}
+
+export interface UploadedFile {
+  data: Buffer;
+  /** As the client named it; kept as metadata only. */
+  filename: string;
+}
+
+/** One protocol request on its way through a method. */
+export interface Call {
+  fields: Fields;
+  /** The caller's session; null only for the methods open without a token. */
+  session: Session | null;
+  services: Services;
+  file?: UploadedFile;
+}
+
+export interface MethodDefinition {
+  /** Works without a session token. */
+  open?: boolean;
+  /** Arrives as a multipart upload with one file. */
+  upload?: boolean;
+  run(call: Call): Envelope | Promise<Envelope>;
+}
+
+export function signedIn(call: Call): Session {
+  return call.session ?? refuse();
+}
+
+/** The company lists answer only for the caller's own company, named by `folio`. */
+export function ownCompany(call: Call): number {
+  const session = signedIn(call);
+  const companyId = call.fields.id('folio');
+  if (companyId !== session.companyId) refuse();
+  return companyId;
+}
+
+export function now(call: Call): number {
+  return call.services.options.now();
+}
+
+/** An absolute address on this back office, or 0 when there is none. */
+export function address(services: Services, relative: string | null | undefined): string | 0 {
+  if (!relative) return 0;
+  if (/^https?:\/\//.test(relative)) return relative;
+  return services.options.publicUrl + relative;
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+
+/** Everything the back office can be configured with. */
+export interface ServerOptions {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder holding backoffice.sqlite and uploads/. */
+  dataDir: string;
+  /** Dev mode: demo accounts, dev tools under /dev/, CORS for any origin. */
+  dev: boolean;
+  /** Re-seed the database at start even when it already exists. */
+  reset: boolean;
+  /** Size of each catalogue list when larger than the demo data (benchmarks). */
+  seedScale: number;
+  demoPassword: string;
+  /**
+   * Base of every absolute address the back office hands out. Read per request, so that
+   * startServer can fill it in once the port is known.
+   */
+  publicUrl: string;
+  /** The built client, served at / with a fallback to index.html; null = none. */
+  staticDir: string | null;
+  /** Origins allowed to call from another origin (the native shell). */
+  clientOrigins: string[];
+  uploadLimitBytes: number;
+  /** Form bodies larger than this are refused. */
+  formLimitBytes: number;
+  recoveryCodeTtlMs: number;
+  /** A session token unused for this long stops working. */
+  sessionIdleMs: number;
+  quiet: boolean;
+  /** Clock in epoch milliseconds; tests move it to expire codes and sessions. */
+  now: () => number;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+const MB = 1024 * 1024;
+
+export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
+  const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
+  return {
+    port: 8100,
+    host: '127.0.0.1',
+    dataDir: path.join(repoRoot, 'data'),
+    dev: true,
+    reset: false,
+    seedScale: 1,
+    demoPassword: 'velnora2026',
+    publicUrl: '',
+    staticDir: path.join(repoRoot, 'dist', 'app', 'browser'),
+    clientOrigins: [],
+    uploadLimitBytes: 15 * MB,
+    formLimitBytes: 1 * MB,
+    recoveryCodeTtlMs: 15 * 60 * 1000,
+    sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+    quiet: false,
+    now: Date.now,
+    ...defined,
+  };
+}

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { METHODS } from '../src/methods/registry.js';
+import { EMPRESA, TestServer, type FieldList, type SignedIn } from './harness.js';
+
+let t: TestServer;
+let asesor: SignedIn;
+let empresa: SignedIn;
+
+beforeAll(async () => {
+  t = await TestServer.start();
+  asesor = await t.signIn();
+  empresa = await t.signIn(EMPRESA);
+});
+afterAll(() => t.close());
+
+const OPEN = ['loginbt', 'signup', 'recover', 'checkCode', 'changePassword', 'states', 'township', 'suburb'];
+
+/** Every method that names an agent, with fields that the asesor's own token gets through. */
+const NAMING_A_USER: [string, FieldList][] = [
+  ['sDocuments', [['user', 1]]],
+  ['tokenNotification', [['register', 'device-a'], ['user', 1], ['status', 1]]],
+  ['events', [['user', 1]]],
+  ['event', [['folio', 1], ['user', 1]]],
+  ['directory', [['folio', 1], ['user', 1]]],
+  ['notifications', [['development', 1], ['message', 'hola'], ['user', 1]]],
+  ['visits', [['user', 1]]],
+  ['visit', [['user', 1], ['visitid', 501]]],
+  ['addBuyer', [['user', 1], ['nombre', 'Alguien'], ['cel_tel', ''], ['email', ''], ['num_desarrollo', ''], ['comment', '']]],
+  ['addComment', [['user', 1], ['folio', 501], ['comment', 'hola'], ['office', 1]]],
+  ['addCita', [['user', 1], ['folio', 501], ['day', '2030-01-01'], ['hour', ''], ['comment', 'x'], ['office', 1], ['email', ''], ['phone', ''], ['name', ''], ['development', '']]],
+  ['addProperty', [['user', 1], ['moneda', 1], ['propiedad', 'X'], ['city', 'Cancún'], ['state', 23], ['suburb', 230101], ['township', 2301], ['comisionR', ''], ['typeproperty', 1], ['price', 1], ['m2c', ''], ['m2lot', ''], ['location', ''], ['bedrooms', ''], ['description', ''], ['parking', ''], ['onlineW', 1]]],
+];
+
+describe('methods that name an agent', () => {
+  it.each(NAMING_A_USER)('%s refuses another agent’s token with 401', async (m, fields) => {
+    const own = await t.as(asesor, m, fields);
+    expect(own.body!.status).toBe(200);
+    const other = await t.as(empresa, m, fields);
+    expect(other.body).toMatchObject({ status: 401, data: null });
+  });
+});
+
+describe('company lists', () => {
+  it.each([
+    ['developments', [['folio', 2]]],
+    ['developments', [['states', 1], ['folio', 2]]],
+    ['properties', [['folio', 2]]],
+    ['properties', [['enlace', 1], ['folio', 2]]],
+    ['properties', [['states', 1], ['folio', 2]]],
+    ['properties', [['states', 1], ['enlace', 1], ['folio', 2]]],
+  ] as [string, FieldList][])('%s %j answers 401 for a company that is not the caller’s', async (m, fields) => {
+    expect((await t.as(asesor, m, fields)).body!.status).toBe(401);
+  });
+});
+
+describe('the session token', () => {
+  const closed = [...METHODS.entries()].filter(([, method]) => !method.open && !method.upload).map(([m]) => m);
+
+  it('is required by every method but the open ones', () => {
+    expect(closed.length + OPEN.length + 4).toBe(METHODS.size);
+    expect(OPEN.every((m) => METHODS.get(m)?.open)).toBe(true);
+  });
+
+  it.each(closed)('%s without a token, or with a forged one, answers 401', async (m) => {
+    expect((await t.call(m, [['folio', 1], ['user', 1]])).body!.status).toBe(401);
+    expect((await t.call(m, [['folio', 1], ['user', 1], ['token', 'f'.repeat(64)]])).body!.status).toBe(401);
+  });
+
+  it('stops working after a long idle time', async () => {
+    const session = await t.signIn();
+    t.clock += 31 * 24 * 60 * 60 * 1000;
+    try {
+      expect((await t.as(session, 'config')).body!.status).toBe(401);
+      expect((await t.call('loginbt', [['token', session.token]])).body!.status).toBe(401);
+    } finally {
+      t.clock = Date.now();
+    }
+  });
+});
+
+describe('records of other agents', () => {
+  it('do not open, edit or leak', async () => {
+    expect((await t.as(asesor, 'visit', [['user', 1], ['visitid', 517]])).body!.status).toBe(401);
+    expect((await t.as(asesor, 'addComment', [['user', 1], ['folio', 517], ['comment', 'x'], ['office', 2]])).body!.status).toBe(401);
+    expect((await t.as(asesor, 'property', [['folio', 3006], ['edit', 'true']])).body!.status).toBe(401);
+    expect((await t.as(empresa, 'property', [['folio', 3002]])).body!.status).toBe(404);
+    const own = (await t.as(asesor, 'properties', [['folios', '3001,3006,3007,2001']])).body!.data;
+    expect(own.map((p: any) => p.folio)).toEqual([3001]);
+    const edit = NAMING_A_USER.find(([m]) => m === 'addProperty')![1];
+    expect((await t.as(asesor, 'addProperty', [...edit, ['propertyid', 3006]])).body!.status).toBe(401);
+    expect((await t.as(empresa, 'property', [['folio', 3006]])).body!.data.propertyNameEs).toBe('Casa García Ginerés con jardín');
+  });
+});

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer, type SignedIn } from './harness.js';
+
+let t: TestServer;
+let asesor: SignedIn;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-client-'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Velnora</title><app-root></app-root>');
+  fs.writeFileSync(path.join(clientDir, 'main.js'), 'console.log(1)');
+  t = await TestServer.start({ staticDir: clientDir });
+  asesor = await t.signIn();
+});
+afterAll(async () => {
+  await t.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+/** A PDF whose cross-reference table points at each of its objects. */
+async function readPdf(address: string): Promise<string> {
+  const response = await fetch(address);
+  expect(response.status, address).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/pdf');
+  const text = Buffer.from(await response.arrayBuffer()).toString('latin1');
+  expect(text.startsWith('%PDF-1.4') && text.trimEnd().endsWith('%%EOF')).toBe(true);
+  const xref = Number(/startxref\n(\d+)/.exec(text)![1]);
+  expect(text.slice(xref, xref + 4)).toBe('xref');
+  const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+  offsets.forEach((offset, i) => expect(text.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true));
+  return text;
+}
+
+const latin1 = (text: string) => Buffer.from(text, 'latin1').toString('latin1');
+
+describe('documents', () => {
+  it('the brochure generator names a technical sheet for the asking agent', async () => {
+    const reply = await t.get('/brochuregenerator.php?lang=esp&source=app&mode=true&development_number=1&userid=1');
+    const { url } = await reply.json();
+    expect(url).toMatch(/^http:\/\/localhost:\d+\//);
+    const pdf = await readPdf(url);
+    expect(pdf).toContain(latin1('Ficha técnica: Residencial Mar & Sol'));
+    expect(pdf).toContain(latin1('Asesor: Mariana López Ortega'));
+  });
+
+  it('has no technical sheet for a development without one', async () => {
+    const directory = (await t.as(asesor, 'directory', [['folio', 5], ['user', 1]])).body!.data;
+    expect(directory.brochureEs).toBe(0);
+    expect((await t.get('/brochuregenerator.php?development_number=5&userid=1')).status).toBe(404);
+  });
+
+  it('every address the directory and the configuration name opens', async () => {
+    const config = (await t.as(asesor, 'config')).body!.data;
+    for (const address of [...config.resume.map((r: any) => r.url), config.resume_lh]) await readPdf(address);
+    for (const folio of [1, 2, 3, 4]) {
+      const directory = (await t.as(asesor, 'directory', [['folio', folio], ['user', 1]])).body!.data;
+      const documents = [directory.precios, directory.advertising, directory.blueprints].flatMap((list) => (Array.isArray(list) ? list : []));
+      for (const document of documents) await readPdf(document.filename);
+      for (const photo of directory.photos) expect((await fetch(photo.largefile)).headers.get('content-type')).toContain('image/svg+xml');
+    }
+  });
+
+  it('serves the terms and the offer in Spanish', async () => {
+    expect(await readPdf(`${t.url}/view/assets/docs/termino.pdf`)).toContain(latin1('Términos y Condiciones'));
+    expect(await readPdf(`${t.url}/view/assets/docs/oferta.pdf`)).toContain(latin1('¿Qué te ofrece APP Velnora?'));
+  });
+});
+
+describe('pictures', () => {
+  it('the social banner names the property, escaped', async () => {
+    const response = await t.get('/mediagenerator.php?output=social_banner&lang=esp&id=2044&userid=1');
+    expect(response.headers.get('content-type')).toContain('image/svg+xml');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const svg = await response.text();
+    expect(svg).toContain('Rancho ganadero');
+    expect(svg).toContain('&#34;Los');
+    expect(svg).toContain('&#60;b&#62;');
+    expect(svg).not.toContain('<b>');
+    expect((await t.get('/mediagenerator.php?output=social_banner&id=3002&userid=1')).status).toBe(404);
+  });
+
+  it('generated pictures carry the escaped name of what they show', async () => {
+    const svg = await (await t.get('/media/development/1/1.svg')).text();
+    expect(svg).toContain('Mar &#38; Sol');
+    expect((await t.get('/media/development/999999/1.svg')).status).toBe(404);
+    expect((await t.get('/media/constructor/1/1.svg')).status).toBe(404);
+  });
+
+  it('map tiles are small PNG pictures', async () => {
+    const response = await t.get('/tiles/14/4500/7000.png');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    expect((await t.get('/tiles/a/b/c.png')).status).toBe(404);
+  });
+
+  it('the maker’s site is a page', async () => {
+    const response = await t.get('/orlu');
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('Orlu VAD 360');
+  });
+});
+
+describe('the built client', () => {
+  it('is served at / with its page addresses falling back to index.html', async () => {
+    for (const address of ['/', '/cities', '/pages/lead/501']) {
+      const response = await t.get(address, { headers: { Accept: 'text/html' } });
+      expect(await response.text(), address).toContain('<app-root>');
+    }
+    expect(await (await t.get('/main.js')).text()).toBe('console.log(1)');
+    expect((await t.get('/missing.js')).status).toBe(404);
+    expect((await t.get('/docs/nada.pdf')).status).toBe(404);
+    expect((await (await t.get('/api/app/api.php')).json()).status).toBe(400);
+  });
+});

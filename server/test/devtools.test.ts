@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASESOR, TestServer, readReply, type SignedIn } from './harness.js';
+
+let t: TestServer;
+let asesor: SignedIn;
+
+beforeAll(async () => {
+  t = await TestServer.start();
+  asesor = await t.signIn();
+});
+afterAll(() => t.close());
+
+const arm = (fault: Record<string, unknown>) => t.dev('/faults', 'POST', fault);
+
+describe('fault injection', () => {
+  it.each([
+    ['http500', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 500 && r.contentType.includes('text/html')],
+    ['html', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.contentType.includes('text/html') && r.body === undefined],
+    ['badjson', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.contentType.includes('application/json') && r.body === undefined],
+    ['status', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.body?.status === 503],
+  ])('%s fails the next call only', async (kind, failed) => {
+    await arm({ m: 'config', kind, status: 503 });
+    expect(failed(await t.as(asesor, 'config'))).toBe(true);
+    expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+  });
+
+  it('counts down over several calls and leaves other methods alone', async () => {
+    await arm({ m: 'partners', kind: 'status', status: 500, count: 2 });
+    expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+    expect((await t.as(asesor, 'partners')).body!.status).toBe(500);
+    expect((await t.as(asesor, 'partners')).body!.status).toBe(500);
+    expect((await t.as(asesor, 'partners')).body!.status).toBe(200);
+  });
+
+  it('a failed call changes nothing', async () => {
+    const count = async () => (await t.as(asesor, 'visits', [['user', 1]])).body!.data.length;
+    const before = await count();
+    await arm({ m: 'addBuyer', kind: 'http500' });
+    const fields: [string, string][] = [['user', '1'], ['nombre', 'Falla'], ['cel_tel', ''], ['email', 'falla@x.mx'], ['num_desarrollo', ''], ['comment', '']];
+    expect((await t.as(asesor, 'addBuyer', fields)).http).toBe(500);
+    expect(await count()).toBe(before);
+  });
+
+  it('delay answers normally after the wait', async () => {
+    await arm({ m: 'states', kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    const reply = await t.call('states', [['country', 'MX']]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(reply.body!.data).toHaveLength(32);
+  });
+
+  it('hang never answers, until the caller gives up', async () => {
+    await arm({ m: 'states', kind: 'hang' });
+    await expect(t.call('states', [], { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect((await t.call('states', [['country', 'MX']])).body!.status).toBe(200);
+  });
+
+  it('applies to uploads by their method name', async () => {
+    await arm({ m: 'uAvatar', kind: 'status', status: 502 });
+    const form = new FormData();
+    form.append('m', 'uAvatar');
+    form.append('user', '1');
+    form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'multipart/form-data' }), 'image');
+    form.append('token', asesor.token);
+    expect((await readReply(await fetch(t.api, { method: 'POST', body: form }))).body!.status).toBe(502);
+  });
+
+  it('refuses an unknown kind and clears on DELETE', async () => {
+    expect(await arm({ m: 'config', kind: 'explode' })).toHaveProperty('error');
+    await arm({ m: 'config', kind: 'http500', count: 5 });
+    await t.dev('/faults', 'DELETE');
+    expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+  });
+});
+
+describe('closing', () => {
+  it('does not wait for hung calls or open event streams', async () => {
+    const other = await TestServer.start();
+    await other.dev('/faults', 'POST', { m: 'states', kind: 'hang' });
+    const hung = other.call('states').catch(() => 'dropped');
+    const stream = await fetch(`${other.url}/dev/push/stream?register=abc`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await hung).toBe('dropped');
+    await stream.body?.cancel().catch(() => {});
+  });
+});
+
+describe('request log', () => {
+  it('lists calls in arrival order with secrets masked', async () => {
+    await t.dev('/requests', 'DELETE');
+    await t.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']]);
+    await t.call('recover', [['code', '77'], ['email', ASESOR]]);
+    await t.as(asesor, 'visits', [['user', 1]]);
+    const all = await t.dev('/requests');
+    expect(all.map((r: any) => r.m)).toEqual(['loginbt', 'recover', 'visits']);
+    expect(all[0].fields).toEqual({ email: ASESOR, password: '***' });
+    expect(all[1].fields.code).toBe('***');
+    expect(all[2].fields).toEqual({ user: '1', token: '***' });
+    expect(await t.dev('/requests?m=visits')).toHaveLength(1);
+    expect(JSON.stringify(all)).not.toContain(asesor.token);
+  });
+});
+
+describe('outbox', () => {
+  it('shows mails as JSON and as an escaped page', async () => {
+    await t.as(asesor, 'notifications', [['development', 1], ['message', '<img src=x onerror=alert(1)>'], ['user', 1]]);
+    const mails = await t.outbox();
+    expect(mails[0]).toEqual({ to: 'informes@velnora.mx', subject: expect.any(String), text: expect.stringContaining('<img src=x'), date: expect.any(String) });
+    const page = await (await t.get('/dev/outbox.html')).text();
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(page).not.toContain('<img src=x');
+  });
+});
+
+async function nextEvent(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  while (!text.includes('data:')) {
+    const { value, done } = await reader.read();
+    if (done) throw new Error('stream ended');
+    text += decoder.decode(value);
+  }
+  return /data: (.*)\n/.exec(text)![1];
+}
+
+describe('push', () => {
+  it('delivers to the devices registered for an agent, over an event stream', async () => {
+    await t.call('tokenNotification', [['register', 'phone-1'], ['user', 1], ['token', asesor.token], ['status', 1]]);
+    const stream = await fetch(`${t.url}/dev/push/stream?register=phone-1`);
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    const reader = stream.body!.getReader();
+    const sent = await t.dev('/push', 'POST', { page: 'development', id: 7, user: 1 });
+    expect(sent).toEqual({ delivered: 1 });
+    expect(JSON.parse(await nextEvent(reader))).toEqual({ page: 'development', id: 7 });
+    expect(await t.dev('/push', 'POST', { page: 'event', id: 1, user: 2 })).toEqual({ delivered: 0 });
+    await t.call('tokenNotification', [['register', 'phone-1'], ['user', 1], ['token', asesor.token], ['status', 0]]);
+    expect(await t.dev('/push', 'POST', { page: 'event', id: 1, user: 1 })).toEqual({ delivered: 0 });
+    expect(await t.dev('/push', 'POST', { page: 'property', id: 1001, register: 'phone-1' })).toEqual({ delivered: 1 });
+    expect(JSON.parse(await nextEvent(reader))).toEqual({ page: 'property', id: 1001 });
+    await reader.cancel();
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seeded data and forgets sessions, mails and faults', async () => {
+    const fields: [string, string][] = [['user', '1'], ['nombre', 'Temporal'], ['cel_tel', ''], ['email', 'temporal@x.mx'], ['num_desarrollo', ''], ['comment', '']];
+    await t.as(asesor, 'addBuyer', fields);
+    await arm({ m: 'config', kind: 'http500' });
+    expect(await t.dev('/reset', 'POST')).toEqual({ reset: true });
+    expect(await t.outbox()).toEqual([]);
+    expect((await t.as(asesor, 'config')).body!.status).toBe(401);
+    asesor = await t.signIn();
+    expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+    const clients = (await t.as(asesor, 'visits', [['user', 1]])).body!.data;
+    expect(clients.some((c: any) => c.fullname === 'Temporal')).toBe(false);
+  });
+});
+
+describe('production mode', () => {
+  it('has no demo accounts, no dev tools, and lets only configured origins in', async () => {
+    const prod = await TestServer.start({ dev: false, clientOrigins: ['capacitor://localhost'] });
+    try {
+      expect(prod.server.demoAccounts).toEqual([]);
+      expect((await prod.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']])).body!.status).toBe(401);
+      expect((await prod.get('/dev/outbox')).status).toBe(404);
+      expect((await prod.call('developments', [['folio', 1]])).body!.status).toBe(401);
+      const allowed = await prod.get('/api/app/api.php', { method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' } });
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+      const other = await prod.get('/api/app/api.php', { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('keeps the demo accounts of a database seeded in dev mode shut', async () => {
+    const seeded = await TestServer.start();
+    await seeded.server.close();
+    const prod = await TestServer.start({ dev: false, dataDir: seeded.dataDir });
+    try {
+      expect((await prod.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']])).body!.status).toBe(401);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('dev mode answers any origin', async () => {
+    const reply = await fetch(t.api, { method: 'POST', headers: { Origin: 'http://192.168.1.20:8100', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'm=states&country=MX' });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:8100');
+  });
+});

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../src/server.js';
+import type { ServerOptions } from '../src/settings.js';
+
+export const DEMO_PASSWORD = 'velnora2026';
+export const ASESOR = 'asesor@velnora.mx';
+export const EMPRESA = 'empresa@velnora.mx';
+
+export type FieldList = [string, string | number][];
+
+export interface Reply {
+  http: number;
+  contentType: string;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  body: { status: number; data: any; message?: string; [key: string]: any } | undefined;
+}
+
+export interface SignedIn {
+  userid: number;
+  companyid: number;
+  token: string;
+  info: Record<string, any>;
+}
+
+/** A back office on a free loopback port with a fresh database in a temporary folder. */
+export class TestServer {
+  /** Epoch milliseconds the server reads as now; tests move it forward. */
+  clock = Date.now();
+
+  private constructor(
+    readonly server: RunningServer,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
+    let test: TestServer | undefined;
+    const server = await startServer({
+      port: 0,
+      dev: true,
+      quiet: true,
+      staticDir: null,
+      now: () => test?.clock ?? Date.now(),
+      ...options,
+      dataDir,
+    });
+    test = new TestServer(server, dataDir);
+    return test;
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  get api(): string {
+    return `${this.url}/api/app/api.php`;
+  }
+
+  async close(): Promise<void> {
+    await this.server.close();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Posts form fields in the given order, `m` first. */
+  async call(m: string, fields: FieldList = [], init: RequestInit = {}): Promise<Reply> {
+    const body = new URLSearchParams([['m', m], ...fields.map(([k, v]) => [k, String(v)] as [string, string])]);
+    return this.send(body.toString(), 'application/x-www-form-urlencoded; charset=UTF-8', init);
+  }
+
+  async send(body: BodyInit, contentType: string | null, init: RequestInit = {}): Promise<Reply> {
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+    const response = await fetch(this.api, { method: 'POST', body, headers, ...init });
+    return readReply(response);
+  }
+
+  async signIn(email = ASESOR, password = DEMO_PASSWORD): Promise<SignedIn> {
+    const reply = await this.call('loginbt', [['email', email], ['password', password]]);
+    if (reply.body?.status !== 200) throw new Error(`sign-in failed: ${reply.text}`);
+    const info = reply.body.data.info;
+    return { userid: info.userid, companyid: info.companyid, token: info.token, info };
+  }
+
+  /** A method call made while signed in: the token goes last, as the client sends it. */
+  async as(who: SignedIn, m: string, fields: FieldList = []): Promise<Reply> {
+    return this.call(m, [...fields, ['token', who.token]]);
+  }
+
+  async get(pathname: string, init: RequestInit = {}): Promise<Response> {
+    return fetch(`${this.url}${pathname}`, init);
+  }
+
+  async dev(pathname: string, method = 'GET', body?: unknown): Promise<any> {
+    const response = await fetch(`${this.url}/dev${pathname}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.json();
+  }
+
+  async outbox(): Promise<{ to: string; subject: string; text: string; date: string }[]> {
+    return this.dev('/outbox');
+  }
+}
+
+export async function readReply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let body: Reply['body'];
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { http: response.status, contentType: response.headers.get('content-type') ?? '', text, body };
+}
