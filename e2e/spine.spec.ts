@@ -192,7 +192,7 @@ test.describe('push messages on Android', () => {
     await backOffice.clearRequests();
 
     expect(await backOffice.push({ page: 'development', id: folio, user: userid })).toBe(1);
-    await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText('Destinos Desarrollos');
+    await expect(screen(page, 'page-development-detail')).toBeVisible();
     const routed = await backOffice.requests();
     expect(routed.map((r) => r.m)).toEqual(expect.arrayContaining(['events', 'development']));
     expect(routed.find((r) => r.m === 'development')!.fields['folio']).toBe(String(folio));
@@ -200,6 +200,6 @@ test.describe('push messages on Android', () => {
     await backOffice.clearRequests();
     await backOffice.push({ page: 'elsewhere', id: 1, user: userid });
     await expect.poll(async () => (await backOffice.requests()).map((r) => r.m)).toEqual(['events']);
-    await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText('Destinos Desarrollos');
+    await expect(screen(page, 'page-development-detail')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 /** How many cards are put on the page at a time. */
-export const CARDS_PER_STEP = 30;
+export const CARDS_PER_STEP = 20;
 
 /**
  * The part of a long card list that is on the page. A catalogue can hold thousands of records;

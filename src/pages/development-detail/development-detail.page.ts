@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,6 +36,8 @@ interface SwiperElement extends HTMLElement {
   styleUrl: './development-detail.page.scss',
 })
 export class DevelopmentDetailPage implements OnInit, OnDestroy {
+  /** The opener's folio; the screen shows the development the opener stored. */
+  readonly folio = input<unknown>();
   private readonly nav = inject(NavService);
   private readonly developments = inject(Developments);
   private readonly gallery = inject(Gallery);

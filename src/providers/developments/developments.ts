@@ -28,12 +28,12 @@ export interface Development {
   rent: number | string;
   priceF: number | string;
   priceT: number | string;
-  priceFrom: string;
-  priceTo: string;
+  priceFrom: string | number;
+  priceTo: string | number;
   price_rent_mini: number | string;
   price_rent_max: number | string;
-  priceRentMin: string;
-  priceRentMax: string;
+  priceRentMin: string | number;
+  priceRentMax: string | number;
   /** 1 MXN, 2 USD, 3 EUR. */
   average_currencyid: number | string;
   stateid: number | string;

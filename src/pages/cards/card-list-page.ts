@@ -1,0 +1,121 @@
+import { Directive, OnInit, ViewChild, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, options } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { NavService } from '../../app/nav.service';
+import { CardList } from '../../catalogue/card-list';
+import { destinationOf } from '../../catalogue/matching-rules';
+import { Api } from '../../providers/api/api';
+import { isRegistered } from '../registry';
+import { CardWindow } from './card-window';
+
+/** Where a card screen's records come from, and how one of them is opened. */
+export interface CardCatalogue<T> {
+  records(): readonly T[];
+  /** Reloads the store from the server; settles either way. */
+  reload(): Promise<boolean>;
+  /** Fetches the record, stores it and opens its detail screen; false when the fetch failed. */
+  open(record: T): Promise<boolean>;
+  /** Opens the detail screen of an item that a push message left waiting, and clears the mark. */
+  handOver(): void;
+}
+
+/** What the list needs of Ionic's refresher and infinite-scroll events. */
+interface CompletableEvent {
+  target: { complete(): unknown };
+}
+
+/**
+ * A catalogue screen of cards: built from its store through the shared list on every entry,
+ * searchable, pulled to refresh, rendered a step at a time, and opening one card at a time.
+ * A screen names its list, its catalogue and its header; everything else happens here.
+ */
+@Directive()
+export abstract class CardListPage<T extends object> implements OnInit {
+  protected readonly api = inject(Api);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** The `stateid` of the destination the list was opened for, if any. */
+  readonly destination = input<unknown>();
+  /** Sent with a push message's hand-over; the record the routing stored is what opens. */
+  readonly open = input<unknown>();
+  readonly id = input<unknown>();
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  protected abstract readonly list: CardList<T>;
+  protected abstract readonly catalogue: CardCatalogue<T>;
+  /** What the filter screen is opened with; without a mode its "Buscar" only comes back here. */
+  protected readonly filterParams?: Record<string, unknown>;
+  readonly window = new CardWindow<T>();
+  private destinationId?: string;
+
+  constructor() {
+    addIcons({ arrowDown, options });
+  }
+
+  ngOnInit(): void {
+    this.destinationId = destinationOf(this.destination());
+    this.catalogue.handOver();
+  }
+
+  /** The list follows the filter as it is at each entry; a search result gives way to the full list. */
+  ionViewWillEnter(): void {
+    this.rebuild();
+    void this.menu.enable(true);
+  }
+
+  protected rebuild(): void {
+    this.list.build(this.catalogue.records(), this.api.filtre, this.destinationId);
+    this.list.showAll();
+    this.window.keep(this.list.items);
+  }
+
+  getItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.search(event.detail.value);
+    this.window.reset(this.list.items);
+    void this.content?.scrollToTop();
+  }
+
+  showMore(event: CompletableEvent): void {
+    this.window.more();
+    void event.target.complete();
+  }
+
+  async doRefresh(event: CompletableEvent): Promise<void> {
+    await this.reload();
+    void event.target.complete();
+  }
+
+  /** A failed reload keeps the store as it was, so the cards are rebuilt from the old list. */
+  protected async reload(): Promise<void> {
+    await this.catalogue.reload().catch(() => false);
+    this.rebuild();
+  }
+
+  filtre(): void {
+    if (isRegistered('FiltrePage')) void this.nav.push('FiltrePage', this.filterParams);
+  }
+
+  async detail(record: T): Promise<void> {
+    const outcome = await this.list.open(() => this.catalogue.open(record).catch(() => false));
+    if (outcome === 'failed') await this.tellOpenFailed();
+  }
+
+  private async tellOpenFailed(): Promise<void> {
+    try {
+      const message = await firstValueFrom(this.translate.get('CARD_OPEN_FAILED'));
+      const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom' });
+      await toast.present();
+    } catch {
+      // The card can be tapped again whether or not the notice showed.
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { CARDS_PER_STEP, CardWindow } from './card-window';
+
+const range = (length: number) => Array.from({ length }, (_, i) => i);
+
+describe('CardWindow', () => {
+  it('shows one step, adds a step at a time and says when everything shows', () => {
+    const window = new CardWindow<number>();
+    window.reset(range(CARDS_PER_STEP * 2 + 5));
+    expect(window.shown).toEqual(range(CARDS_PER_STEP));
+    window.more();
+    expect(window.shown).toHaveLength(CARDS_PER_STEP * 2);
+    expect(window.complete).toBe(false);
+    window.more();
+    expect(window.shown).toEqual(range(CARDS_PER_STEP * 2 + 5));
+    expect(window.complete).toBe(true);
+  });
+
+  it('keeps as many cards on a rebuild as before, never fewer than a step, and starts over on reset', () => {
+    const window = new CardWindow<number>();
+    window.reset(range(200));
+    window.more();
+    window.more();
+    window.keep(range(500).map((i) => i + 1000));
+    expect(window.shown).toHaveLength(CARDS_PER_STEP * 3);
+    expect(window.shown[0]).toBe(1000);
+    window.keep(range(10));
+    expect(window.shown).toEqual(range(10));
+    window.keep(range(100));
+    expect(window.shown).toHaveLength(CARDS_PER_STEP);
+    window.reset(range(100));
+    expect(window.shown).toHaveLength(CARDS_PER_STEP);
+  });
+
+  it('is complete for an empty list', () => {
+    const window = new CardWindow<number>();
+    window.keep([]);
+    expect(window.shown).toEqual([]);
+    expect(window.complete).toBe(true);
+  });
+});

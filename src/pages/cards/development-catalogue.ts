@@ -1,0 +1,39 @@
+import { inject } from '@angular/core';
+import { NavService } from '../../app/nav.service';
+import { isRecord } from '../../providers/api/api';
+import { Cities } from '../../providers/cities/cities';
+import { Development, Developments } from '../../providers/developments/developments';
+import { User } from '../../providers/user/user';
+import { isRegistered } from '../registry';
+import type { CardCatalogue } from './card-list-page';
+
+/** The developments store as the cards and offices screens use it; call it where `inject` works. */
+export function developmentCatalogue(): CardCatalogue<Development> {
+  const developments = inject(Developments);
+  const cities = inject(Cities);
+  const user = inject(User);
+  const nav = inject(NavService);
+
+  const openDetail = async (params?: Record<string, unknown>) => {
+    if (isRegistered('DevelopmentDetailPage')) await nav.push('DevelopmentDetailPage', params);
+  };
+
+  return {
+    records: () => developments.developments,
+    reload: () => developments.init(user.userInfo.companyid),
+    open: async (record) => {
+      const reply = await developments.query(record.folio);
+      if (!reply.ok || !isRecord(reply.data)) return false;
+      cities.flag = 1;
+      developments.development = reply.data;
+      await openDetail({ folio: record.folio });
+      return true;
+    },
+    // The push routing stored the development before the Destinations screen pushed this list.
+    handOver: () => {
+      if (!developments.notification) return;
+      developments.notification = false;
+      void openDetail();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/nav.service';
+import { Development, Developments } from '../../providers/developments/developments';
+import { Gallery } from '../../platform/gallery';
+import { MapView } from '../../platform/map-view';
+import { DevelopmentDetailPage } from './development-detail.page';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function open(development: Partial<Development>) {
+  const store = { development, getDocuments: vi.fn<(folio: unknown) => Promise<boolean>>() };
+  const nav = { push: vi.fn(() => Promise.resolve()) };
+  const gallery = { open: vi.fn(() => Promise.resolve()) };
+  const maps = { draw: vi.fn(() => ({ remove: vi.fn() })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Developments, useValue: store },
+      { provide: NavService, useValue: nav },
+      { provide: Gallery, useValue: gallery },
+      { provide: MapView, useValue: maps },
+    ],
+  });
+  const fixture = TestBed.createComponent(DevelopmentDetailPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const part = (name: string) => element.querySelector(`[data-test="${name}"]`);
+  return { page: fixture.componentInstance, fixture, element, part, store, nav, gallery, maps };
+}
+
+const BASE: Partial<Development> = {
+  folio: 12, developmentNameEs: 'Selvanova Departamentos', location: 'Playa del Carmen', descriptionEs: 'Departamentos',
+  sales: 1, rent: 0, latitude: '20.63', longitude: '-87.07', video: 0,
+};
+
+describe('DevelopmentDetailPage', () => {
+  it('shows the name in capitals, and the video only for a web address', () => {
+    const shown = open({ ...BASE, video: 'https://www.youtube.com/embed/abc' });
+    expect(shown.part('title')?.textContent).toBe('SELVANOVA DEPARTAMENTOS');
+    expect(shown.part('video')?.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+    TestBed.resetTestingModule();
+    expect(open({ ...BASE, video: 'javascript:alert(1)' }).part('video')).toBeNull();
+  });
+
+  it('draws the map once, on the first entry', () => {
+    const { page, fixture, part, maps } = open(BASE);
+    expect(part('map')).toBeNull();
+    page.ionViewDidEnter();
+    fixture.detectChanges();
+    page.ionViewDidEnter();
+    expect(maps.draw).toHaveBeenCalledTimes(1);
+    expect(maps.draw).toHaveBeenCalledWith(part('map'), '20.63', '-87.07');
+  });
+
+  it.each<[string, Partial<Development>]>([
+    ['no position', { latitude: '128.000000' }],
+    ['a position that is not a number', { longitude: 'norte' }],
+  ])('shows no location section for %s', (_case, change) => {
+    const { page, fixture, part, maps } = open({ ...BASE, ...change });
+    if (change.longitude) maps.draw.mockImplementation(() => { throw new RangeError('not a map coordinate'); });
+    page.ionViewDidEnter();
+    fixture.detectChanges();
+    expect(part('location-map')).toBeNull();
+  });
+
+  it('opens the gallery at the first picture, full size where the entry has one', () => {
+    const { element, gallery } = open({
+      ...BASE,
+      images: [{ smallfile: 'https://cdn.test/1s.jpg', largefile: 'https://cdn.test/1.jpg' }, { smallfile: 'https://cdn.test/2s.jpg' }],
+    });
+    element.querySelectorAll<HTMLElement>('[data-test="picture"]')[1].click();
+    expect(gallery.open).toHaveBeenCalledWith([{ src: 'https://cdn.test/1.jpg' }, { src: 'https://cdn.test/2s.jpg' }], 0);
+  });
+
+  it('asks for the documents once for two quick taps and opens them whatever the answer', async () => {
+    const { page, store, nav } = open(BASE);
+    const answer = deferred<boolean>();
+    store.getDocuments.mockReturnValue(answer.promise);
+    page.showDocuments(12);
+    page.showDocuments(12);
+    expect(store.getDocuments).toHaveBeenCalledTimes(1);
+    expect(store.getDocuments).toHaveBeenCalledWith(12);
+    answer.resolve(false);
+    await vi.waitFor(() => expect(page.btnDocuments).toBe(false));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledWith('DocumentsPage');
+  });
+});

@@ -1,0 +1,104 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavService } from '../../app/nav.service';
+import { BusyGuard } from '../../catalogue/busy-guard';
+import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
+import { Api } from '../../providers/api/api';
+import { Inputs } from '../../providers/inputs/inputs';
+import { PageName, isRegistered } from '../registry';
+
+/** Where "Buscar" leads, by the catalogue mode the filter was opened with. */
+const LIST_OF_MODE: Partial<Record<string, PageName>> = { 1: 'CardsPage', 2: 'LuxuriHomePage', 3: 'PropEnlacePage' };
+
+const DELIVERY_CHOICES = [
+  { label: 'Próximo mes', value: '30' },
+  { label: 'Próximos 2 meses', value: '60' },
+  { label: 'Próximos 4 meses', value: '120' },
+  { label: 'Próximo 8 meses', value: '240' },
+  { label: 'Próximo 12 meses', value: '365' },
+  { label: 'Próximo 1 año y 6 meses', value: '515' },
+  { label: 'Próximos 2 años', value: '730' },
+];
+
+const PROPERTY_TYPES = [
+  'Casa', 'Departamento', 'Local Comercial', 'Terreno', 'Oficina', 'Conjunto', 'Rancho', 'Membresía', 'Hotel',
+  'Marina', 'Inversiones', 'Bodega', 'Edificio',
+].map((label, index) => ({ label, value: String(index + 1) }));
+
+const CURRENCIES = [
+  { label: 'MXN', value: '1' },
+  { label: 'USD', value: '2' },
+  { label: 'EUR', value: '3' },
+];
+
+/**
+ * The catalogue filter. Its controls write straight into the one filter record of the process,
+ * so there is nothing to apply: every list screen reads the record when it is next entered.
+ */
+@Component({
+  selector: 'page-filtre',
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonSelect, IonSelectOption, IonInput, IonButton,
+  ],
+  templateUrl: './filtre.page.html',
+  styleUrl: './filtre.page.scss',
+})
+export class FiltrePage implements OnInit {
+  private readonly api = inject(Api);
+  private readonly nav = inject(NavService);
+  protected readonly inputs = inject(Inputs);
+  private readonly closing = new BusyGuard();
+
+  /** The catalogue mode of the screen that opened the filter, when "Buscar" should open its list. */
+  readonly mode = input<unknown>();
+
+  readonly deliveryChoices = DELIVERY_CHOICES;
+  readonly propertyTypes = PROPERTY_TYPES;
+  readonly currencies = CURRENCIES;
+
+  /** Read through `Api` every time, since "Eliminar filtros" puts a new record there. */
+  get filtre(): Filtre {
+    return this.api.filtre;
+  }
+
+  /** The township select of an earlier choice needs its options; with no state the back office answers none. */
+  ngOnInit(): void {
+    void this.inputs.getTownship(this.filtre.state || '');
+  }
+
+  stateChosen(stateid: string | number): void {
+    void this.inputs.getTownship(stateid);
+  }
+
+  townshipChosen(idmunicipio: string | number): void {
+    void this.inputs.getSuburb(idmunicipio);
+  }
+
+  reset(): void {
+    this.api.filtre = clearedFiltre();
+  }
+
+  /** A second tap while the first is closing would pop the screen below as well. */
+  async close(): Promise<void> {
+    await this.closing.run(async () => {
+      await this.nav.pop();
+      const list = LIST_OF_MODE[String(this.mode())];
+      if (list && isRegistered(list)) await this.nav.push(list);
+    });
+  }
+}
