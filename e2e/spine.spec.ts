@@ -201,5 +201,13 @@ test.describe('push messages on Android', () => {
     await backOffice.push({ page: 'elsewhere', id: 1, user: userid });
     await expect.poll(async () => (await backOffice.requests()).map((r) => r.m)).toEqual(['events']);
     await expect(screen(page, 'page-development-detail')).toBeVisible();
+
+    const inbox = await backOffice.call('events', { token: login.data.info.token, user: String(userid) });
+    const notice = inbox.data.list[0];
+    await backOffice.clearRequests();
+    await backOffice.push({ page: 'event', id: notice.id, user: userid });
+    await expect.poll(async () => (await backOffice.requests('event')).map((r) => r.fields['folio'])).toEqual([String(notice.id)]);
+    // Opening the notice refreshes the inbox once more, on top of the refresh every message starts.
+    await expect.poll(async () => (await backOffice.requests('events')).length).toBe(2);
   });
 });
