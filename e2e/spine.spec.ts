@@ -173,9 +173,9 @@ test.describe('side menu', () => {
 test.describe('push messages on Android', () => {
   test('registers the device, asks for permissions and routes each kind of message', async ({ page, openApp, backOffice }) => {
     await openApp({ device: 'android' });
-    expect(await page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests)).toEqual([
-      ['camera', 'read-external-storage', 'write-external-storage'],
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests))
+      .toEqual([['camera', 'read-external-storage', 'write-external-storage']]);
     await skipTutorial(page);
     await signIn(page);
     await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBe(1);
