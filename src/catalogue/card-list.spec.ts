@@ -47,6 +47,13 @@ describe('CardList.build', () => {
     expect(folios(list.items)).toEqual([1, 2, 3, 5, 6]);
   });
 
+  it('passes over entries of a malformed list that are not records', () => {
+    const records = [null, 'Torre', [{ folio: 9 }], 7, ...fixture()] as unknown as Development[];
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(records, clearedFiltre());
+    expect(folios(list.cardItems)).toEqual([1, 2, 3, 5, 6]);
+  });
+
   it('cuts and searches the fields its configuration names', () => {
     const summary = { namePropertyEs: 'Villa Azul', descriptionEs: longText, description: longText };
     const list = new CardList<typeof summary>(LUXURY_HOMES_LIST);

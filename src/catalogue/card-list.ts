@@ -58,11 +58,15 @@ export class CardList<T extends object> {
     return this.guard.busy;
   }
 
-  /** Cuts the card text of every record, shown or not, and keeps those that pass the rules. */
+  /**
+   * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry
+   * of the server's list that is not a record has nothing to show and is passed over.
+   */
   build(records: readonly T[], filter: Filtre, destination?: string): void {
     const rules = applicableRules(this.config.rules, filter, destination);
     const kept: T[] = [];
     for (const record of records) {
+      if (!isRecordEntry(record)) continue;
       this.cut(record);
       if (passesAll(record, rules, filter, destination)) kept.push(record);
     }
@@ -107,6 +111,10 @@ export class CardList<T extends object> {
     this.searchNames ??= this.cardItems.map((record) => nameText((record as Record<string, unknown>)[this.config.nameField]));
     return this.searchNames;
   }
+}
+
+function isRecordEntry(entry: unknown): boolean {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 }
 
 // A record without a name shows an empty title, so it is searched as empty text.

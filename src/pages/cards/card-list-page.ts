@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavService } from '../../app/nav.service';
+import { BusyGuard } from '../../catalogue/busy-guard';
 import { CardList } from '../../catalogue/card-list';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
@@ -54,8 +55,12 @@ export abstract class CardListPage<T extends object> implements OnInit {
   protected abstract readonly catalogue: CardCatalogue<T>;
   /** What the filter screen is opened with; without a mode its "Buscar" only comes back here. */
   protected readonly filterParams?: Record<string, unknown>;
+  /** Whether a card that could not be fetched is reported with a short notice. */
+  protected readonly tellsFailedOpen: boolean = true;
   readonly window = new CardWindow<T>();
   private destinationId?: string;
+  // A second tap on the filter button before the first push has ended would stack two filters.
+  private readonly filterOpening = new BusyGuard();
 
   constructor() {
     addIcons({ arrowDown, options });
@@ -90,8 +95,11 @@ export abstract class CardListPage<T extends object> implements OnInit {
   }
 
   async doRefresh(event: CompletableEvent): Promise<void> {
-    await this.reload();
-    void event.target.complete();
+    try {
+      await this.reload();
+    } finally {
+      void event.target.complete();
+    }
   }
 
   /** A failed reload keeps the store as it was, so the cards are rebuilt from the old list. */
@@ -101,12 +109,13 @@ export abstract class CardListPage<T extends object> implements OnInit {
   }
 
   filtre(): void {
-    if (isRegistered('FiltrePage')) void this.nav.push('FiltrePage', this.filterParams);
+    if (!isRegistered('FiltrePage')) return;
+    void this.filterOpening.run(() => this.nav.push('FiltrePage', this.filterParams));
   }
 
   async detail(record: T): Promise<void> {
     const outcome = await this.list.open(() => this.catalogue.open(record).catch(() => false));
-    if (outcome === 'failed') await this.tellOpenFailed();
+    if (outcome === 'failed' && this.tellsFailedOpen) await this.tellOpenFailed();
   }
 
   private async tellOpenFailed(): Promise<void> {

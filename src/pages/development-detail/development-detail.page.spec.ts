@@ -13,7 +13,7 @@ function deferred<T>() {
 
 function open(development: Partial<Development>) {
   const store = { development, getDocuments: vi.fn<(folio: unknown) => Promise<boolean>>() };
-  const nav = { push: vi.fn(() => Promise.resolve()) };
+  const nav = { push: vi.fn((_name: string, _params?: object) => Promise.resolve()) };
   const gallery = { open: vi.fn(() => Promise.resolve()) };
   const maps = { draw: vi.fn(() => ({ remove: vi.fn() })) };
   TestBed.configureTestingModule({
@@ -48,9 +48,9 @@ describe('DevelopmentDetailPage', () => {
   it('draws the map once, on the first entry', () => {
     const { page, fixture, part, maps } = open(BASE);
     expect(part('map')).toBeNull();
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     fixture.detectChanges();
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     expect(maps.draw).toHaveBeenCalledTimes(1);
     expect(maps.draw).toHaveBeenCalledWith(part('map'), '20.63', '-87.07');
   });
@@ -61,7 +61,7 @@ describe('DevelopmentDetailPage', () => {
   ])('shows no location section for %s', (_case, change) => {
     const { page, fixture, part, maps } = open({ ...BASE, ...change });
     if (change.longitude) maps.draw.mockImplementation(() => { throw new RangeError('not a map coordinate'); });
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     fixture.detectChanges();
     expect(part('location-map')).toBeNull();
   });
@@ -73,6 +73,24 @@ describe('DevelopmentDetailPage', () => {
     });
     element.querySelectorAll<HTMLElement>('[data-test="picture"]')[1].click();
     expect(gallery.open).toHaveBeenCalledWith([{ src: 'https://cdn.test/1.jpg' }, { src: 'https://cdn.test/2s.jpg' }], 0);
+  });
+
+  it.each<[string, (page: DevelopmentDetailPage) => void, string]>([
+    ['"Pedir informes"', (page) => page.contact(), 'ContactPage'],
+    ['the map', (page) => page.gomap(), 'MapPage'],
+  ])('opens one screen for two quick taps on %s', async (_case, tap, screen) => {
+    const { page, nav } = open(BASE);
+    const pushed = deferred<void>();
+    nav.push.mockReturnValueOnce(pushed.promise);
+    tap(page);
+    tap(page);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push.mock.calls[0][0]).toBe(screen);
+    pushed.resolve();
+    await vi.waitFor(() => {
+      tap(page);
+      expect(nav.push).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('asks for the documents once for two quick taps and opens them whatever the answer', async () => {

@@ -57,6 +57,8 @@ export class DevelopmentDetailPage implements OnInit, OnDestroy {
   private mapDrawn = false;
   private map?: MapHandle;
   private readonly documentsGuard = new BusyGuard();
+  // A second tap before the first push has ended would stack the same screen twice.
+  private readonly opening = new BusyGuard();
 
   constructor() {
     addIcons({ chevronBack, chevronForward, location });
@@ -78,8 +80,11 @@ export class DevelopmentDetailPage implements OnInit, OnDestroy {
     this.video = video ? this.sanitizer.bypassSecurityTrustResourceUrl(video) : null;
   }
 
-  /** The map is drawn on the first entry only; coming back from the map screen keeps it. */
-  ionViewDidEnter(): void {
+  /**
+   * The map is drawn as the screen is about to show for the first time, so the location section
+   * comes in with the screen; coming back from the map screen keeps it.
+   */
+  ionViewWillEnter(): void {
     if (this.mapDrawn) return;
     this.mapDrawn = true;
     this.loadMap();
@@ -124,10 +129,10 @@ export class DevelopmentDetailPage implements OnInit, OnDestroy {
   }
 
   contact(): void {
-    void this.nav.push('ContactPage');
+    void this.opening.run(() => this.nav.push('ContactPage'));
   }
 
   gomap(): void {
-    void this.nav.push('MapPage', { record: this.item });
+    void this.opening.run(() => this.nav.push('MapPage', { record: this.item }));
   }
 }

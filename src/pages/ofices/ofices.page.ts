@@ -33,6 +33,8 @@ import { developmentCatalogue } from '../cards/development-catalogue';
 export class OficesPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(OFFICES_LIST);
   protected readonly catalogue = developmentCatalogue();
+  /** An office development that cannot be fetched stays closed without a word; the card can be tapped again. */
+  protected override readonly tellsFailedOpen = false;
 
   /** Shows what the store holds at once, then again once the reload started here has settled. */
   override ionViewWillEnter(): void {

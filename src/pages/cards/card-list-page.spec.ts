@@ -1,0 +1,89 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { NavService } from '../../app/nav.service';
+import { Api, Reply } from '../../providers/api/api';
+import { Cities } from '../../providers/cities/cities';
+import { Development, Developments } from '../../providers/developments/developments';
+import { User } from '../../providers/user/user';
+import { OficesPage } from '../ofices/ofices.page';
+import { CardsPage } from './cards.page';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const FAILED: Reply = { ok: false, exchangeFailed: true, httpStatus: 500, status: null, data: undefined, body: undefined };
+const office = { folio: 31, developmentNameEs: 'Corporativo Andares', offices: '1' } as Development;
+const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as Development;
+
+function open<P>(screen: Type<P>) {
+  const developments = { developments: [office] as object[], notification: false, init: vi.fn(), query: vi.fn() };
+  const api = { filtre: {} as Record<string, unknown> };
+  const nav = { push: vi.fn(() => Promise.resolve()) };
+  const toasts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Api, useValue: api },
+      { provide: Developments, useValue: developments },
+      { provide: Cities, useValue: { flag: 1 } },
+      { provide: User, useValue: { userInfo: { companyid: 4 } } },
+      { provide: NavService, useValue: nav },
+      { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
+      { provide: ToastController, useValue: toasts },
+      { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
+    ],
+  });
+  const page = TestBed.createComponent(screen).componentInstance;
+  return { page, developments, api, nav, toasts };
+}
+
+describe('card list screens', () => {
+  it.each<[string, Type<CardsPage | OficesPage>, number]>([
+    ['the cards screen tells the agent', CardsPage, 1],
+    ['the offices screen shows nothing', OficesPage, 0],
+  ])('after a failed fetch %s, and the card can be tapped again', async (_case, screen, notices) => {
+    const { page, developments, toasts } = open(screen);
+    developments.query.mockResolvedValue(FAILED);
+    await page.detail(office);
+    await page.detail(office);
+    expect(developments.query).toHaveBeenCalledTimes(2);
+    expect(toasts.create).toHaveBeenCalledTimes(notices * 2);
+  });
+
+  it('opens one filter screen for two quick taps on the filter button', async () => {
+    const { page, nav } = open(CardsPage);
+    const pushed = deferred<void>();
+    nav.push.mockReturnValueOnce(pushed.promise);
+    page.filtre();
+    page.filtre();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    pushed.resolve();
+    await vi.waitFor(() => {
+      page.filtre();
+      expect(nav.push).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
+describe('offices screen entry and leave', () => {
+  it('selects the offices, shows the store at once and again after the reload, and drops the choice on leaving', async () => {
+    const { page, developments, api } = open(OficesPage);
+    const reloaded = deferred<boolean>();
+    developments.init.mockReturnValue(reloaded.promise);
+    page.ionViewWillEnter();
+    expect(api.filtre['offices']).toBe(1);
+    expect(developments.init).toHaveBeenCalledWith(4);
+    expect(page.window.shown).toEqual([office]);
+    developments.developments = [office, { folio: 33, offices: '0' }, tower];
+    reloaded.resolve(true);
+    await vi.waitFor(() => expect(page.window.shown).toEqual([office, tower]));
+    page.ionViewWillLeave();
+    expect(api.filtre['offices']).toBe(0);
+  });
+});
