@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -40,7 +41,12 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   if (!options.dev) lockDemoAccounts(db);
   const demoAccounts = options.dev ? await refreshDemoPasswords(db, options.demoPassword) : [];
 
-  const app = Fastify({ logger: false, bodyLimit: options.formLimitBytes, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.formLimitBytes,
+    forceCloseConnections: true,
+    serverFactory: (handler) => httpServer(handler, options.requestTimeoutMs),
+  });
   app.decorate('demoAccounts', demoAccounts.map((a) => a.email));
   const lifetime = new Lifetime();
   const outbox = new Outbox(options.now);
@@ -74,6 +80,19 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => closeDatabase(db));
   return app;
+}
+
+/**
+ * Fastify switches Node's request time limit off; without one, a request whose body stops
+ * arriving (a phone losing its network mid-upload) would hold its connection and handler forever.
+ * The limit covers receiving the request only, so slow answers and event streams are not cut.
+ */
+function httpServer(handler: http.RequestListener, requestTimeoutMs: number): http.Server {
+  const checkEveryMs = Math.min(30_000, requestTimeoutMs);
+  const server = http.createServer({ requestTimeout: requestTimeoutMs, connectionsCheckingInterval: checkEveryMs }, handler);
+  // Idle connections stay open as long as on the servers Fastify makes itself.
+  server.keepAliveTimeout = 72_000;
+  return server;
 }
 
 function closeDatabase(db: Db): void {

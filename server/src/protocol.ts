@@ -13,6 +13,7 @@ export const Status = {
   codeGone: 410,
   tooLarge: 413,
   unsupportedType: 415,
+  tooMany: 429,
   internal: 500,
 } as const;
 
@@ -123,12 +124,15 @@ export class Fields {
     return this.text(name) === '' ? null : this.id(name);
   }
 
-  /** A decimal number (dot as separator, thousands commas tolerated); empty gives 0. */
+  /**
+   * A decimal number with a dot; commas only between groups of three digits ("3,500,000"), so
+   * that a decimal comma ("120,5") is refused rather than read as 1205. Empty gives 0.
+   */
   amount(name: string): number {
-    const value = this.text(name).replace(/,/g, '');
+    const value = this.text(name);
     if (value === '') return 0;
-    if (!/^\d{1,13}(\.\d{1,6})?$/.test(value)) badRequest(`Campo no válido: ${name}`);
-    return Number(value);
+    if (!/^(\d{1,13}|\d{1,3}(,\d{3}){1,4})(\.\d{1,6})?$/.test(value)) badRequest(`Campo no válido: ${name}`);
+    return Number(value.replace(/,/g, ''));
   }
 
   oneOf<T extends string>(name: string, choices: readonly T[]): T {

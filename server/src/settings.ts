@@ -26,6 +26,8 @@ export interface ServerOptions {
   uploadLimitBytes: number;
   /** Form bodies larger than this are refused. */
   formLimitBytes: number;
+  /** A request not received whole within this time (headers and body) is cut off. */
+  requestTimeoutMs: number;
   recoveryCodeTtlMs: number;
   /** A session token unused for this long stops working. */
   sessionIdleMs: number;
@@ -52,6 +54,7 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     clientOrigins: [],
     uploadLimitBytes: 15 * MB,
     formLimitBytes: 1 * MB,
+    requestTimeoutMs: 5 * 60 * 1000,
     recoveryCodeTtlMs: 15 * 60 * 1000,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     quiet: false,

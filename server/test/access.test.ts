@@ -90,4 +90,13 @@ describe('records of other agents', () => {
     expect((await t.as(asesor, 'addProperty', [...edit, ['propertyid', 3006]])).body!.status).toBe(401);
     expect((await t.as(empresa, 'property', [['folio', 3006]])).body!.data.propertyNameEs).toBe('Casa García Ginerés con jardín');
   });
+
+  it('stay hidden once their agent stops showing them', async () => {
+    const edit = NAMING_A_USER.find(([m]) => m === 'addProperty')![1];
+    const hidden = edit.map(([k, v]) => [k, k === 'onlineW' ? '0' : v]) as FieldList;
+    expect((await t.as(asesor, 'addProperty', [...hidden, ['propertyid', 3001]])).body!.status).toBe(200);
+    expect((await t.as(empresa, 'property', [['folio', 3001]])).body!.status).toBe(404);
+    expect((await t.as(empresa, 'notifications', [['property', 3001], ['message', 'hola'], ['user', 2]])).body!.status).toBe(404);
+    expect((await t.as(asesor, 'property', [['folio', 3001]])).body!.status).toBe(200);
+  });
 });

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASESOR, TestServer, readReply, type SignedIn } from './harness.js';
 
@@ -73,8 +75,27 @@ describe('fault injection', () => {
   });
 });
 
-describe('closing', () => {
-  it('does not wait for hung calls or open event streams', async () => {
+describe('hung connections', () => {
+  it.each([
+    ['a form whose body stops', 'application/x-www-form-urlencoded', 'm=sta'],
+    ['an upload whose file stops', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff'],
+  ])('are cut when %s arriving', async (_case, type, start) => {
+    const quick = await TestServer.start({ requestTimeoutMs: 300 });
+    try {
+      const socket = net.connect(Number(new URL(quick.url).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`);
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect((await quick.call('states', [['country', 'MX']])).body!.data).toHaveLength(32);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('closing the server does not wait for hung calls or open event streams', async () => {
     const other = await TestServer.start();
     await other.dev('/faults', 'POST', { m: 'states', kind: 'hang' });
     const hung = other.call('states').catch(() => 'dropped');
@@ -156,6 +177,40 @@ describe('reset', () => {
     expect((await t.as(asesor, 'config')).body!.status).toBe(200);
     const clients = (await t.as(asesor, 'visits', [['user', 1]])).body!.data;
     expect(clients.some((c: any) => c.fullname === 'Temporal')).toBe(false);
+  });
+});
+
+/** A request with exactly the given headers, Host included (fetch would set its own). */
+function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; allowOrigin: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers }, (response) => {
+      resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] as string | undefined });
+      response.destroy();
+    });
+    request.on('error', reject);
+    request.end(method === 'POST' ? 'x' : undefined);
+  });
+}
+
+describe('dev tools and web pages', () => {
+  const port = () => new URL(t.url).port;
+
+  it.each([
+    ['a page of another site reading the outbox', 'GET', '/dev/outbox', { Origin: 'https://evil.example' }],
+    ['a page of another site posting a reset as a plain form', 'POST', '/dev/reset', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
+    ['a sandboxed page', 'GET', '/dev/requests', { Origin: 'null' }],
+    ['a DNS name rebound to this machine', 'GET', '/dev/outbox', { Host: 'evil.example:PORT' }],
+  ])('refuse %s', async (_case, method, pathname, headers) => {
+    const sent = Object.fromEntries(Object.entries({ Host: 'localhost:PORT', ...headers }).map(([k, v]) => [k, v.replace('PORT', port())]));
+    expect((await rawRequest(`${t.url}${pathname}`, method, sent)).status).toBe(404);
+    expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+  });
+
+  it('answer pages of this machine, the client’s push stream included', async () => {
+    const local = { Host: `localhost:${port()}`, Origin: 'http://localhost:4200' };
+    expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', local)).status).toBe(200);
+    const stream = await rawRequest(`${t.url}/dev/push/stream?register=web-1`, 'GET', local);
+    expect(stream).toEqual({ status: 200, allowOrigin: 'http://localhost:4200' });
   });
 });
 

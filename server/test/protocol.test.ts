@@ -167,7 +167,7 @@ describe('catalogue', () => {
     const own = (await t.as(asesor, 'properties', [['folios', '3001, 3002,3005']])).body!.data;
     expect(luxury.length).toBeGreaterThanOrEqual(20);
     expect(link.length).toBeGreaterThanOrEqual(40);
-    expect(new Set(link.map((p: any) => p.toperation))).toEqual(new Set(OPERATIONS));
+    for (const list of [luxury, link]) expect(new Set(list.map((p: any) => p.toperation))).toEqual(new Set(OPERATIONS));
     expect(link.some((p: any) => p.smallphoto === 0)).toBe(true);
     expect(own.map((p: any) => p.folio)).toEqual([3001, 3002, 3005]);
     const ownFolios = new Set(own.map((p: any) => p.folio));
@@ -219,10 +219,11 @@ describe('own listings', () => {
     expect(created.body).toMatchObject({ status: 200, folio: expect.any(Number) });
     const folio = created.body!.folio;
     expect(created.body!.data).toMatchObject({ folio, namePropertyEs: 'Depto "Marina" <Kukulcán>', statusid: 2 });
-    const updated = await t.as(asesor, 'addProperty', [...listing('Depto Marina'), ['propertyid', folio]]);
+    const edited = listing('Depto Marina').map(([k, v]) => [k, k === 'price' ? '3,650,000.50' : v]) as FieldList;
+    const updated = await t.as(asesor, 'addProperty', [...edited, ['propertyid', folio]]);
     expect(updated.body!.folio).toBe(folio);
     const record = (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
-    expect(record).toMatchObject({ propertyNameEs: 'Depto Marina', address: 'Blvd. Kukulcán km 12', stateid: 23, idmunicipio: 2301, idcolonia: 230101, typepropertyid: 2, currencyid: 1, m2c: 120.5 });
+    expect(record).toMatchObject({ propertyNameEs: 'Depto Marina', address: 'Blvd. Kukulcán km 12', stateid: 23, idmunicipio: 2301, idcolonia: 230101, typepropertyid: 2, currencyid: 1, m2c: 120.5, price: 3650000.5 });
     const link = (await t.as(asesor, 'properties', [['enlace', 1], ['folio', 1]])).body!.data;
     expect(link.some((p: any) => p.folio === folio)).toBe(false);
   });
@@ -231,6 +232,8 @@ describe('own listings', () => {
     ['a township outside the state', 'township', '3101'],
     ['an unknown currency', 'moneda', '4'],
     ['a price that is not a number', 'price', 'tres millones'],
+    ['an area with a decimal comma', 'm2c', '120,5'],
+    ['a price with misplaced thousands commas', 'price', '35,00,000'],
     ['a missing title', 'propiedad', ''],
   ])('refuses %s with 400 and stores nothing', async (_case, name, value) => {
     const before = (await t.call('loginbt', [['token', asesor.token]])).body!.data.properties;

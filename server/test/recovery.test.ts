@@ -7,8 +7,9 @@ beforeAll(async () => {
   t = await TestServer.start();
 });
 afterAll(() => t.close());
+// Each case starts an hour on, clear of the codes and rations of the cases before it.
 beforeEach(() => {
-  t.clock = Date.now();
+  t.clock += 60 * 60 * 1000;
 });
 
 /** Asks for a code and reads it from the mail the back office sent. */
@@ -78,6 +79,17 @@ describe('password recovery', () => {
     expect((await t.as(session, 'config')).body!.status).toBe(401);
     await expect(t.signIn(EMPRESA)).rejects.toThrow();
     expect((await t.signIn(EMPRESA, 'nueva clave')).info.email).toBe(EMPRESA);
+  });
+
+  it.each([
+    ['a registered address', EMPRESA],
+    ['an unknown address', 'nadie@ejemplo.mx'],
+  ])('gives %s five codes an hour, answering alike', async (_case, email) => {
+    const ask = async () => (await t.call('recover', [['email', email]])).body!.status;
+    for (let i = 0; i < 5; i++) expect(await ask()).toBe(200);
+    expect(await ask()).toBe(429);
+    t.clock += 60 * 60 * 1000;
+    expect(await ask()).toBe(200);
   });
 
   it('a code for one address does not open another', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, type SignedIn } from './harness.js';
+import { TestServer, type FieldList, type SignedIn } from './harness.js';
 
 let t: TestServer;
 let asesor: SignedIn;
@@ -31,7 +31,30 @@ describe('demo network', () => {
     expect(cards.some((c: any) => c.description.includes('<script>alert(1)</script>'))).toBe(true);
     expect(directories.some((d: any) => d.precios.length === 0) && directories.some((d: any) => d.precios.length > 0)).toBe(true);
     expect(directories.some((d: any) => d.advertising === 0) && directories.some((d: any) => Array.isArray(d.advertising) && d.advertising.length === 0)).toBe(true);
-    expect(directories.some((d: any) => d.brochureEs === 0)).toBe(true);
+    expect(directories.some((d: any) => d.brochureEs === 0) && directories.some((d: any) => d.brochureEs !== 0)).toBe(true);
+    for (const list of ['blueprints', 'photos']) {
+      expect(directories.some((d: any) => d[list].length === 0) && directories.some((d: any) => d[list].length > 0), list).toBe(true);
+    }
+  });
+
+  it('places every record in the reference lists the forms offer', async () => {
+    const list = async (m: string, fields: FieldList) => (await t.as(asesor, m, fields)).body!.data as any[];
+    const open = (m: string) => async (summary: any) => (await t.as(asesor, m, [['folio', summary.folio]])).body!.data;
+    const records = [
+      ...(await Promise.all((await list('developments', [['folio', 1]])).map(open('development')))),
+      ...(await Promise.all((await list('properties', [['folio', 1]])).map(open('property')))),
+      ...(await Promise.all((await list('properties', [['enlace', 1], ['folio', 1]])).map(open('property')))),
+    ];
+    const reference = new Map<string, Promise<any[]>>();
+    const options = (m: string, field: string, parent: unknown) => {
+      const key = `${m}:${parent}`;
+      if (!reference.has(key)) reference.set(key, t.call(m, [[field, String(parent)]]).then((r) => r.body!.data));
+      return reference.get(key)!;
+    };
+    for (const r of records) {
+      expect((await options('township', 'state', r.stateid)).map((x) => x.idmunicipio), `folio ${r.folio}`).toContain(Number(r.idmunicipio));
+      expect((await options('suburb', 'township', r.idmunicipio)).map((x) => x.idcolonia), `folio ${r.folio}`).toContain(Number(r.idcolonia));
+    }
   });
 
   it('gives the agent own listings in every publication state', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../src/media/pdf.js';
 import { tile } from '../src/media/png.js';
-import { TestServer, readReply, type SignedIn } from './harness.js';
+import { EMPRESA, TestServer, readReply, type SignedIn } from './harness.js';
 
 const LIMIT = 64 * 1024;
 let t: TestServer;
@@ -100,6 +100,19 @@ describe('limits and names', () => {
 
   it('a form post to an upload method asks for the file', async () => {
     expect((await t.as(asesor, 'uAvatar', [['user', 1]])).body!.status).toBe(400);
+  });
+});
+
+describe('access', () => {
+  it.each([
+    ['uAvatar', []],
+    ['uDocuments', [['document', '4']]],
+    ['upProperty', [['folio', '3001']]],
+    ['udProperty', [['folio', '3001']]],
+  ] as [string, [string, string][]][])('%s refuses another agent’s token for the asesor', async (m, fields) => {
+    const empresa = await t.signIn(EMPRESA);
+    const key = m === 'udProperty' ? 'file' : 'image';
+    expect((await upload({ m, fields, file: { key, name: 'image', data: PNG }, token: empresa.token })).body!.status).toBe(401);
   });
 });
 

@@ -55,6 +55,13 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   wrong      INTEGER NOT NULL DEFAULT 0
 );
 
+-- One row per code asked for, kept an hour: every code allows a few guesses, so codes are rationed.
+CREATE TABLE IF NOT EXISTS recovery_sends (
+  email   TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_sends_email ON recovery_sends(email, sent_at);
+
 CREATE TABLE IF NOT EXISTS member_documents (
   user_id    INTEGER NOT NULL REFERENCES users(id),
   documentid INTEGER NOT NULL,

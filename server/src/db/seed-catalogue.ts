@@ -322,6 +322,7 @@ const LUXURY_ROWS: PropertyRow[] = [
   ['Residencia San Pedro Del Valle', 19, 1, 0, 1, 'Oportunidad venta', 0, 1, 5, 830, 4],
   ['Villa Los Cabos El Tezal', 3, 0, 1, 1, 'Renta', 9500, 2, 4, 440, 5],
   ['Casa Malecón La Paz', 3, 1, 1, 1, 'Venta', 9800000, 1, 3, 320, 3],
+  ['Residencia Fuentes del Valle amueblada', 19, 1, 2, 1, 'Oportunidad renta', 85000, 1, 4, 520, 4],
 ];
 
 const LINK_ROWS: PropertyRow[] = [

@@ -18,8 +18,33 @@ export interface DevTools {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+/** Names under which this machine reaches itself. */
+function isLoopbackName(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function hostnameOf(address: string): string | null {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * This machine only, and no web page of another site. A loopback connection is not enough on its
+ * own: a browser here carries requests of any site it shows, either under a DNS name rebound to
+ * this machine (caught by the Host) or cross-site (caught by the Origin, which browsers send on
+ * cross-site reads and on every form post).
+ */
+function isLocalCaller(request: FastifyRequest): boolean {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false;
+  const host = hostnameOf(`http://${request.headers.host ?? ''}`);
+  if (host === null || !isLoopbackName(host)) return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  const originHost = hostnameOf(origin);
+  return originHost !== null && isLoopbackName(originHost);
 }
 
 function bad(reply: FastifyReply, error: string) {
@@ -30,7 +55,7 @@ function bad(reply: FastifyReply, error: string) {
 export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, lifetime: Lifetime): void {
   app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request)) return reply.code(404).send({ error: 'No encontrado' });
+      if (!isLocalCaller(request)) return reply.code(404).send({ error: 'No encontrado' });
     });
 
     dev.get('/outbox', async () => tools.outbox.list());

@@ -30,6 +30,7 @@ export interface PropertyRow {
   latitude: string | null;
   longitude: string | null;
   statusid: number;
+  online: number;
   state_name: string;
   colony_name: string | null;
   township_name: string | null;
@@ -131,15 +132,15 @@ function listingAgent(services: Services, ownerId: number) {
 }
 
 /**
- * A property the caller may see: the company's luxury homes, anything published to the network,
- * and the caller's own listings in any state.
+ * A property the caller may see: the company's luxury homes, what other agents publish and show
+ * to the network, and the caller's own listings in any state.
  */
 export function visibleProperty(call: Call, folio: number): PropertyRow {
   const session = signedIn(call);
   const p = call.services.db.get<PropertyRow>(`${PROPERTY_SELECT} WHERE p.folio = ?`, folio);
   if (!p) notFound('Propiedad no encontrada');
   if (p.company_id !== null && p.company_id !== session.companyId) refuse();
-  const published = p.statusid === 1 && p.company_id === null;
+  const published = p.statusid === 1 && p.online === 1 && p.company_id === null;
   if (p.owner_id !== null && p.owner_id !== session.userId && !published) notFound('Propiedad no encontrada');
   return p;
 }

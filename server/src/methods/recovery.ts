@@ -7,10 +7,13 @@ import { now, type Call, type MethodDefinition } from './call.js';
 /**
  * Password recovery. The back office draws the code (0 to 100000), mails it and keeps only a
  * salted hash with an expiry; a new code voids the earlier one, and five wrong tries void it too.
+ * Since every new code brings five fresh tries, an address gets only a few codes an hour.
  */
 
 const HIGHEST_CODE = 100000;
 const WRONG_TRIES_ALLOWED = 5;
+const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
 interface CodeRow {
   salt: string;
@@ -23,9 +26,24 @@ function codeHash(salt: string, code: number): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
+/**
+ * Counts this request against the address's hourly ration; false once it is used up. Unknown
+ * addresses are rationed alike, so the answer does not tell whether an address is registered.
+ */
+function takeFromRation(call: Call, email: string): boolean {
+  const { db } = call.services;
+  const at = now(call);
+  db.run('DELETE FROM recovery_sends WHERE sent_at <= ?', at - HOUR_MS);
+  const sent = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM recovery_sends WHERE email = ?', email)!.n;
+  if (sent >= CODES_PER_HOUR) return false;
+  db.run('INSERT INTO recovery_sends (email, sent_at) VALUES (?, ?)', email, at);
+  return true;
+}
+
 function recover(call: Call): Envelope {
   const { fields, services } = call;
   const email = normaliseEmail(fields.required('email'));
+  if (!takeFromRation(call, email)) return failure(Status.tooMany, 'Demasiadas solicitudes; intenta más tarde');
   const user = services.db.get<{ id: number }>('SELECT id FROM users WHERE email = ? AND password_hash IS NOT NULL', email);
   if (!user) return ok(null);
   const code = randomInt(0, HIGHEST_CODE + 1);
