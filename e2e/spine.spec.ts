@@ -164,6 +164,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-alert')).toContainText('¿Finalizar sesión?');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen(page, 'page-welcome')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await expect.poll(async () => (await backOffice.requests('tokenNotification')).at(-1)?.fields['status']).toBe('0');
     await page.reload();
     await expect(screen(page, 'page-tutorial')).toBeVisible();
@@ -209,5 +210,27 @@ test.describe('push messages on Android', () => {
     await expect.poll(async () => (await backOffice.requests('event')).map((r) => r.fields['folio'])).toEqual([String(notice.id)]);
     // Opening the notice refreshes the inbox once more, on top of the refresh every message starts.
     await expect.poll(async () => (await backOffice.requests('events')).length).toBe(2);
+  });
+
+  test('a tap on a notification that starts the app opens the item once the saved session is restored', async ({ page, openApp, backOffice }) => {
+    await openApp({ device: 'android' });
+    await skipTutorial(page);
+    await signIn(page);
+    const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+    const developments = await backOffice.call('developments', { folio: String(login.data.info.companyid), token: login.data.info.token });
+    const folio = developments.data[0].folio;
+
+    await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 3_000 });
+    await page.reload();
+    const device = () => page.evaluate(() => (window as unknown as { __velnoraPush?: { token: string } }).__velnoraPush?.token);
+    await expect.poll(device).toMatch(/^web-/);
+    const register = (await device())!;
+    await expect.poll(() => backOffice.push({ page: 'development', id: folio, register }), { intervals: [50] }).toBe(1);
+    // Still signing in with the saved token: no screen chosen yet.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+
+    await expect(screen(page, 'page-development-detail')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    expect((await backOffice.requests('development')).map((r) => r.fields['folio'])).toContain(String(folio));
   });
 });

@@ -14,7 +14,8 @@ export interface BackOffice {
   requests(method?: string): Promise<{ m: string; fields: Record<string, string> }[]>;
   clearRequests(): Promise<void>;
   fault(fault: { m: string; kind: string; count?: number; status?: number; delayMs?: number }): Promise<void>;
-  push(message: { page: string; id: string | number; user?: string | number }): Promise<number>;
+  /** Sends a test push to one device token (`register`), the devices of an agent (`user`), or every device. */
+  push(message: { page: string; id: string | number; user?: string | number; register?: string }): Promise<number>;
   outbox(): Promise<{ to: string; subject: string; text: string }[]>;
   call(m: string, fields: Record<string, string>): Promise<{ status: number; data: any }>;
   reset(): Promise<void>;

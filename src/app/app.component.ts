@@ -22,23 +22,18 @@ import { MENU, CATALOGUE_MODES, MenuEntry } from './menu';
 import { PageName, isRegistered } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
 import { User } from '../providers/user/user';
-import { Api } from '../providers/api/api';
+import { Api, isRecord } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { Events } from '../platform/events';
 import { Device } from '../platform/device';
-import { PushService } from '../platform/push';
+import { PushMessage, PushService } from '../platform/push';
 import { Permissions } from '../platform/permissions';
 import { SecureStore } from '../platform/secure-store';
 import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
-
-export interface PushMessage {
-  page: string;
-  id: string;
-}
 
 @Component({
   selector: 'app-root',
@@ -74,6 +69,11 @@ export class MyApp implements OnInit {
   notificationActive = false;
   /** The device token is registered once per sign-in, as soon as both are known. */
   private registrationPending = false;
+  /** True until the start sequence knows whether the saved session signs in again. */
+  private restoring = true;
+  /** A message that came while the saved session was being restored: a tap on a notification that started the app. */
+  private heldMessage?: PushMessage;
+  private signOutAsked = false;
 
   constructor() {
     addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
@@ -85,7 +85,10 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.navService.attach(this.nav);
-    void this.start();
+    // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
+    void this.start()
+      .catch((error: unknown) => console.error('start sequence failed', error))
+      .finally(() => this.splash.hide());
   }
 
   /** The start sequence: device services, translations, then the saved session or the tutorial. */
@@ -96,20 +99,35 @@ export class MyApp implements OnInit {
     this.translate.setFallbackLang('es');
     // On iOS the back button reads "Atrás" (set with the Ionic configuration at start).
     this.translate.use('es').subscribe({ error: () => undefined });
-    const token = await this.secureStore.get('userToken').catch(() => null);
-    if (!token) return this.showRoot(FirstRunPage);
-    const signedIn = await this.user.loginv2([['token', token]]);
-    if (!signedIn) return this.showRoot(FirstRunPage);
-    this.session.markSignedIn();
+    if (!(await this.restoreSession())) return this.setRoot(FirstRunPage);
     this.events.publish('notification:login');
+    this.routeHeldMessage();
     await this.session.preload();
-    if (!this.notificationActive) await this.setRoot(MainPage);
-    this.splash.hide();
+    if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 
-  private async showRoot(name: PageName): Promise<void> {
-    await this.setRoot(name);
-    this.splash.hide();
+  /** Signs in again with the saved token; the next start tries a refused token again, so it stays saved. */
+  private async restoreSession(): Promise<boolean> {
+    const token = await this.secureStore.get('userToken').catch(() => null);
+    const signedIn = !!token && (await this.user.loginv2([['token', token]]));
+    this.restoring = false;
+    if (signedIn) this.session.markSignedIn();
+    else this.heldMessage = undefined;
+    return signedIn;
+  }
+
+  private routeHeldMessage(): void {
+    const message = this.heldMessage;
+    this.heldMessage = undefined;
+    if (message) this.onMessageReceived(message);
+  }
+
+  /**
+   * A message's routing keeps the root it chose. One whose request failed, or has not answered
+   * yet, chose none: the main screen is shown all the same (a later success replaces it).
+   */
+  private routingChoseRoot(): boolean {
+    return this.notificationActive && this.rootPage !== undefined;
   }
 
   private async setRoot(name: PageName): Promise<void> {
@@ -141,8 +159,12 @@ export class MyApp implements OnInit {
   }
 
   onMessageReceived(message: PushMessage): void {
-    // Nobody to route for before a sign-in; the message would open another agent's data.
-    if (!this.session.signedIn) return;
+    if (!this.session.signedIn) {
+      // Nobody to route for: the message could open another agent's data. While the saved
+      // session is being restored it waits for the outcome instead.
+      if (this.restoring) this.heldMessage = message;
+      return;
+    }
     void this.user.getNotifications();
     this.notificationActive = true;
     void this.processNotification(message.page, String(message.id));
@@ -151,14 +173,14 @@ export class MyApp implements OnInit {
   async processNotification(page: string, id: string): Promise<void> {
     if (page === 'development') {
       const reply = await this.developments.query(id);
-      if (!reply.ok || !reply.data) return;
+      if (!reply.ok || !isRecord(reply.data)) return;
       this.cities.flag = 1;
       this.developments.development = reply.data;
       await this.setRoot('CitiesPage');
       this.events.deliver('notification:development', id);
     } else if (page === 'property') {
       const reply = await this.properties.query(id);
-      if (!reply.ok || !reply.data) return;
+      if (!reply.ok || !isRecord(reply.data)) return;
       this.cities.flag = 2;
       this.properties.property = reply.data;
       await this.setRoot('CitiesPage');
@@ -190,16 +212,24 @@ export class MyApp implements OnInit {
     if (isRegistered(page)) await this.setRoot(page);
   }
 
+  /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */
   private async confirmSignOut(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Salir',
-      message: '¿Finalizar sesión?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', handler: () => void this.signOut() },
-      ],
-    });
-    await alert.present();
+    if (this.signOutAsked) return;
+    this.signOutAsked = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Salir',
+        message: '¿Finalizar sesión?',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Aceptar', handler: () => void this.signOut() },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.signOutAsked = false;
+    }
   }
 
   private async signOut(): Promise<void> {

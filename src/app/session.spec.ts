@@ -80,6 +80,17 @@ describe('Session', () => {
     expect(api.sessionToken).toBe('t6');
   });
 
+  it.each([null, {}, { info: 'x' }, { info: [5] }])('installs nothing from the sign-in reply %j, keeping the agent held before', (data) => {
+    const contacts = TestBed.inject(Contacts);
+    session.install(signIn(5));
+    session.signOut();
+    contacts.buyer = [{ folio: 1 } as never];
+    expect(session.install(data)).toBe(false);
+    expect(session.signedIn).toBe(false);
+    expect(contacts.buyer).toHaveLength(1);
+    expect(TestBed.inject(User).userInfo.userid).toBe(5);
+  });
+
   it('signing out forgets the request token and the saved token but keeps the stores', async () => {
     const contacts = TestBed.inject(Contacts);
     session.install(signIn(5));

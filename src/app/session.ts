@@ -5,7 +5,7 @@ import { Properties } from '../providers/properties/properties';
 import { Contacts } from '../providers/contacts/contacts';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
-import { Api } from '../providers/api/api';
+import { Api, isRecord } from '../providers/api/api';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -21,15 +21,18 @@ export class Session {
   signedIn = false;
 
   /**
-   * Installs the data of a successful sign-in. When another agent signs in on this phone,
-   * the previous agent's private data goes first, so a failing load can never show it.
+   * Installs the data of a successful sign-in; false, changing nothing, when the reply holds no
+   * session record. When another agent signs in on this phone, the previous agent's private data
+   * goes first, so a failing load can never show it.
    */
-  install(data: { info?: { userid?: unknown } }): void {
+  install(data: unknown): boolean {
+    if (!isRecord(data) || !isRecord(data['info'])) return false;
     const previous = this.user.userInfo?.userid;
-    const next = data?.info?.userid;
+    const next = data['info']['userid'];
     if (previous !== undefined && previous !== null && previous !== '' && String(previous) !== String(next)) this.clearPrivate();
     this.user.SetuserInfo(data);
     this.signedIn = true;
+    return true;
   }
 
   /** Marks a sign-in that the session store itself installed (the saved-token sign-in). */

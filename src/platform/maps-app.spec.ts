@@ -21,4 +21,21 @@ describe('MapsApp', () => {
     await TestBed.inject(MapsApp).open(latitude, longitude);
     expect(openScheme.mock.calls).toEqual([[address]]);
   });
+
+  it.each([
+    ['21.16&q=elsewhere', -86.85],
+    ['21.16#x', -86.85],
+    [21.16, 'abc'],
+    [Number.NaN, -86.85],
+  ] as const)('opens nothing for a position that is not plain numbers (%s, %s)', async (latitude, longitude) => {
+    const openScheme = vi.fn<External['openScheme']>().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { ...defaultSettings('https://app.test'), device: 'android' } },
+        { provide: External, useValue: { openScheme } },
+      ],
+    });
+    await TestBed.inject(MapsApp).open(latitude, longitude);
+    expect(openScheme).not.toHaveBeenCalled();
+  });
 });

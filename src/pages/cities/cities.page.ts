@@ -22,6 +22,7 @@ import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { Events } from '../../platform/events';
 import { Device } from '../../platform/device';
+import { BusyGuard } from '../../catalogue/busy-guard';
 import { PageName, isRegistered } from '../registry';
 
 interface Mode {
@@ -63,6 +64,8 @@ export class CitiesPage implements OnInit {
   title = '';
   type = '';
   values: Destination[] = [];
+  /** One screen at a time: a double tap on a card or on the filter opens one screen, not two. */
+  private readonly opening = new BusyGuard();
 
   constructor() {
     addIcons({ options });
@@ -111,10 +114,10 @@ export class CitiesPage implements OnInit {
 
   go(stateid: Destination['stateid']): void {
     const page = MODES[this.mode].page;
-    if (isRegistered(page)) void this.nav.push(page, { destination: String(stateid) });
+    if (isRegistered(page)) void this.opening.run(() => this.nav.push(page, { destination: String(stateid) }));
   }
 
   filtre(): void {
-    if (isRegistered('FiltrePage')) void this.nav.push('FiltrePage', { mode: this.mode });
+    if (isRegistered('FiltrePage')) void this.opening.run(() => this.nav.push('FiltrePage', { mode: this.mode }));
   }
 }

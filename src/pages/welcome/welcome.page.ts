@@ -80,20 +80,24 @@ export class WelcomePage {
     if (this.btnLogin) return;
     this.btnLogin = true;
     this.loginSpinner = true;
-    const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
-    if (!reply.ok || !reply.data?.info) {
-      this.error = true;
+    try {
+      await this.signIn();
+    } finally {
       this.loginSpinner = false;
       this.btnLogin = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
+    if (!reply.ok || !this.session.install(reply.data)) {
+      this.error = true;
       return;
     }
-    this.session.install(reply.data);
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
     await this.session.preload();
     await this.nav.setRoot('CitiesPage');
-    this.loginSpinner = false;
-    this.btnLogin = false;
   }
 
   async doSignup(): Promise<void> {

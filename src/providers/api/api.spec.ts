@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Api, Reply } from './api';
+import { Api, Reply, listOf } from './api';
 import { RecordingAlerts, TEST_URL, configureStores, fail, Failure, settle } from './api.testing';
 
 describe('Api', () => {
@@ -27,12 +27,19 @@ describe('Api', () => {
       ['ñ', '%C3%B1'],
       ['a b', 'a+b'],
       ['Az09-_.*', 'Az09-_.*'],
-      ["~!'()", '%7E%21%27%28%29'],
+      ["~!'()", "~!'()"],
+      ['%21 %7E', '%2521+%257E'],
+      ['/?#@', '%2F%3F%23%40'],
     ])('encodes %j as %s and it decodes back unchanged', (value, encoded) => {
       void api.post('addBuyer', [['nombre', value]]);
       const request = http.expectOne(TEST_URL);
       expect(request.request.body).toBe(`m=addBuyer&nombre=${encoded}`);
       expect(new URLSearchParams(request.request.body).get('nombre')).toBe(value);
+    });
+
+    it('sends a lone surrogate as the replacement character instead of throwing', () => {
+      void api.post('addBuyer', [['nombre', 'a\uD800']]);
+      expect(http.expectOne(TEST_URL).request.body).toBe('m=addBuyer&nombre=a%EF%BF%BD');
     });
 
     it('sends m first, then the fields in order, numbers in decimal, as a plain form POST', () => {
@@ -143,5 +150,16 @@ describe('Api', () => {
       expect(() => api.alert(100)).not.toThrow();
       await settle();
     });
+  });
+});
+
+describe('listOf', () => {
+  it.each([
+    ['a list of records', [{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['entries that are not records dropped', [null, { a: 1 }, 'x', 3, [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['no list', { a: 1 }, []],
+    ['nothing', undefined, []],
+  ])('%s', (_case, value, expected) => {
+    expect(listOf(value)).toEqual(expected);
   });
 });

@@ -38,18 +38,29 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const SUCCESS = 200;
 
-/** Form encoding: UTF-8, `*-._` and alphanumerics kept, blank as "+", every other byte %XX. */
+/** The unreserved marks that URLSearchParams escapes although form encoding keeps them: ! ' ( ) ~ */
+const KEPT_MARKS = /%(?:21|27|28|29|7E)/g;
+
+/**
+ * Form encoding: UTF-8, letters, digits and the unreserved marks - _ . ! ~ * ' ( ) kept, blank as
+ * "+", every other byte %XX. URLSearchParams does the encoding (a lone surrogate becomes U+FFFD
+ * instead of throwing); every "%" it writes starts a triplet, so the marks can be put back safely.
+ */
 export function formBody(fields: readonly Field[]): string {
-  return new URLSearchParams(fields.map(([name, value]) => [name, String(value)])).toString();
+  const encoded = new URLSearchParams(fields.map(([name, value]) => [name, String(value)])).toString();
+  return encoded.replace(KEPT_MARKS, (escape) => decodeURIComponent(escape));
 }
 
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Lists from the server are trusted to be lists only when they are; anything else is empty. */
+/**
+ * The server's lists are lists of records: anything that is not a list reads as empty, and an
+ * entry that is not a record (a null, a number) is dropped, so no screen trips over it.
+ */
 export function listOf<T = any>(value: unknown): T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 function parseJson(text: string | null): { ok: true; value: unknown } | { ok: false } {

@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { of } from 'rxjs';
+import { MyApp } from './app.component';
+import { NavService } from './nav.service';
+import { Session } from './session';
+import { Api } from '../providers/api/api';
+import { User } from '../providers/user/user';
+import { Cities } from '../providers/cities/cities';
+import { Developments } from '../providers/developments/developments';
+import { Properties } from '../providers/properties/properties';
+import { Events } from '../platform/events';
+import { Device } from '../platform/device';
+import { PushHandlers, PushMessage, PushService } from '../platform/push';
+import { Permissions } from '../platform/permissions';
+import { SecureStore } from '../platform/secure-store';
+import { Splash } from '../platform/splash';
+import { External } from '../platform/external';
+import { SETTINGS } from '../platform/settings';
+
+const DEVELOPMENT: PushMessage = { page: 'development', id: '41' };
+const STORED = { ok: true, data: { folio: 41, developmentNameEs: 'Selvanova' } };
+
+interface Start {
+  token?: string | null;
+  signIn?: boolean;
+  query?: { ok: boolean; data?: unknown };
+  /** A message the push client hands over as soon as its handlers are installed. */
+  atSetup?: PushMessage;
+  rootFails?: boolean;
+}
+
+/** Lets settled promises run their continuations. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The shell over recorded device services and stores; `log` keeps what happened, in order. */
+function start(options: Start = {}) {
+  const { token = 'saved', signIn = true, query = STORED, atSetup, rootFails = false } = options;
+  const log: string[] = [];
+  let endPreload!: () => void;
+  const preloaded = new Promise<void>((resolve) => (endPreload = resolve));
+  let push!: PushHandlers;
+  const nav = {
+    attach: vi.fn(),
+    setRoot: vi.fn(async (name: string) => {
+      if (rootFails) throw new Error('chunk failed to load');
+      log.push(`root ${name}`);
+    }),
+  };
+  const session = {
+    signedIn: false,
+    markSignedIn() {
+      this.signedIn = true;
+    },
+    preload: () => preloaded.then(() => void log.push('preloaded')),
+  };
+  const user = {
+    userInfo: { userid: 5, companyid: 3 },
+    notificationCount: 0,
+    loginv2: vi.fn(async () => signIn),
+    getNotifications: vi.fn(async () => true),
+    registerTokenNotification: vi.fn(async () => true),
+  };
+  const developments = {
+    development: {},
+    query: vi.fn(async (id: string) => {
+      log.push(`development ${id}`);
+      return query;
+    }),
+  };
+  const cities = { flag: 3 };
+  let dismiss!: () => void;
+  const alerts = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+    })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavService, useValue: nav },
+      { provide: Session, useValue: session },
+      { provide: User, useValue: user },
+      { provide: Api, useValue: { filtre: {} } },
+      { provide: Cities, useValue: cities },
+      { provide: Developments, useValue: developments },
+      { provide: Properties, useValue: {} },
+      { provide: Device, useValue: { ready: async () => undefined, isAndroid: () => true, isIos: () => false } },
+      {
+        provide: PushService,
+        useValue: {
+          setup: async (handlers: PushHandlers) => {
+            push = handlers;
+            if (atSetup) handlers.onMessage(atSetup);
+          },
+        },
+      },
+      { provide: Permissions, useValue: { requestAndroid: vi.fn() } },
+      { provide: SecureStore, useValue: { get: async () => token } },
+      { provide: Splash, useValue: { hide: () => log.push('splash hidden') } },
+      { provide: External, useValue: {} },
+      { provide: SETTINGS, useValue: {} },
+      { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: () => of({}) } },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const events = TestBed.inject(Events);
+  const delivered: string[] = [];
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  app.nav = {} as IonNav;
+  app.ngOnInit();
+  return {
+    shell: app, log, user, developments, cities, delivered, endPreload, alerts,
+    dismiss: () => dismiss(),
+    message: (message: PushMessage) => push.onMessage(message),
+    listen: () => events.subscribe('notification:development', (id) => delivered.push(id)),
+  };
+}
+
+describe('MyApp start sequence', () => {
+  it.each([
+    ['is routed: its root stays', STORED, ['development 41', 'root CitiesPage', 'preloaded', 'splash hidden'], 1],
+    ['fails: the main screen is shown all the same', { ok: false }, ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'], 3],
+    ['answers without a record: the same', { ok: true, data: 'x' }, ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'], 3],
+  ])('a message during the preload that %s', async (_case, query, log, flag) => {
+    const app = start({ query });
+    await settle();
+    app.listen();
+    app.message(DEVELOPMENT);
+    await settle();
+    app.endPreload();
+    await settle();
+    expect(app.log).toEqual(log);
+    expect(app.cities.flag).toBe(flag);
+    expect(app.delivered).toEqual(flag === 1 ? ['41'] : []);
+    expect(app.user.getNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes a tap on a notification that started the app once the saved session signs in', async () => {
+    const app = start({ atSetup: DEVELOPMENT });
+    await settle();
+    expect(app.log).toEqual(['development 41', 'root CitiesPage']);
+    expect(app.user.loginv2.mock.invocationCallOrder[0]).toBeLessThan(app.developments.query.mock.invocationCallOrder[0]);
+    app.endPreload();
+    await settle();
+    expect(app.log.slice(2)).toEqual(['preloaded', 'splash hidden']);
+  });
+
+  it.each([
+    ['no saved token', { token: null }],
+    ['a refused token', { signIn: false }],
+  ])('drops that message when there is %s, and later ones too', async (_case, options) => {
+    const app = start({ ...options, atSetup: DEVELOPMENT });
+    await settle();
+    app.message(DEVELOPMENT);
+    await settle();
+    expect(app.log).toEqual(['root TutorialPage', 'splash hidden']);
+    expect(app.user.getNotifications).not.toHaveBeenCalled();
+  });
+
+  it('hides the splash screen even when the first screen cannot be opened', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = start({ token: null, rootFails: true });
+    await settle();
+    expect(app.log).toEqual(['splash hidden']);
+    expect(quiet).toHaveBeenCalledTimes(1);
+    quiet.mockRestore();
+  });
+});
+
+describe('MyApp sign-out entry', () => {
+  it('asks once for a double tap, and asks again once the dialog is gone', async () => {
+    const app = start();
+    void app.shell.openPage('WelcomePage');
+    void app.shell.openPage('WelcomePage');
+    await settle();
+    expect(app.alerts.create).toHaveBeenCalledTimes(1);
+    app.dismiss();
+    await settle();
+    void app.shell.openPage('WelcomePage');
+    await settle();
+    expect(app.alerts.create).toHaveBeenCalledTimes(2);
+  });
+});

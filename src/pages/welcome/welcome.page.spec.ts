@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavService } from '../../app/nav.service';
+import { Session } from '../../app/session';
+import { External } from '../../platform/external';
+import { configureStores, expectPost, fail, settle, succeed } from '../../providers/api/api.testing';
+import { WelcomePage } from './welcome.page';
+
+describe('WelcomePage sign-in', () => {
+  let http: HttpTestingController;
+  let setRoot: ReturnType<typeof vi.fn>;
+  let page: WelcomePage;
+
+  beforeEach(() => {
+    setRoot = vi.fn(async () => undefined);
+    ({ http } = configureStores([
+      { provide: NavService, useValue: { setRoot } },
+      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: External, useValue: {} },
+    ]));
+    page = TestBed.runInInjectionContext(() => new WelcomePage());
+    page.account = { user: 'asesor@velnora.mx', password: 'clave' };
+  });
+
+  afterEach(() => http.verify());
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a refused sign-in', (request) => fail(request, 'status')],
+    ['a reply without a session record', (request) => succeed(request, { properties: '1,2' })],
+    ['a session record that is not an object', (request) => succeed(request, { info: 'x' })],
+  ])('%s shows "Datos incorrectos", stops the spinner and signs nobody in', async (_case, answer) => {
+    const done = page.login();
+    answer(expectPost(http, 'loginbt'));
+    await done;
+    expect(page).toMatchObject({ error: true, loginSpinner: false, btnLogin: false, loginText: 'Iniciar sesión' });
+    expect(TestBed.inject(Session).signedIn).toBe(false);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it('stops the spinner and takes taps again when the destinations screen cannot be opened', async () => {
+    setRoot.mockRejectedValue(new Error('chunk failed to load'));
+    const done = page.login();
+    succeed(expectPost(http, 'loginbt'), { info: { userid: 5, companyid: 3, token: 't5' }, properties: '' });
+    await settle();
+    expect(page.loginText).toBe('Cargando inventario');
+    http.match(() => true).forEach((request) => succeed(request, []));
+    await expect(done).rejects.toThrow('chunk failed to load');
+    expect(page).toMatchObject({ loginSpinner: false, btnLogin: false, error: false });
+  });
+});
