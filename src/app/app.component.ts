@@ -241,5 +241,4 @@ export class MyApp implements OnInit {
   openOrlu(): void {
     void this.external.openUrl(this.settings.siteUrl);
   }
-
 }
