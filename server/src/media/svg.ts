@@ -37,8 +37,8 @@ export function picture(title: string, caption: string, seed: string): string {
 <circle cx="650" cy="130" r="70" fill="hsl(${(h + 180) % 360},90%,80%)" opacity="0.8"/>
 <path d="M0 470 L120 360 L200 420 L330 290 L470 430 L560 350 L800 480 L800 600 L0 600 Z" fill="hsl(${h},40%,22%)" opacity="0.55"/>
 <rect x="90" y="330" width="90" height="170" fill="#fff" opacity="0.25"/><rect x="200" y="280" width="120" height="220" fill="#fff" opacity="0.3"/><rect x="340" y="360" width="80" height="140" fill="#fff" opacity="0.22"/>
-<g font-family="Helvetica, Arial, sans-serif" fill="#fff" font-weight="bold">${textLines(title, 60, 110, 44, 26)}</g>
-<text x="60" y="560" font-family="Helvetica, Arial, sans-serif" font-size="26" fill="#fff" opacity="0.9">${escapeXml(caption)}</text>
+<g font-family="Helvetica, Arial, sans-serif" fill="#fff" font-weight="bold">${textLines(title, 60, 200, 44, 26)}</g>
+<text x="60" y="470" font-family="Helvetica, Arial, sans-serif" font-size="26" fill="#fff" opacity="0.9">${escapeXml(caption)}</text>
 </svg>`;
 }
 
