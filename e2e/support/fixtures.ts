@@ -83,7 +83,11 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
         return null;
       }) as typeof window.open;
     });
+    // An uncaught error in the app is a fault even when the screen looks right.
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await use(page);
+    expect(errors, 'uncaught errors in the app').toEqual([]);
   },
 
   openApp: async ({ page, server }, use) => {
