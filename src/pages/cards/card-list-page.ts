@@ -56,6 +56,8 @@ export abstract class CardListPage<T extends object> implements OnInit {
   /** What the filter screen is opened with; without a mode its "Buscar" only comes back here. */
   protected readonly filterParams?: Record<string, unknown>;
   /** Whether a card that could not be fetched is reported with a short notice. */
+  /** Whether the header shows the menu button (a root screen) instead of the back button. */
+  readonly opensFromMenu: boolean = false;
   protected readonly tellsFailedOpen: boolean = true;
   readonly window = new CardWindow<T>();
   private destinationId?: string;

@@ -3,6 +3,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,13 +18,16 @@ import { CardListPage } from './card-list-page';
 import { DevelopmentCardComponent } from './development-card.component';
 import { developmentCatalogue } from './development-catalogue';
 
+/** What the development list template uses; the offices screen shows the same template. */
+export const DEVELOPMENT_LIST_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
+  IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent,
+];
+
 /** The company's developments of one destination, or of all, narrowed by the catalogue filter. */
 @Component({
   selector: 'page-cards',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonButton, IonIcon, IonContent,
-    IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent,
-  ],
+  imports: DEVELOPMENT_LIST_IMPORTS,
   templateUrl: './cards.page.html',
   styleUrl: './cards.page.scss',
 })

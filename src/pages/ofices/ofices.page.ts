@@ -1,21 +1,9 @@
 import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { CardList, OFFICES_LIST } from '../../catalogue/card-list';
 import type { Development } from '../../providers/developments/developments';
 import { CardListPage } from '../cards/card-list-page';
-import { DevelopmentCardComponent } from '../cards/development-card.component';
 import { developmentCatalogue } from '../cards/development-catalogue';
+import { DEVELOPMENT_LIST_IMPORTS } from '../cards/cards.page';
 
 /**
  * The office developments: the cards screen's list with the opposite office choice. The filter's
@@ -23,18 +11,17 @@ import { developmentCatalogue } from '../cards/development-catalogue';
  */
 @Component({
   selector: 'page-ofices',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
-    IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent,
-  ],
-  templateUrl: './ofices.page.html',
-  styleUrl: './ofices.page.scss',
+  imports: DEVELOPMENT_LIST_IMPORTS,
+  templateUrl: '../cards/cards.page.html',
+  styleUrl: '../cards/cards.page.scss',
 })
 export class OficesPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(OFFICES_LIST);
   protected readonly catalogue = developmentCatalogue();
   /** An office development that cannot be fetched stays closed without a word; the card can be tapped again. */
   protected override readonly tellsFailedOpen = false;
+  /** The side menu opens this screen as a root, so its header carries the menu button. */
+  override readonly opensFromMenu = true;
 
   /** Shows what the store holds at once, then again once the reload started here has settled. */
   override ionViewWillEnter(): void {
