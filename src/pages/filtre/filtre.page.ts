@@ -45,6 +45,14 @@ const CURRENCIES = [
   { label: 'EUR', value: '3' },
 ];
 
+/** The "Desde"/"Hasta" pairs of the filter, in order; the price pair is followed by its currency. */
+const RANGES: { label: string; min: keyof Filtre; max: keyof Filtre; withCurrency?: boolean }[] = [
+  { label: 'Precio', min: 'priceMin', max: 'priceMax', withCurrency: true },
+  { label: 'Habitaciones', min: 'bedMin', max: 'bedMax' },
+  { label: 'Estacionamientos', min: 'parkMin', max: 'parkMax' },
+  { label: 'Metros de construcción', min: 'm2Min', max: 'm2Max' },
+];
+
 /**
  * The catalogue filter. Its controls write straight into the one filter record of the process,
  * so there is nothing to apply: every list screen reads the record when it is next entered.
@@ -70,6 +78,7 @@ export class FiltrePage implements OnInit {
   readonly deliveryChoices = DELIVERY_CHOICES;
   readonly propertyTypes = PROPERTY_TYPES;
   readonly currencies = CURRENCIES;
+  readonly ranges = RANGES;
 
   /** Read through `Api` every time, since "Eliminar filtros" puts a new record there. */
   get filtre(): Filtre {
