@@ -195,13 +195,19 @@ export const DEVELOPMENTS: DevelopmentSeed[] = DEVELOPMENT_ROWS.map(developmentF
 const NAME_STARTS = ['Residencial', 'Torre', 'Privada', 'Condominio', 'Villas', 'Lofts', 'Jardines', 'Paseo', 'Altos de', 'Punta'];
 const NAME_ENDS = ['del Mar', 'Las Palmas', 'Los Arcos', 'Ceiba', 'Cenote Azul', 'San Ángel', 'Bugambilias', 'El Roble', 'La Joya', 'Horizonte'];
 
-/** Extra developments for large seeds (benchmarks); all ordinary sale developments. */
-export function generatedDevelopment(folio: number): DevelopmentSeed {
-  const random = randomSource(folio * 7919);
+/** A seeded state with one of its townships and one of that township's suburbs, drawn at random. */
+function randomPlace(random: () => number) {
   const stateid = pick(random, SEEDED_STATES);
   const towns = TOWNSHIPS_BY_STATE.get(stateid)!;
   const town = Math.floor(random() * towns.length);
   const suburb = Math.floor(random() * towns[town].suburbs.length);
+  return { stateid, towns, town, suburb };
+}
+
+/** Extra developments for large seeds (benchmarks); all ordinary sale developments. */
+export function generatedDevelopment(folio: number): DevelopmentSeed {
+  const random = randomSource(folio * 7919);
+  const { stateid, towns, town, suburb } = randomPlace(random);
   const from = Math.round((1500000 + random() * 6000000) / 10000) * 10000;
   const m2 = 50 + Math.round(random() * 90);
   return {
@@ -402,10 +408,7 @@ const OPERATIONS: Operation[] = ['Venta', 'Oportunidad venta', 'Renta', 'Oportun
 /** Extra luxury or link properties for large seeds. */
 export function generatedProperty(folio: number): PropertySeed {
   const random = randomSource(folio * 104729);
-  const stateid = pick(random, SEEDED_STATES);
-  const towns = TOWNSHIPS_BY_STATE.get(stateid)!;
-  const town = Math.floor(random() * towns.length);
-  const suburb = Math.floor(random() * towns[town].suburbs.length);
+  const { stateid, town, suburb } = randomPlace(random);
   const toperation = pick(random, OPERATIONS);
   const forSale = toperation.endsWith('venta') || toperation === 'Venta';
   const amount = forSale ? Math.round((900000 + random() * 9000000) / 10000) * 10000 : Math.round(8000 + random() * 40000);
