@@ -1,15 +1,10 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { isWebAddress } from '../platform/web-address';
 
 /** Only web addresses (and our own data URLs) are used as pictures; anything else shows nothing. */
 export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  if (value.startsWith('data:image/')) return value;
-  try {
-    const protocol = new URL(value).protocol;
-    return protocol === 'http:' || protocol === 'https:' ? value : '';
-  } catch {
-    return '';
-  }
+  if (typeof value === 'string' && value.startsWith('data:image/')) return value;
+  return isWebAddress(value) ? value : '';
 }
 
 @Pipe({ name: 'picture' })

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from './device';
+import { hasProtocol, isWebAddress } from './web-address';
 
-const WEB_PROTOCOLS = ['http:', 'https:'];
 const APP_PROTOCOLS = ['tel:', 'mailto:', 'geo:', 'maps:'];
 
 /** The one way out of the client: web pages to the system browser, phone addresses to their apps. */
@@ -13,7 +13,7 @@ export class External {
 
   /** Opens an http(s) page in the system browser; false when refused or when the platform fails. */
   async openUrl(url: string): Promise<boolean> {
-    if (!hasProtocol(url, WEB_PROTOCOLS)) return false;
+    if (!isWebAddress(url)) return false;
     if (!this.device.isNative()) return openInBrowser(url);
     try {
       await Browser.open({ url });
@@ -33,15 +33,6 @@ export class External {
     } catch {
       return false;
     }
-  }
-}
-
-/** Parsed the way the browser will parse it, so no text slips past the check as another protocol. */
-function hasProtocol(url: string, protocols: string[]): boolean {
-  try {
-    return protocols.includes(new URL(url).protocol);
-  } catch {
-    return false;
   }
 }
 
