@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
 
 /** A seeded development as the detail screen receives it, with the name of its state. */
 interface Seeded {
@@ -261,7 +261,7 @@ test.describe('information request', () => {
 
     const send = contact.locator('[data-test=send]');
     await expect(send).toHaveAttribute('aria-disabled', 'true');
-    await contact.locator('[data-test=comment] textarea').fill('¿Hay unidades con vista al mar? <b>urgente</b>');
+    await textIn(contact.locator('[data-test=comment]')).fill('¿Hay unidades con vista al mar? <b>urgente</b>');
     await send.click();
     await expect(contact.locator('[data-test=result]')).toHaveText('¡Listo!');
     await expect(page.locator('ion-nav > page-contact')).toHaveCount(0);
@@ -287,7 +287,7 @@ test.describe('information request', () => {
     await backOffice.clearRequests();
 
     await backOffice.fault({ m: 'notifications', kind: 'http500' });
-    const message = contact.locator('[data-test=comment] textarea');
+    const message = textIn(contact.locator('[data-test=comment]'));
     await message.fill('Quiero la lista de precios');
     await contact.locator('[data-test=send]').click();
     await expect.poll(async () => (await backOffice.requests('notifications')).length).toBe(1);

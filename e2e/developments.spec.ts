@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 
 interface SeededDevelopment {
@@ -117,7 +117,7 @@ test.describe('development cards', () => {
     await expect(rentOnly.locator('[data-test=line]')).toHaveText([`Renta Desde ${lofts.priceRentMin}`, 'Información no disponible']);
     await expect(rentOnly.locator('[data-test=picture]')).toHaveCSS('border-top-width', '0px');
 
-    const search = cards.locator('[data-test=search] input');
+    const search = textIn(cards.locator('[data-test=search]'));
     await search.fill('TORRE');
     await expect(cardsOf(cards).locator('[data-test=name]')).toHaveText(['Torre Kukulkán 360']);
     await search.fill('   ');
@@ -158,10 +158,10 @@ test.describe('development cards', () => {
     const again = screen(page, 'page-filtre');
     const currency = again.locator('[data-test=moneda] .select-text');
     await expect(currency).toHaveText('USD');
-    await again.locator('[data-test=priceMin] input').fill('400000');
+    await textIn(again.locator('[data-test=priceMin]')).fill('400000');
     await again.locator('[data-test=reset]').click();
     await expect(currency).toHaveText('Moneda');
-    await expect(again.locator('[data-test=priceMin] input')).toHaveValue('');
+    await expect(textIn(again.locator('[data-test=priceMin]'))).toHaveValue('');
     await again.locator('[data-test=search]').click();
     await expect(cardsOf(screen(page, 'page-cards'))).toHaveCount(CARDS_PER_STEP);
   });
@@ -207,7 +207,7 @@ test.describe('development cards', () => {
     await openDestination(page, 'Quintana Roo');
     const cards = screen(page, 'page-cards');
     const card = cardsOf(cards).filter({ hasText: 'Torre Kukulkán 360' });
-    await cards.locator('[data-test=search] input').fill('torre');
+    await textIn(cards.locator('[data-test=search]')).fill('torre');
     await backOffice.clearRequests();
 
     await backOffice.fault({ m: 'development', kind: 'http500' });

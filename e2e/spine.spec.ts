@@ -166,6 +166,30 @@ test.describe('side menu', () => {
     await expect(screen(page, 'page-welcome')).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await expect.poll(async () => (await backOffice.requests('tokenNotification')).at(-1)?.fields['status']).toBe('0');
+    // The session ends on the back office too: its token opens nothing any more.
+    const [logout] = await backOffice.requests('logout');
+    expect(Object.keys(logout.fields)).toEqual(['user', 'token']);
+    expect((await backOffice.call('clients', { user: logout.fields['user'], token: logout.fields['token'] })).status).toBe(440);
+    await page.reload();
+    await expect(screen(page, 'page-tutorial')).toBeVisible();
+  });
+
+  test('a session the back office ended sends the agent to sign in again, with one message', async ({ page, openApp, backOffice }) => {
+    await openApp();
+    await skipTutorial(page);
+    await signIn(page);
+    // A password change elsewhere ends every session of the account.
+    await backOffice.call('recover', { email: ASESOR });
+    const code = /es: (\d+)/.exec((await backOffice.outbox()).at(-1)!.text)![1];
+    expect((await backOffice.call('changePassword', { email: ASESOR, code, password: 'otra-clave-2026' })).status).toBe(200);
+
+    // Offices reloads the developments twice at once: both replies say so, one message shows.
+    await openMenuEntry(page, 'Oficinas');
+    await expect(screen(page, 'page-welcome')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('Tu sesión terminó');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await page.reload();
     await expect(screen(page, 'page-tutorial')).toBeVisible();
   });

@@ -109,9 +109,17 @@ export function screen(page: Page, selector: string) {
   return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`).last();
 }
 
-/** A text field by its placeholder (ion-input carries the placeholder too, and Ionic clones the focused input while scrolling; the native input is the one to type in). */
+/**
+ * The native text field inside an Ionic input, textarea or search bar. While a field has focus,
+ * Ionic may add a clone of it for scrolling; the clone is never the one to type in or read.
+ */
+export function textIn(host: Locator) {
+  return host.locator('input:not(.cloned-input), textarea:not(.cloned-input)').first();
+}
+
+/** A text field by its placeholder (ion-input carries the placeholder too). */
 export function field(scope: Locator, placeholder: string) {
-  return scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]`);
+  return scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]:not(.cloned-input)`);
 }
 
 export async function skipTutorial(page: Page): Promise<void> {

@@ -3,9 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { of } from 'rxjs';
-import { MyApp } from './app.component';
+import { MyApp, SESSION_ENDED_NOTICE } from './app.component';
 import { NavService } from './nav.service';
 import { Session } from './session';
+import { ShortNotice } from './short-notice';
 import { Api } from '../providers/api/api';
 import { User } from '../providers/user/user';
 import { Cities } from '../providers/cities/cities';
@@ -44,15 +45,21 @@ function start(options: Start = {}) {
   let push!: PushHandlers;
   const nav = {
     attach: vi.fn(),
+    push: vi.fn(async () => undefined),
     setRoot: vi.fn(async (name: string) => {
       if (rootFails) throw new Error('chunk failed to load');
       log.push(`root ${name}`);
     }),
   };
+  const api = { filtre: {}, onSessionEnded: vi.fn() };
   const session = {
     signedIn: false,
     markSignedIn() {
       this.signedIn = true;
+    },
+    signOut() {
+      this.signedIn = false;
+      log.push('signed out');
     },
     preload: () => preloaded.then(() => void log.push('preloaded')),
   };
@@ -83,7 +90,8 @@ function start(options: Start = {}) {
       { provide: NavService, useValue: nav },
       { provide: Session, useValue: session },
       { provide: User, useValue: user },
-      { provide: Api, useValue: { filtre: {} } },
+      { provide: Api, useValue: api },
+      { provide: ShortNotice, useValue: { show: vi.fn(async (text: string) => void log.push(`notice ${text}`)) } },
       { provide: Cities, useValue: cities },
       { provide: Developments, useValue: developments },
       { provide: Properties, useValue: {} },
@@ -112,7 +120,8 @@ function start(options: Start = {}) {
   app.nav = {} as IonNav;
   app.ngOnInit();
   return {
-    shell: app, log, user, developments, cities, delivered, endPreload, alerts,
+    shell: app, log, user, developments, cities, delivered, endPreload, alerts, session,
+    sessionEnded: () => (api.onSessionEnded.mock.calls[0] as unknown as [() => void])[0](),
     dismiss: () => dismiss(),
     message: (message: PushMessage) => push.onMessage(message),
     listen: () => events.subscribe('notification:development', (id) => delivered.push(id)),
@@ -182,5 +191,18 @@ describe('MyApp sign-out entry', () => {
     void app.shell.openPage('WelcomePage');
     await settle();
     expect(app.alerts.create).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MyApp when the back office ends the session', () => {
+  it('signs out locally once, says so once and shows the welcome screen', async () => {
+    const app = start();
+    app.endPreload();
+    await settle();
+    app.log.length = 0;
+    app.sessionEnded();
+    app.sessionEnded();
+    await settle();
+    expect(app.log).toEqual(['signed out', `notice ${SESSION_ENDED_NOTICE}`, 'root WelcomePage']);
   });
 });

@@ -18,14 +18,16 @@ import { addIcons } from 'ionicons';
 import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MENU, CATALOGUE_MODES, MenuEntry } from './menu';
+import { MENU, MenuEntry } from './menu';
+import { PushRouting } from './push-routing';
+import { ShortNotice } from './short-notice';
+import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import { PageName, isRegistered } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
 import { User } from '../providers/user/user';
-import { Api, isRecord } from '../providers/api/api';
+import { Api } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
-import { Properties } from '../providers/properties/properties';
 import { Events } from '../platform/events';
 import { Device } from '../platform/device';
 import { PushMessage, PushService } from '../platform/push';
@@ -35,6 +37,8 @@ import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
 
+export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle, IonNav],
@@ -43,12 +47,12 @@ import { SETTINGS } from '../platform/settings';
 })
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
+  private readonly pushRouting = inject(PushRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
   private readonly cities = inject(Cities);
   private readonly developments = inject(Developments);
-  private readonly properties = inject(Properties);
   private readonly events = inject(Events);
   private readonly device = inject(Device);
   private readonly push = inject(PushService);
@@ -60,10 +64,11 @@ export class MyApp implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
+  private readonly notice = inject(ShortNotice);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
-  readonly menu = MENU.filter((entry) => entry.page in CATALOGUE_MODES || isRegistered(entry.page));
+  protected readonly menu = MENU.filter((entry) => modeOfMenuPage(entry.page) !== undefined || isRegistered(entry.page));
   rootPage?: PageName;
   registration?: string;
   notificationActive = false;
@@ -77,6 +82,8 @@ export class MyApp implements OnInit {
 
   constructor() {
     addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
+    this.pushRouting.startHandOver();
+    this.api.onSessionEnded(() => this.sessionEnded());
   }
 
   get notificationCount(): number {
@@ -170,36 +177,20 @@ export class MyApp implements OnInit {
     void this.processNotification(message.page, String(message.id));
   }
 
-  async processNotification(page: string, id: string): Promise<void> {
-    if (page === 'development') {
-      const reply = await this.developments.query(id);
-      if (!reply.ok || !isRecord(reply.data)) return;
-      this.cities.flag = 1;
-      this.developments.development = reply.data;
-      await this.setRoot('CitiesPage');
-      this.events.deliver('notification:development', id);
-    } else if (page === 'property') {
-      const reply = await this.properties.query(id);
-      if (!reply.ok || !isRecord(reply.data)) return;
-      this.cities.flag = 2;
-      this.properties.property = reply.data;
-      await this.setRoot('CitiesPage');
-      this.events.deliver('notification:luxuri', id);
-    } else if (page === 'event') {
-      if ((await this.user.getNotification(id)) && isRegistered('NotificationPage')) await this.setRoot('NotificationPage');
-    }
+  processNotification(page: string, id: string): Promise<void> {
+    return this.pushRouting.process(page, id, (name) => this.setRoot(name));
   }
 
   open(entry: MenuEntry): void {
     if (entry.push) {
-      void this.navService.push(entry.page as PageName);
+      void this.navService.push(entry.page);
       return;
     }
     void this.openPage(entry.page);
   }
 
-  async openPage(page: string): Promise<void> {
-    const mode = CATALOGUE_MODES[page];
+  async openPage(page: PageName): Promise<void> {
+    const mode = modeOfMenuPage(page);
     if (mode !== undefined) {
       this.cities.flag = mode;
       return this.setRoot('CitiesPage');
@@ -234,8 +225,18 @@ export class MyApp implements OnInit {
 
   private async signOut(): Promise<void> {
     if (this.registration) void this.user.registerTokenNotification(this.registration, 0);
+    // Both requests carry the token: they are sent before it is forgotten and need no answer.
+    void this.user.logout();
     this.session.signOut();
     await this.setRoot('WelcomePage');
+  }
+
+  /** The back office ended the session (password changed, idle too long, signed out elsewhere). */
+  private sessionEnded(): void {
+    if (!this.session.signedIn) return;
+    this.session.signOut();
+    void this.notice.show(SESSION_ENDED_NOTICE, 5000);
+    void this.setRoot('WelcomePage').catch(() => undefined);
   }
 
   openOrlu(): void {

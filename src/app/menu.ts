@@ -5,7 +5,7 @@ export interface MenuEntry {
   /** An icon name, or the text shown in its place. */
   icon?: string;
   iconText?: string;
-  page: PageName | string;
+  page: PageName;
   /** "Agendar Cita" is pushed on top of the current screen; every other entry replaces the root. */
   push?: boolean;
   /** A section heading that is itself an entry. */
@@ -28,10 +28,3 @@ export const MENU: MenuEntry[] = [
   { title: 'Ayuda', icon: 'help-circle', page: 'HelpPage' },
   { title: 'Cerrar Sesión', icon: 'power', page: 'WelcomePage' },
 ];
-
-/** Entries whose action opens the Destinations screen in a catalogue mode. */
-export const CATALOGUE_MODES: Partial<Record<string, number>> = {
-  CitiesPage: 1,
-  LuxuriHomePage: 2,
-  PropEnlacePage: 3,
-};

@@ -1,9 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { PageName, pageEntry } from '../pages/registry';
-
-type Params = Record<string, unknown> | undefined;
+import { PageName, ParamsArgs, pageEntry } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
@@ -26,16 +24,26 @@ export class NavService {
     return pageEntry(name).load();
   }
 
-  async setRoot(name: PageName, params?: Params, direction: 'forward' | 'back' | 'root' = 'root'): Promise<void> {
-    const component = await this.component(name);
-    await this.ready;
-    await this.nav!.setRoot(component, params, { animated: direction !== 'root', direction: direction === 'back' ? 'back' : 'forward' });
+  /** Makes the screen the root of a new stack, without animation unless it moves the agent forward or back. */
+  async setRoot<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
+    await this.replaceRoot(name, 'root', ...params);
   }
 
-  async push(name: PageName, params?: Params): Promise<void> {
+  /** Like `setRoot`, with the transition of a step forward (the tutorial's way to the welcome screen). */
+  async setRootForward<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
+    await this.replaceRoot(name, 'forward', ...params);
+  }
+
+  private async replaceRoot<N extends PageName>(name: N, direction: 'forward' | 'root', ...params: ParamsArgs<N>): Promise<void> {
     const component = await this.component(name);
     await this.ready;
-    await this.nav!.push(component, params);
+    await this.nav!.setRoot(component, params[0], { animated: direction !== 'root', direction: 'forward' });
+  }
+
+  async push<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
+    const component = await this.component(name);
+    await this.ready;
+    await this.nav!.push(component, params[0]);
   }
 
   async pop(): Promise<void> {
@@ -55,11 +63,11 @@ export class NavService {
   }
 
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
-  async openModal<T = unknown>(name: PageName, params?: Params): Promise<T | undefined> {
+  async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({ component, componentProps: params[0] });
     await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
+    const { data } = await modal.onDidDismiss<R>();
     return data;
   }
 }

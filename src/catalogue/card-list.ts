@@ -1,4 +1,3 @@
-import { BusyGuard } from './busy-guard';
 import { cutDescription } from './description-cut';
 import { Filtre } from './filter-record';
 import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, OFFICE_RULES, Rule, applicableRules, passesAll } from './matching-rules';
@@ -28,9 +27,6 @@ export const LINK_PROPERTIES_LIST: CardListConfig = {
   rules: LINK_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
 };
 
-/** How a card tap ended: the detail opened, the fetch failed, or the tap came while another ran. */
-export type OpenOutcome = 'opened' | 'failed' | 'ignored';
-
 /**
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:
@@ -38,7 +34,7 @@ export type OpenOutcome = 'opened' | 'failed' | 'ignored';
  *   list.build(store.developments, api.filtre, destination);
  *   list.showAll();
  *
- * and binds `items` to its cards, `search` to its search bar and `open` to a card tap.
+ * and binds `items` to its cards and `search` to its search bar.
  * The records are the store's own objects, never copies.
  */
 export class CardList<T extends object> {
@@ -46,17 +42,11 @@ export class CardList<T extends object> {
   cardItems: T[] = [];
   /** The cards on display: `cardItems`, or the part of it the search text matches. */
   items: T[] = [];
-  private readonly guard = new BusyGuard();
   // Lower-cased names of `cardItems`, made at the first search after a build so that a
   // keystroke over a large list lower-cases nothing but the typed text.
   private searchNames: string[] | undefined;
 
   constructor(private readonly config: CardListConfig) {}
-
-  /** True while a tapped card's fetch runs. */
-  get btnDetail(): boolean {
-    return this.guard.busy;
-  }
 
   /**
    * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry
@@ -88,16 +78,6 @@ export class CardList<T extends object> {
     const wanted = text.toLowerCase();
     const names = this.lowerCaseNames();
     this.items = this.cardItems.filter((_record, index) => names[index].includes(wanted));
-  }
-
-  /** Runs a card's fetch unless another card's fetch is still running. */
-  async open(fetch: () => Promise<boolean>): Promise<OpenOutcome> {
-    let opened = false;
-    const ran = await this.guard.run(async () => {
-      opened = await fetch();
-    });
-    if (!ran) return 'ignored';
-    return opened ? 'opened' : 'failed';
   }
 
   private cut(record: T): void {

@@ -1,18 +1,67 @@
 import type { Type } from '@angular/core';
+import type { CatalogueMode, ContactKind } from '../catalogue/catalogue-mode';
+import type { MapRecord } from './map/map.page';
+
+/** What a catalogue list screen is opened with: a destination, or a push message's hand-over. */
+export interface CardListParams {
+  /** The `stateid` of the destination tapped on the Destinations screen. */
+  destination?: string;
+  /** Set by the hand-over of a pushed record, with the record's id; the stored record is what opens. */
+  open?: boolean;
+  id?: string;
+}
+
+/**
+ * The parameters each screen accepts, by its name (`undefined`: none). `NavService` takes them
+ * from here, so opening a screen with a wrong or missing parameter does not compile. A screen's
+ * parameters arrive as its signal inputs of the same names.
+ */
+export interface PageParams {
+  AddcommentPage: undefined;
+  AddleadPage: undefined;
+  AddscheduleUndefinedPage: undefined;
+  AddschedulePage: undefined;
+  CardsPage: CardListParams | undefined;
+  CitiesPage: undefined;
+  ContactPage: { type: ContactKind } | undefined;
+  CreatePropertyPage: undefined;
+  DevelopmentDetailPage: { folio: string | number } | undefined;
+  DocumentsPage: undefined;
+  EnlaceVelnoraPage: undefined;
+  /** Without a mode, the filter's "Buscar" only goes back to the screen that opened it. */
+  FiltrePage: { mode: CatalogueMode } | undefined;
+  HelpPage: undefined;
+  LeadPage: undefined;
+  ListMasterPage: undefined;
+  LoadDocumentPage: undefined;
+  LuxuriHomePage: CardListParams | undefined;
+  MapPage: { record: MapRecord };
+  MyPropertiesPage: undefined;
+  NotificationPage: undefined;
+  NotificationsPage: undefined;
+  OficesPage: undefined;
+  PartnerPage: undefined;
+  PartnersPage: undefined;
+  ProfilePage: undefined;
+  PropEnlacePage: CardListParams | undefined;
+  PropertyDetailPage: undefined;
+  RecoverPage: undefined;
+  ResumePage: undefined;
+  TutorialPage: undefined;
+  UploadDocumentsPage: undefined;
+  WelcomePage: undefined;
+}
+
+/** The names under which screens are opened. */
+export type PageName = keyof PageParams;
+
+/** The parameter list of `push`, `setRoot` and `openModal` for one screen: optional where the screen needs none. */
+export type ParamsArgs<N extends PageName> = undefined extends PageParams[N] ? [params?: PageParams[N]] : [params: PageParams[N]];
 
 interface PageEntry {
   segment: string;
   load: () => Promise<Type<unknown>>;
 }
-
-/** The names under which screens are opened. */
-export type PageName =
-  | 'AddcommentPage' | 'AddleadPage' | 'AddscheduleUndefinedPage' | 'AddschedulePage' | 'CardsPage' | 'CitiesPage'
-  | 'ContactPage' | 'CreatePropertyPage' | 'DevelopmentDetailPage' | 'DocumentsPage' | 'EnlaceVelnoraPage' | 'FiltrePage'
-  | 'HelpPage' | 'LeadPage' | 'ListMasterPage' | 'LoadDocumentPage' | 'LuxuriHomePage' | 'MapPage' | 'MyPropertiesPage'
-  | 'NotificationPage' | 'NotificationsPage' | 'OficesPage' | 'PartnerPage' | 'PartnersPage' | 'ProfilePage'
-  | 'PropEnlacePage' | 'PropertyDetailPage' | 'RecoverPage' | 'ResumePage' | 'TutorialPage' | 'UploadDocumentsPage'
-  | 'WelcomePage';
 
 /** Every screen of the client by its name; a screen's code is loaded when it is first opened. */
 export const PAGES: Partial<Record<PageName, PageEntry>> = {
@@ -29,7 +78,8 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
 };
 
-export function isRegistered(name: string): name is PageName {
+/** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */
+export function isRegistered(name: PageName): boolean {
   return Object.prototype.hasOwnProperty.call(PAGES, name);
 }
 

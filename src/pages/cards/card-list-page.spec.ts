@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavService } from '../../app/nav.service';
+import { Session } from '../../app/session';
 import { Api, Reply } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
@@ -18,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const FAILED: Reply = { ok: false, exchangeFailed: true, httpStatus: 500, status: null, data: undefined, body: undefined };
+const FAILED: Reply = { ok: false, exchangeFailed: true, httpStatus: 500, status: null, sessionEnded: false, data: undefined, body: undefined };
 const office = { folio: 31, developmentNameEs: 'Corporativo Andares', offices: '1' } as Development;
 const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as Development;
 
@@ -34,6 +35,7 @@ function open<P>(screen: Type<P>) {
       { provide: Cities, useValue: { flag: 1 } },
       { provide: User, useValue: { userInfo: { companyid: 4 } } },
       { provide: NavService, useValue: nav },
+      { provide: Session, useValue: { signedIn: true } },
       { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(key) } },

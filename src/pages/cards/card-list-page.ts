@@ -1,14 +1,13 @@
 import { Directive, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { NavService } from '../../app/nav.service';
+import { RecordOpener } from '../../app/record-opener';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { CardList } from '../../catalogue/card-list';
+import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
 import { isRegistered } from '../registry';
@@ -40,26 +39,24 @@ export abstract class CardListPage<T extends object> implements OnInit {
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
 
   /** The `stateid` of the destination the list was opened for, if any. */
-  readonly destination = input<unknown>();
+  readonly destination = input<CardListParams['destination']>();
   /** Sent with a push message's hand-over; the record the routing stored is what opens. */
-  readonly open = input<unknown>();
-  readonly id = input<unknown>();
+  readonly open = input<CardListParams['open']>();
+  readonly id = input<CardListParams['id']>();
 
   @ViewChild(IonContent) private content?: IonContent;
 
   protected abstract readonly list: CardList<T>;
   protected abstract readonly catalogue: CardCatalogue<T>;
   /** What the filter screen is opened with; without a mode its "Buscar" only comes back here. */
-  protected readonly filterParams?: Record<string, unknown>;
-  /** Whether a card that could not be fetched is reported with a short notice. */
+  protected readonly filterParams?: PageParams['FiltrePage'];
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
-  protected readonly tellsFailedOpen: boolean = true;
   readonly window = new CardWindow<T>();
+  /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
+  protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
   // A second tap on the filter button before the first push has ended would stack two filters.
   private readonly filterOpening = new BusyGuard();
@@ -116,17 +113,6 @@ export abstract class CardListPage<T extends object> implements OnInit {
   }
 
   async detail(record: T): Promise<void> {
-    const outcome = await this.list.open(() => this.catalogue.open(record).catch(() => false));
-    if (outcome === 'failed' && this.tellsFailedOpen) await this.tellOpenFailed();
-  }
-
-  private async tellOpenFailed(): Promise<void> {
-    try {
-      const message = await firstValueFrom(this.translate.get('CARD_OPEN_FAILED'));
-      const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom' });
-      await toast.present();
-    } catch {
-      // The card can be tapped again whether or not the notice showed.
-    }
+    await this.opener.open(record, (card) => this.catalogue.open(card));
   }
 }

@@ -7,7 +7,7 @@ import { User } from '../../providers/user/user';
 import { developmentCatalogue } from './development-catalogue';
 
 function reply(ok: boolean, data: unknown): Reply {
-  return { ok, exchangeFailed: false, httpStatus: 200, status: ok ? 200 : 500, data, body: { data } };
+  return { ok, exchangeFailed: false, httpStatus: 200, status: ok ? 200 : 500, sessionEnded: false, data, body: { data } };
 }
 
 describe('developmentCatalogue', () => {

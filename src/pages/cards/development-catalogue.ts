@@ -4,7 +4,8 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
-import { isRegistered } from '../registry';
+import { PageParams, isRegistered } from '../registry';
+import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { CardCatalogue } from './card-list-page';
 
 /** The developments store as the cards and offices screens use it; call it where `inject` works. */
@@ -14,7 +15,7 @@ export function developmentCatalogue(): CardCatalogue<Development> {
   const user = inject(User);
   const nav = inject(NavService);
 
-  const openDetail = async (params?: Record<string, unknown>) => {
+  const openDetail = async (params?: PageParams['DevelopmentDetailPage']) => {
     if (isRegistered('DevelopmentDetailPage')) await nav.push('DevelopmentDetailPage', params);
   };
 
@@ -24,7 +25,7 @@ export function developmentCatalogue(): CardCatalogue<Development> {
     open: async (record) => {
       const reply = await developments.query(record.folio);
       if (!reply.ok || !isRecord(reply.data)) return false;
-      cities.flag = 1;
+      cities.flag = CatalogueMode.developments;
       developments.development = reply.data;
       await openDetail({ folio: record.folio });
       return true;

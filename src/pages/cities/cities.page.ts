@@ -18,29 +18,10 @@ import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
 import { Api } from '../../providers/api/api';
 import { Cities, Destination } from '../../providers/cities/cities';
-import { Developments } from '../../providers/developments/developments';
-import { Properties } from '../../providers/properties/properties';
-import { Events } from '../../platform/events';
 import { Device } from '../../platform/device';
 import { BusyGuard } from '../../catalogue/busy-guard';
-import { PageName, isRegistered } from '../registry';
-
-interface Mode {
-  title: string;
-  type: string;
-  list: (cities: Cities) => Destination[];
-  page: PageName | string;
-}
-
-const MODES: Record<1 | 2 | 3, Mode> = {
-  1: { title: 'Destinos Desarrollos', type: 'Desarrollos', list: (c) => c.cities, page: 'CardsPage' },
-  2: { title: 'Luxury Homes', type: 'Propiedades', list: (c) => c.citiesLuxuri, page: 'LuxuriHomePage' },
-  3: { title: 'Propiedades Dizadi Velnora', type: 'Propiedades', list: (c) => c.citiesEnlace, page: 'PropEnlacePage' },
-};
-
-function modeOf(flag: unknown): 1 | 2 | 3 {
-  return flag === 1 || flag === 2 ? flag : 3;
-}
+import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
+import { isRegistered } from '../registry';
 
 @Component({
   selector: 'page-cities',
@@ -53,17 +34,15 @@ export class CitiesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
   private readonly cities = inject(Cities);
-  private readonly developments = inject(Developments);
-  private readonly properties = inject(Properties);
-  private readonly events = inject(Events);
   private readonly device = inject(Device);
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
-  mode: 1 | 2 | 3 = 1;
-  title = '';
-  type = '';
-  values: Destination[] = [];
+  protected readonly CatalogueMode = CatalogueMode;
+  protected mode: CatalogueMode = CatalogueMode.developments;
+  protected title = '';
+  protected type = '';
+  protected values: Destination[] = [];
   /** One screen at a time: a double tap on a card or on the filter opens one screen, not two. */
   private readonly opening = new BusyGuard();
 
@@ -71,49 +50,26 @@ export class CitiesPage implements OnInit {
     addIcons({ options });
   }
 
-  get cover(): unknown {
+  protected get cover(): unknown {
     return this.api.config?.portada_lh;
   }
 
   ngOnInit(): void {
     void this.menu.enable(true);
-    this.mode = modeOf(this.cities.flag);
-    const mode = MODES[this.mode];
+    this.mode = catalogueMode(this.cities.flag);
+    const mode = CATALOGUE_MODES[this.mode];
     this.title = mode.title;
-    this.type = mode.type;
-    this.values = mode.list(this.cities);
-    void this.device.ready().then(() => {
-      void this.content.scrollToTop();
-      this.subscribeNotifications();
-    });
+    this.type = mode.countWord;
+    this.values = this.cities[mode.destinations];
+    void this.device.ready().then(() => this.content.scrollToTop());
   }
 
-  /** The push routing's events are handled once per process, whichever screen shows. */
-  private subscribeNotifications(): void {
-    if (!this.api.citiesSubscribeDev) {
-      this.api.citiesSubscribeDev = true;
-      this.events.subscribe('notification:development', (id) => {
-        if (!isRegistered('CardsPage')) return;
-        this.developments.notification = true;
-        void this.nav.push('CardsPage', { open: true, id });
-      });
-    }
-    if (!this.api.citiesSubscribeLux) {
-      this.api.citiesSubscribeLux = true;
-      this.events.subscribe('notification:luxuri', (id) => {
-        if (!isRegistered('LuxuriHomePage')) return;
-        this.properties.notification = true;
-        void this.nav.push('LuxuriHomePage', { open: true, id });
-      });
-    }
-  }
-
-  hasCount(destination: Destination): boolean {
+  protected hasCount(destination: Destination): boolean {
     return Number(destination.units) >= 1;
   }
 
   go(stateid: Destination['stateid']): void {
-    const page = MODES[this.mode].page;
+    const page = CATALOGUE_MODES[this.mode].listPage;
     if (isRegistered(page)) void this.opening.run(() => this.nav.push(page, { destination: String(stateid) }));
   }
 

@@ -2,10 +2,7 @@ import { isRecord } from '../../providers/api/api';
 import type { Development } from '../../providers/developments/developments';
 import type { PropertyRecord } from '../../providers/properties/properties';
 import type { SessionRecord } from '../../providers/user/user';
-import { sameText } from '../../catalogue/record-values';
-
-/** 1: a development, 2: a property of the company, 3: a property of the link inventory. */
-export type SubjectKind = 1 | 2 | 3;
+import { ContactKind } from '../../catalogue/catalogue-mode';
 
 /** What the form shows: the subject, and whom to write to or call about it. */
 export interface ContactSubject {
@@ -17,13 +14,6 @@ export interface ContactSubject {
   phone: string;
 }
 
-/** Every value other than 2 and 3, none included, asks about a development. */
-export function subjectKind(type: unknown): SubjectKind {
-  if (sameText(type, 2)) return 2;
-  if (sameText(type, 3)) return 3;
-  return 1;
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -33,16 +23,16 @@ function text(value: unknown): string {
  * a property another agent shares, through that agent.
  */
 export function contactSubject(
-  kind: SubjectKind,
+  kind: ContactKind,
   development: Partial<Development>,
   property: Partial<PropertyRecord>,
   session: SessionRecord,
 ): ContactSubject {
-  if (kind === 1) {
+  if (kind === ContactKind.development) {
     return { name: text(development.developmentNameEs), folio: text(development.folio), agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
   }
   const subject = { name: text(property.propertyNameEs), folio: text(property.folio) };
-  if (kind === 2) return { ...subject, agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
+  if (kind === ContactKind.companyProperty) return { ...subject, agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
   const agent: Record<string, unknown> = isRecord(property.agent) ? property.agent : {};
   return { ...subject, agentName: text(agent['fullname']), email: text(agent['email']), phone: text(agent['cellphone']) };
 }

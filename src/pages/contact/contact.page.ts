@@ -18,11 +18,13 @@ import { addIcons } from 'ionicons';
 import { call, mail, person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
+import { FormOutcome, FormSubmission } from '../../app/form-submission';
+import { ContactKind, contactKind } from '../../catalogue/catalogue-mode';
 import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';
-import { ContactSubject, SubjectKind, contactSubject, subjectKind } from './contact-subject';
+import { ContactSubject, contactSubject } from './contact-subject';
 
 /** How long "¡Listo!" shows before the form closes. */
 const CLOSE_DELAY_MS = 1000;
@@ -40,18 +42,14 @@ export class ContactPage implements OnInit {
   private readonly user = inject(User);
   private readonly dialer = inject(Dialer);
 
-  /** 2: a property of the company, 3: a property of the link inventory, anything else: a development. */
-  readonly type = input<unknown>();
+  /** What the request is about; anything but a property kind asks about a development. */
+  readonly type = input<ContactKind>();
 
-  kind: SubjectKind = 1;
+  kind: ContactKind = ContactKind.development;
   subject!: ContactSubject;
   comment = '';
-  result = '';
-  /** Set from the "¡Listo!" line until the form closes: the message has gone, nothing more to send. */
-  private sent = false;
-  private left = false;
-  private closeTimer?: ReturnType<typeof setTimeout>;
-  private readonly sendGuard = new BusyGuard();
+  /** After "¡Listo!" the message has gone: nothing more to send until the form has closed. */
+  protected readonly submission = new FormSubmission(() => this.nav.pop());
   private readonly callGuard = new BusyGuard();
 
   constructor() {
@@ -59,7 +57,7 @@ export class ContactPage implements OnInit {
   }
 
   get btnAdd(): boolean {
-    return this.sendGuard.busy || this.sent;
+    return this.submission.locked;
   }
 
   get btnCall(): boolean {
@@ -67,18 +65,21 @@ export class ContactPage implements OnInit {
   }
 
   get sending(): boolean {
-    return this.sendGuard.busy;
+    return this.submission.sending;
+  }
+
+  get result(): string {
+    return this.submission.message;
   }
 
   ngOnInit(): void {
-    this.kind = subjectKind(this.type());
+    this.kind = contactKind(this.type());
     this.subject = contactSubject(this.kind, this.developments.development, this.properties.property, this.user.userInfo);
   }
 
   /** Once the agent has gone back, a close would pop whatever screen is on top instead. */
   ionViewWillLeave(): void {
-    this.left = true;
-    clearTimeout(this.closeTimer);
+    this.submission.leave();
   }
 
   call(number: string): void {
@@ -87,22 +88,13 @@ export class ContactPage implements OnInit {
 
   /** Blanks count as a message; only an empty field cannot be sent. */
   submit(): void {
-    if (this.btnAdd || !this.comment) return;
-    void this.sendGuard.run(() => this.send());
+    if (!this.comment) return;
+    void this.submission.run(() => this.send());
   }
 
-  private async send(): Promise<void> {
+  private async send(): Promise<FormOutcome | null> {
     const form = { comment: this.comment };
-    const ok = this.kind === 1 ? await this.developments.infoDevelopment(form) : await this.properties.infoProperty(form);
-    if (!ok) return;
-    this.sent = true;
-    this.result = '¡Listo!';
-    if (this.left) return;
-    this.closeTimer = setTimeout(() => this.close(), CLOSE_DELAY_MS);
-  }
-
-  private close(): void {
-    this.sent = false;
-    void this.nav.pop();
+    const ok = this.kind === ContactKind.development ? await this.developments.infoDevelopment(form) : await this.properties.infoProperty(form);
+    return ok ? { message: '¡Listo!', closeAfterMs: CLOSE_DELAY_MS } : null;
   }
 }

@@ -19,10 +19,8 @@ import { BusyGuard } from '../../catalogue/busy-guard';
 import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
 import { Api } from '../../providers/api/api';
 import { Inputs } from '../../providers/inputs/inputs';
-import { PageName, isRegistered } from '../registry';
-
-/** Where "Buscar" leads, by the catalogue mode the filter was opened with. */
-const LIST_OF_MODE: Partial<Record<string, PageName>> = { 1: 'CardsPage', 2: 'LuxuriHomePage', 3: 'PropEnlacePage' };
+import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
+import { isRegistered } from '../registry';
 
 const DELIVERY_CHOICES = [
   { label: 'Próximo mes', value: '30' },
@@ -73,7 +71,7 @@ export class FiltrePage implements OnInit {
   private readonly closing = new BusyGuard();
 
   /** The catalogue mode of the screen that opened the filter, when "Buscar" should open its list. */
-  readonly mode = input<unknown>();
+  readonly mode = input<CatalogueMode>();
 
   readonly deliveryChoices = DELIVERY_CHOICES;
   readonly propertyTypes = PROPERTY_TYPES;
@@ -106,7 +104,8 @@ export class FiltrePage implements OnInit {
   async close(): Promise<void> {
     await this.closing.run(async () => {
       await this.nav.pop();
-      const list = LIST_OF_MODE[String(this.mode())];
+      const mode = this.mode();
+      const list = mode === undefined ? undefined : CATALOGUE_MODES[mode]?.listPage;
       if (list && isRegistered(list)) await this.nav.push(list);
     });
   }

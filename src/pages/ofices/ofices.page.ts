@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { CardList, OFFICES_LIST } from '../../catalogue/card-list';
 import type { Development } from '../../providers/developments/developments';
 import { CardListPage } from '../cards/card-list-page';
+import { RecordOpener } from '../../app/record-opener';
 import { developmentCatalogue } from '../cards/development-catalogue';
 import { DEVELOPMENT_LIST_IMPORTS } from '../cards/cards.page';
 
@@ -19,7 +20,7 @@ export class OficesPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(OFFICES_LIST);
   protected readonly catalogue = developmentCatalogue();
   /** An office development that cannot be fetched stays closed without a word; the card can be tapped again. */
-  protected override readonly tellsFailedOpen = false;
+  protected override readonly opener = new RecordOpener<Development>(null);
   /** The side menu opens this screen as a root, so its header carries the menu button. */
   override readonly opensFromMenu = true;
 

@@ -66,7 +66,7 @@ export class TutorialPage implements OnInit {
   }
 
   startApp(): void {
-    void this.nav.setRoot('WelcomePage', undefined, 'forward');
+    void this.nav.setRootForward('WelcomePage');
   }
 
   onSlideChangeStart(): void {

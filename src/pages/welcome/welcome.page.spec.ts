@@ -33,7 +33,8 @@ describe('WelcomePage sign-in', () => {
     const done = page.login();
     answer(expectPost(http, 'loginbt'));
     await done;
-    expect(page).toMatchObject({ error: true, loginSpinner: false, btnLogin: false, loginText: 'Iniciar sesión' });
+    expect(page).toMatchObject({ btnLogin: false, loginText: 'Iniciar sesión' });
+    expect(page['signIn']).toMatchObject({ failed: true, message: 'Datos incorrectos', sending: false });
     expect(TestBed.inject(Session).signedIn).toBe(false);
     expect(setRoot).not.toHaveBeenCalled();
   });
@@ -45,7 +46,9 @@ describe('WelcomePage sign-in', () => {
     await settle();
     expect(page.loginText).toBe('Cargando inventario');
     http.match(() => true).forEach((request) => succeed(request, []));
-    await expect(done).rejects.toThrow('chunk failed to load');
-    expect(page).toMatchObject({ loginSpinner: false, btnLogin: false, error: false });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await done).toBe(true);
+    expect(page).toMatchObject({ btnLogin: false });
+    expect(page['signIn']).toMatchObject({ failed: false, sending: false });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -16,6 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
+import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { Session } from '../../app/session';
 import { User } from '../../providers/user/user';
 import { Events } from '../../platform/events';
@@ -42,27 +43,41 @@ export class WelcomePage {
   account = { user: '', password: '' };
   signupData = { fullname: '', email: '', email2: '', cellphone: '', tipoid: '', passOne: '', passTwo: '' };
 
-  btnLogin = false;
-  btnSingup = false;
+  /** Whether the two passwords and the two e-mail addresses agree, as `validate` last found. */
   passValidate = true;
   mailValidate = true;
-
   segment: 'login' | 'signup' = 'login';
-  signup = true;
-  success = false;
-  error = false;
-  errorSignup = false;
-  errorSignupOther = false;
-  loginSpinner = false;
-  signupSpinner = false;
   loginText = 'Iniciar sesión';
+  /** "Datos incorrectos" shows from the first failed sign-in for the life of the screen. */
+  protected readonly signIn = new FormSubmission();
+  protected readonly signUp = new FormSubmission();
+  /** Each sign-up failure's line, once; they stay until the confirmation replaces the form. */
+  protected signupErrors: string[] = [];
+  /** The confirmation shows instead of the sign-up form once an account was made. */
+  protected signedUp = false;
+
+  @ViewChild('userInput') private userInput?: IonInput;
 
   constructor() {
     addIcons({ checkmarkCircle });
   }
 
+  get btnLogin(): boolean {
+    return this.signIn.locked;
+  }
+
+  get btnSingup(): boolean {
+    return this.signUp.locked;
+  }
+
+  /**
+   * The e-mail is emptied on every entry, in the field as well as in the model: text typed while
+   * the screen was still entering reached the model without the binding noticing, so emptying the
+   * model alone left it showing.
+   */
   ionViewWillEnter(): void {
     this.account.user = '';
+    if (this.userInput) this.userInput.value = '';
     void this.menu.enable(false);
   }
 
@@ -76,34 +91,26 @@ export class WelcomePage {
     return filled && isEmailAddress(d.email) && this.passValidate && this.mailValidate;
   }
 
-  async login(): Promise<void> {
-    if (this.btnLogin) return;
-    this.btnLogin = true;
-    this.loginSpinner = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.loginSpinner = false;
-      this.btnLogin = false;
-    }
+  login(): Promise<boolean> {
+    return this.signIn.run(() => this.sendLogin());
   }
 
-  private async signIn(): Promise<void> {
+  /** A failure to open the destinations ends the sign-in like any failure of a send: the button works again. */
+  private async sendLogin(): Promise<FormOutcome | null> {
     const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
-    if (!reply.ok || !this.session.install(reply.data)) {
-      this.error = true;
-      return;
-    }
+    if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
     await this.session.preload();
     await this.nav.setRoot('CitiesPage');
+    return null;
   }
 
-  async doSignup(): Promise<void> {
-    if (this.btnSingup) return;
-    this.btnSingup = true;
-    this.signupSpinner = true;
+  doSignup(): Promise<boolean> {
+    return this.signUp.run(() => this.sendSignup());
+  }
+
+  private async sendSignup(): Promise<FormOutcome | null> {
     const d = this.signupData;
     const reply = await this.user.signup([
       ['email', d.email.trim()],
@@ -114,15 +121,12 @@ export class WelcomePage {
     ]);
     if (reply.ok) {
       this.user.userToken = String(reply.data?.token ?? '');
-      this.signup = false;
-      this.success = true;
-    } else if (!reply.exchangeFailed && reply.status === 311) {
-      this.errorSignup = true;
-    } else {
-      this.errorSignupOther = true;
+      this.signedUp = true;
+      return null;
     }
-    this.signupSpinner = false;
-    this.btnSingup = false;
+    const line = !reply.exchangeFailed && reply.status === 311 ? 'El correo ya se encuentra registrado.' : 'Ocurrio un error, intenta mas tarde.';
+    if (!this.signupErrors.includes(line)) this.signupErrors = [...this.signupErrors, line];
+    return null;
   }
 
   /** Re-checks the two pairs as the agent types; a pair with an empty side keeps its verdict. */

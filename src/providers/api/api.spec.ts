@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpEventType } from '@angular/common/http';
 import { Api, Reply, listOf } from './api';
 import { RecordingAlerts, TEST_URL, configureStores, fail, Failure, settle } from './api.testing';
 
@@ -107,6 +108,52 @@ describe('Api', () => {
       expect(settled).toMatchObject({ ok: false, exchangeFailed: true, httpStatus: 0 });
       expect(request.cancelled).toBe(true);
     });
+
+    it('waits past 30 seconds for a reply that keeps arriving, and gives up after 30 silent ones', async () => {
+      vi.useFakeTimers();
+      let settled: Reply | undefined;
+      void api.post('developments', []).then((reply) => (settled = reply));
+      const request = http.expectOne(TEST_URL);
+      for (let second = 0; second < 50; second += 20) {
+        await vi.advanceTimersByTimeAsync(20_000);
+        request.event({ type: HttpEventType.DownloadProgress, loaded: second * 1000 });
+      }
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(settled).toMatchObject({ ok: false, exchangeFailed: true, httpStatus: 0 });
+    });
+  });
+
+  describe('ended session', () => {
+    const ended = '{"status":440,"data":null}';
+
+    it('runs the handler once for the token in use, however many replies say so, and shows no dialog', async () => {
+      const handler = vi.fn(() => (api.sessionToken = ''));
+      api.onSessionEnded(handler);
+      api.sessionToken = 'tok9';
+      const replies = [api.post('clients', []), api.post('events', [])];
+      const [first, second] = http.match(TEST_URL);
+      first.flush(ended);
+      second.flush(ended);
+      const [a, b] = await Promise.all(replies);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect([a.sessionEnded, b.sessionEnded, a.ok]).toEqual([true, true, false]);
+      expect(api.alertUnlessOk(a, 100, 101)).toBe(false);
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it.each([
+      ['signed out (a sign-in answered so)', '', ended],
+      ['signed in, a refusal for another reason', 'tok9', '{"status":401,"data":null}'],
+    ])('runs nothing when %s', async (_case, token, body) => {
+      const handler = vi.fn();
+      api.onSessionEnded(handler);
+      api.sessionToken = token;
+      const reply = api.post('loginbt', [['token', 'old']]);
+      http.expectOne(TEST_URL).flush(body);
+      await reply;
+      expect(handler).not.toHaveBeenCalled();
+    });
   });
 
   describe('get', () => {
@@ -141,6 +188,7 @@ describe('Api', () => {
             'Algo salió mal. Inténtalo de nuevo más tarde.\nSi el problema continúa póngase en contacto con soporte técnico (1002)',
           cssClass: 'api-alert',
           buttons: ['Aceptar'],
+          backdropDismiss: false,
         },
       ]);
     });

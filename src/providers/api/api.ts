@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable, filter, lastValueFrom, timeout } from 'rxjs';
 import { Filtre } from '../../catalogue/filter-record';
 import { SETTINGS } from '../../platform/settings';
 
@@ -18,6 +18,8 @@ export interface Reply {
   exchangeFailed: boolean;
   httpStatus: number;
   status: number | null;
+  /** The back office no longer knows the session the request was sent with (ended, expired or unknown). */
+  sessionEnded: boolean;
   data: any;
   /** The whole envelope, for methods that add top-level fields such as `folio`. */
   body: any;
@@ -32,8 +34,14 @@ export interface ConfigRecord {
   [field: string]: unknown;
 }
 
-/** No wait on the back office lasts longer than this; a hung request counts as failed. */
+/**
+ * A request that makes no progress for this long has failed. The limit counts silence, not the
+ * whole exchange, so a large list still arrives on a slow link while a hung request ends.
+ */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The envelope status with which the back office says the session token is no longer valid. */
+export const SESSION_ENDED = 440;
 
 const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const SUCCESS = 200;
@@ -78,7 +86,7 @@ function envelopeStatus(value: unknown): number | null {
 }
 
 function failedExchange(httpStatus: number): Reply {
-  return { ok: false, exchangeFailed: true, httpStatus, status: null, data: undefined, body: undefined };
+  return { ok: false, exchangeFailed: true, httpStatus, status: null, sessionEnded: false, data: undefined, body: undefined };
 }
 
 /** The single place where an HTTP answer becomes an outcome. */
@@ -88,7 +96,7 @@ export function readReply(httpStatus: number, text: string | null): Reply {
   if (!parsed.ok || !isRecord(parsed.value)) return failedExchange(httpStatus);
   const envelope = parsed.value;
   const status = envelopeStatus(envelope['status']);
-  return { ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, data: envelope['data'], body: envelope };
+  return { ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, sessionEnded: status === SESSION_ENDED, data: envelope['data'], body: envelope };
 }
 
 /** The request service: every exchange with the back office goes through here. */
@@ -101,26 +109,37 @@ export class Api {
   url = inject(SETTINGS).apiUrl;
   filtre: Filtre = {};
   config: ConfigRecord = {};
-  citiesSubscribeDev = false;
-  citiesSubscribeLux = false;
   /**
    * The signed-in agent's session token ('' when signed out). The back office checks it on
    * every request against the `user` named, so it rides along as the last field.
    */
   sessionToken = '';
+  private sessionEndedHandler?: () => void;
 
-  post(method: string, fields: readonly Field[]): Promise<Reply> {
+  /**
+   * The handler runs once for the session the back office ended: on the first reply that says so
+   * for the token in use. Replies to requests sent with the same token that arrive after it (the
+   * handler has dropped the token by then) run nothing more.
+   */
+  onSessionEnded(handler: () => void): void {
+    this.sessionEndedHandler = handler;
+  }
+
+  async post(method: string, fields: readonly Field[]): Promise<Reply> {
+    const sentWith = this.sessionToken;
     const body = formBody([['m', method], ...this.withSessionToken(fields)]);
-    return this.exchange(
-      this.http.post(this.url, body, { headers: this.headers, observe: 'response', responseType: 'text' }),
+    const reply = await this.exchange(
+      this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
     );
+    if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
+    return reply;
   }
 
   /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */
   async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: any }> {
     const address = `${base ?? this.url}?${formBody(fields)}`;
     const reply = await this.settle(
-      this.http.get(address, { headers: this.headers, observe: 'response', responseType: 'text' }),
+      this.http.get(address, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
     );
     if (reply.httpStatus !== SUCCESS) return { ok: false, body: undefined };
     const parsed = parseJson(reply.text);
@@ -138,6 +157,8 @@ export class Api {
         // Ionic shows the message as plain text; this class lets the line break show.
         cssClass: 'api-alert',
         buttons: ['Aceptar'],
+        // It stays until its button is tapped: no tap beside it, Escape or back button closes it.
+        backdropDismiss: false,
       })
       .then((alert) => alert.present())
       .catch(() => undefined);
@@ -149,6 +170,8 @@ export class Api {
    */
   alertUnlessOk(reply: Reply, exchangeCode: number, statusCode: number): boolean {
     if (reply.ok) return true;
+    // The agent is told once that the session ended, and sent to sign in; no dialog on top of it.
+    if (reply.sessionEnded) return false;
     this.alert(reply.exchangeFailed ? exchangeCode : statusCode);
     return false;
   }
@@ -158,15 +181,23 @@ export class Api {
     return [...fields, ['token', this.sessionToken]];
   }
 
-  private async exchange(request: Observable<HttpResponse<string>>): Promise<Reply> {
+  private async exchange(request: Observable<HttpEvent<string>>): Promise<Reply> {
     const reply = await this.settle(request);
     return readReply(reply.httpStatus, reply.text);
   }
 
-  /** Turns every end of a request, time-out included, into an HTTP status (0: no answer). */
-  private async settle(request: Observable<HttpResponse<string>>): Promise<{ httpStatus: number; text: string | null }> {
+  /**
+   * Turns every end of a request, time-out included, into an HTTP status (0: no answer). Each
+   * event of the exchange (sent, headers, every chunk of the body) starts the time limit anew.
+   */
+  private async settle(request: Observable<HttpEvent<string>>): Promise<{ httpStatus: number; text: string | null }> {
     try {
-      const response = await firstValueFrom(request.pipe(timeout(REQUEST_TIME_LIMIT_MS)));
+      const response = await lastValueFrom(
+        request.pipe(
+          timeout({ each: REQUEST_TIME_LIMIT_MS }),
+          filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+        ),
+      );
       return { httpStatus: response.status, text: response.body };
     } catch (error) {
       return { httpStatus: error instanceof HttpErrorResponse ? error.status : 0, text: null };

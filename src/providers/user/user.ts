@@ -135,6 +135,12 @@ export class User {
   }
 
   /** Signing out: the next start asks for a sign-in, and no request carries the old token. */
+  /** Ends the session on the back office; sent before the token is forgotten, its outcome is not needed. */
+  async logout(): Promise<boolean> {
+    const reply = await this.api.post('logout', [['user', this.userInfo.userid]]);
+    return reply.ok;
+  }
+
   removeSavedToken(): Promise<void> {
     this.api.sessionToken = '';
     return quietly(() => this.secure.remove(TOKEN_KEY));
