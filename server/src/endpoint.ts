@@ -4,7 +4,7 @@ import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
 import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
-import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, type Envelope } from './protocol.js';
+import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
 import { readUploadForm } from './uploads.js';
 
@@ -51,12 +51,15 @@ function formFields(request: FastifyRequest): Fields {
   return request.body instanceof Fields ? request.body : badRequest('El cuerpo debe ir codificado como formulario');
 }
 
-/** The token must be live, and a `user` field must name the token's own agent. */
+/**
+ * The token must open a live session (else the session ended), and a `user` field must name the
+ * token's own agent (else the request is refused).
+ */
 function authenticate(services: Services, fields: Fields): Session {
   const token = fields.text('token', 200);
   if (token === '') refuse('Falta el token de sesión');
   const { db, options } = services;
-  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? refuse('Sesión no válida');
+  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? sessionEnded();
   if (fields.has('user')) {
     const user = parseId(fields.text('user')) ?? badRequest('Campo no válido: user');
     if (user !== session.userId) refuse();

@@ -36,6 +36,10 @@ export function findSession(db: Db, token: string, now: number, idleMs: number):
   return { userId: row.user_id, companyId: row.company_id, token };
 }
 
+export function endSession(db: Db, token: string): void {
+  db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
+}
+
 export function endSessionsOf(db: Db, userId: number): void {
   db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }
