@@ -31,10 +31,10 @@ declare module 'fastify' {
 const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view)(\/|$)|\.php$/;
 
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.reset);
   const uploads = new UploadStore(options.dataDir, db);
   const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, now: options.now() });
-  if (options.reset || db.isEmpty()) {
+  if (db.isEmpty()) {
     await reseed();
     await uploads.clear();
   }

@@ -9,7 +9,7 @@ export interface ServerOptions {
   dataDir: string;
   /** Dev mode: demo accounts, dev tools under /dev/, CORS for any origin. */
   dev: boolean;
-  /** Re-seed the database at start even when it already exists. */
+  /** Drop and recreate every table at start, then seed, even when the database exists. */
   reset: boolean;
   /** Size of each catalogue list when larger than the demo data (benchmarks). */
   seedScale: number;
