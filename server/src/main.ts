@@ -34,6 +34,7 @@ const server = await startServer({
   clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   uploadLimitBytes: uploadMb === undefined ? undefined : Math.round(uploadMb * 1024 * 1024),
   staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
+  logLevel: env.LOG_LEVEL || undefined,
 });
 
 console.log(`Velnora back office: ${server.url}`);

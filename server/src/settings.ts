@@ -31,7 +31,10 @@ export interface ServerOptions {
   recoveryCodeTtlMs: number;
   /** A session token unused for this long stops working. */
   sessionIdleMs: number;
-  quiet: boolean;
+  /** Lowest level written to the log (pino levels; 'silent' writes nothing). */
+  logLevel: string;
+  /** Where log lines go; null = standard output. */
+  logStream: NodeJS.WritableStream | null;
   /** Clock in epoch milliseconds; tests move it to expire codes and sessions. */
   now: () => number;
 }
@@ -57,7 +60,8 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     requestTimeoutMs: 5 * 60 * 1000,
     recoveryCodeTtlMs: 15 * 60 * 1000,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
-    quiet: false,
+    logLevel: 'info',
+    logStream: null,
     now: Date.now,
     ...defined,
   };
