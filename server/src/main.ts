@@ -24,7 +24,7 @@ const uploadMb = number('UPLOAD_LIMIT_MB');
 
 const server = await startServer({
   port: number('PORT') ?? 8100,
-  host: env.HOST || 'localhost',
+  host: env.HOST || undefined,
   dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : undefined,
   dev,
   reset: flag('RESET') === true || process.argv.includes('--reset'),

@@ -46,7 +46,7 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
   return {
     port: 8100,
-    host: '127.0.0.1',
+    host: 'localhost',
     dataDir: path.join(repoRoot, 'data'),
     dev: true,
     reset: false,
