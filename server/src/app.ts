@@ -18,8 +18,6 @@ import { ProtocolError, Status, failure } from './protocol.js';
 import type { ServerOptions } from './settings.js';
 import { UploadStore } from './uploads.js';
 
-export type { ServerOptions } from './settings.js';
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** E-mail addresses of the demo accounts (dev mode), which open with the demo password. */

@@ -17,7 +17,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ProtocolTools {
+interface ProtocolTools {
   requests: RequestLog;
   faults: Faults;
 }

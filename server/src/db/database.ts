@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { dropSchema, migrate, tableNames } from './migrations.js';
 
-export type Row = Record<string, unknown>;
+type Row = Record<string, unknown>;
 
 /**
  * The embedded database. Every statement goes through `sql`, which prepares it once and keeps
