@@ -11,7 +11,7 @@ export interface ServerOptions {
   dev: boolean;
   /** Drop and recreate every table at start, then seed, even when the database exists. */
   reset: boolean;
-  /** Size of each catalogue list when larger than the demo data (benchmarks). */
+  /** Size of each catalogue list when larger than the demo data (trying large networks). */
   seedScale: number;
   demoPassword: string;
   /**

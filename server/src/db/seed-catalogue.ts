@@ -204,7 +204,7 @@ function randomPlace(random: () => number) {
   return { stateid, towns, town, suburb };
 }
 
-/** Extra developments for large seeds (benchmarks); all ordinary sale developments. */
+/** Extra developments for large seeds; all ordinary sale developments. */
 export function generatedDevelopment(folio: number): DevelopmentSeed {
   const random = randomSource(folio * 7919);
   const { stateid, towns, town, suburb } = randomPlace(random);
