@@ -87,7 +87,7 @@ async function pullToRefresh(page: Page, list: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await expect(async () => {
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 12; step++) await touch('touchMove', [{ x, y: y + step * 25 }]);
@@ -143,7 +143,7 @@ test.describe('development cards', () => {
     const cards = screen(page, 'page-cards');
     expect(notOffices.length).toBeGreaterThan(CARDS_PER_STEP);
     await expect(cardsOf(cards)).toHaveCount(CARDS_PER_STEP);
-    await cards.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await cards.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await expect(cardsOf(cards)).toHaveCount(notOffices.length);
 
     await cards.locator('[data-test=filter]').click();
