@@ -76,6 +76,8 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MapPage: { segment: 'map', load: () => import('./map/map.page').then((m) => m.MapPage) },
   DocumentsPage: { segment: 'documents', load: () => import('./documents/documents.page').then((m) => m.DocumentsPage) },
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  NotificationsPage: { segment: 'notifications', load: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage) },
+  NotificationPage: { segment: 'notification', load: () => import('./notification/notification.page').then((m) => m.NotificationPage) },
   RecoverPage: { segment: 'recover', load: () => import('./recover/recover.page').then((m) => m.RecoverPage) },
 };
 
