@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, textIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 const NEW_PASSWORD = 'Nueva#Clave-2026';
 
@@ -140,5 +140,87 @@ test.describe('password recovery', () => {
     await closeAlert(page, 'Error', 'Ocurrió un problema, intenta mas tarde');
     await expect(screen(page, 'page-welcome')).toBeVisible();
     await expect(page.locator('ion-nav > page-recover')).toHaveCount(0);
+  });
+});
+
+async function signedIn(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await skipTutorial(page);
+  await signIn(page);
+}
+
+test.describe('help and partners', () => {
+  test('help shows the support contacts of the configuration', async ({ page, openApp }) => {
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Ayuda');
+    const help = screen(page, 'page-help');
+    await expect(help.locator('ion-title')).toHaveText('Soporte');
+    await expect(help.locator('[data-test=row] ion-label')).toHaveText(['Correo Electronico', 'Telefono', 'Oficina']);
+    await expect(help.locator('[data-test=value]')).toHaveText([
+      'cobranza@velnora.mx',
+      '+52 998 887 1020',
+      'Av. Bonampak 200, Supermanzana 4, 77500 Cancún, Q.R.',
+    ]);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+  });
+
+  test('without configuration or partners, help shows empty values and partners only its header', async ({ page, openApp, backOffice }) => {
+    await backOffice.fault({ m: 'config', kind: 'status', status: 500 });
+    await backOffice.fault({ m: 'partners', kind: 'http500' });
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Ayuda');
+    const help = screen(page, 'page-help');
+    await expect(help.getByText('Si ties dudas o problemas con la aplicacion solicita informacion a traves de los siguientes medios.')).toBeVisible();
+    await expect(help.locator('[data-test=value]')).toHaveText(['', '', '']);
+
+    await openMenuEntry(page, 'Partners');
+    const partners = screen(page, 'page-partners');
+    await expect(partners.locator('ion-title')).toHaveText('Partners');
+    await expect(partners.locator('[data-test=partner]')).toHaveCount(0);
+  });
+
+  test('partners list their companies; a box opens its detail, whose site opens in the system browser', async ({ page, openApp, backOffice, opened }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+    const seeded = (await backOffice.call('partners', { user: String(login.data.info.userid), token: login.data.info.token })).data as {
+      name: string; image: string | 0; url: string;
+    }[];
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Partners');
+    const partners = screen(page, 'page-partners');
+    const boxes = partners.locator('[data-test=partner]');
+    await expect(boxes.locator('ion-label')).toHaveText(seeded.map((p) => p.name));
+    const bare = seeded.findIndex((p) => p.image === 0);
+    expect(bare).toBeGreaterThan(-1);
+    await expect(boxes.nth(bare).locator('[data-test=initials]')).toHaveText('ME');
+    await expect(boxes.nth(0).locator('ion-avatar img')).toBeVisible();
+
+    await boxes.nth(1).click();
+    const partner = screen(page, 'page-partner');
+    await expect(partner.locator('ion-title')).toHaveText('Partner');
+    await expect(partner.locator('ion-card-title')).toHaveText(seeded[1].name);
+    await expect(partner.locator('[data-test=picture]')).toBeVisible();
+    await expect(partner.getByText('Visita el sitio web')).toBeVisible();
+    await expect(partner.locator('[data-test=url]')).toHaveText(seeded[1].url);
+    await partner.locator('[data-test=url]').click();
+    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([seeded[1].url]);
+    await partner.locator('ion-back-button').click();
+
+    // Bold and paragraphs show formatted; the script beside them never runs.
+    const scripted = seeded.findIndex((p) => p.name === 'Seguros Caribe & Asociados');
+    await boxes.nth(scripted).click();
+    await expect(partner.locator('[data-test=description] em')).toHaveText('huracán');
+    await expect(partner.locator('[data-test=description] script')).toHaveCount(0);
+    await partner.locator('ion-back-button').click();
+
+    await boxes.nth(bare).click();
+    await expect(partner.locator('ion-card-title')).toHaveText(seeded[bare].name);
+    await expect(partner.locator('[data-test=description] strong')).toHaveText('10% de descuento');
+    await expect(partner.locator('[data-test=picture]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
   });
 });
