@@ -136,3 +136,9 @@ export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWOR
   await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(screen(page, 'page-cities')).toBeVisible();
 }
+
+/** Opens a side-menu entry from the menu button of the screen on top. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
