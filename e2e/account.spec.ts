@@ -31,7 +31,7 @@ async function askForCode(recover: Locator, backOffice: BackOffice, email = ASES
   return mailedCode(backOffice, email);
 }
 
-async function typeCode(page: Page, recover: Locator, code: string) {
+async function typeCode(recover: Locator, code: string) {
   await input(recover, 'Código de validación').fill(code);
   await recover.locator('[data-test=step-code]').getByRole('button', { name: 'Aceptar' }).click();
 }
@@ -55,7 +55,7 @@ test.describe('password recovery', () => {
     await expect(recover.locator('[data-test=countdown]')).toHaveText(/\* Vuelve a intentar en \d+ seg/);
     await expect(recover.getByRole('button', { name: 'Reenviar correo' })).toBeDisabled();
     // Blanks after the code are read as the code itself.
-    await typeCode(page, recover, `${code}  `);
+    await typeCode(recover, `${code}  `);
 
     const password = recover.locator('[data-test=step-password]');
     const change = password.getByRole('button', { name: 'Aceptar' });
@@ -79,13 +79,13 @@ test.describe('password recovery', () => {
     const recover = await openRecovery(page, openApp);
     const code = await askForCode(recover, backOffice);
     const wrong = String((Number(code) + 1) % 100001);
-    await typeCode(page, recover, wrong);
+    await typeCode(recover, wrong);
     await closeAlert(page, 'Error', 'Código incorrecto');
     await expect(input(recover, 'Código de validación')).toHaveValue(wrong);
 
     // Five wrong tries in all void the code; the right one no longer opens the password step.
     for (let n = 0; n < 4; n++) await backOffice.call('checkCode', { email: ASESOR, code: wrong });
-    await typeCode(page, recover, code);
+    await typeCode(recover, code);
     await closeAlert(page, 'Error', 'El código ya no es válido: venció o se usaron todos sus intentos. Solicita uno nuevo con «Reenviar correo».');
     await expect(recover.locator('[data-test=step-code]')).toBeVisible();
   });
@@ -123,16 +123,16 @@ test.describe('password recovery', () => {
     const latest = await mailedCode(backOffice);
     // Codes are drawn at random: the first one is wrong now unless the draw repeated it.
     if (first !== latest) {
-      await typeCode(page, recover, first);
+      await typeCode(recover, first);
       await closeAlert(page, 'Error', 'Código incorrecto');
     }
-    await typeCode(page, recover, latest);
+    await typeCode(recover, latest);
     await expect(recover.locator('[data-test=step-password]')).toBeVisible();
   });
 
   test('a failed password change says so and closes the screen as well', async ({ page, openApp, backOffice }) => {
     const recover = await openRecovery(page, openApp);
-    await typeCode(page, recover, await askForCode(recover, backOffice));
+    await typeCode(recover, await askForCode(recover, backOffice));
     await input(recover, 'Contraseña').fill(NEW_PASSWORD);
     await input(recover, 'Confirmar contraseña').fill(NEW_PASSWORD);
     await backOffice.fault({ m: 'changePassword', kind: 'http500' });
