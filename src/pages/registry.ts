@@ -44,7 +44,8 @@ export interface PageParams {
   PartnersPage: undefined;
   ProfilePage: undefined;
   PropEnlacePage: CardListParams | undefined;
-  PropertyDetailPage: undefined;
+  /** From the shared inventory `linkProperty`; without a kind (a pushed property), a property of the company. */
+  PropertyDetailPage: { kind: ContactKind } | undefined;
   RecoverPage: undefined;
   ResumePage: undefined;
   TutorialPage: undefined;
@@ -76,6 +77,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MapPage: { segment: 'map', load: () => import('./map/map.page').then((m) => m.MapPage) },
   DocumentsPage: { segment: 'documents', load: () => import('./documents/documents.page').then((m) => m.DocumentsPage) },
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  LuxuriHomePage: { segment: 'luxuri-home', load: () => import('./luxuri-home/luxuri-home.page').then((m) => m.LuxuriHomePage) },
+  PropEnlacePage: { segment: 'prop-enlace', load: () => import('./prop-enlace/prop-enlace.page').then((m) => m.PropEnlacePage) },
+  PropertyDetailPage: { segment: 'property-detail', load: () => import('./property-detail/property-detail.page').then((m) => m.PropertyDetailPage) },
+  EnlaceVelnoraPage: { segment: 'enlace-velnora', load: () => import('./enlace-velnora/enlace-velnora.page').then((m) => m.EnlaceVelnoraPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */
