@@ -27,8 +27,10 @@ export const luxuryCardLines: PropertyCardLines = (summary) => {
   const lines: string[] = [];
   if ((!isZero(summary.price) && operation === 'Venta') || operation === 'Oportunidad venta') lines.push(`Precio ${prices}`);
   if ((!isZero(summary.pricepermonth) && operation === 'Renta') || operation === 'Oportunidad renta') lines.push(`Precio Renta ${prices}`);
-  if (!isZero(summary.holiday_price) && operation === 'Renta vacacional') lines.push(`Precio Renta Vacacional ${prices}`);
-  if (isZero(summary.price) && isZero(summary.pricepermonth)) lines.push(NOT_AVAILABLE);
+  const holiday = !isZero(summary.holiday_price) && operation === 'Renta vacacional';
+  if (holiday) lines.push(`Precio Renta Vacacional ${prices}`);
+  // A holiday rental carries neither a sale price nor a monthly rent; its own price is information enough.
+  if (isZero(summary.price) && isZero(summary.pricepermonth) && !holiday) lines.push(NOT_AVAILABLE);
   return lines;
 };
 
