@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, signedIn, stack } from './support/fixtures';
+import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 
 interface SeededDevelopment {
@@ -85,7 +85,7 @@ test.describe('development cards', () => {
     const cards = screen(page, 'page-cards');
     expect(notOffices.length).toBeGreaterThan(CARDS_PER_STEP);
     await expect(cardsOf(cards)).toHaveCount(CARDS_PER_STEP);
-    await cards.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await scrollToEnd(cards);
     await expect(cardsOf(cards)).toHaveCount(notOffices.length);
 
     await cards.locator('[data-test=filter]').click();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 import { startBackOffice } from './support/back-office';
 import {
-  test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, signedIn, stack,
+  test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack,
 } from './support/fixtures';
 
 /** A property summary as the list screens receive it. */
@@ -336,7 +336,7 @@ test.describe('a shared inventory of ten thousand properties', () => {
       await screen(page, 'page-filtre').locator('[data-test=search]').click();
       const list = screen(page, LINK_SCREEN);
       await expect(cardsOf(list)).toHaveCount(CARDS_PER_STEP);
-      await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await scrollToEnd(list);
       await expect(cardsOf(list)).toHaveCount(2 * CARDS_PER_STEP);
 
       const search = textIn(list.locator('[data-test=search]'));

@@ -164,7 +164,7 @@ test.describe('side menu', () => {
     // The session ends on the back office too: its token opens nothing any more.
     const [logout] = await backOffice.requests('logout');
     expect(Object.keys(logout.fields)).toEqual(['user', 'token']);
-    expect((await backOffice.call('clients', { user: logout.fields['user'], token: logout.fields['token'] })).status).toBe(440);
+    expect((await backOffice.call('events', { user: logout.fields['user'], token: logout.fields['token'] })).status).toBe(440);
     await page.reload();
     await expect(screen(page, 'page-tutorial')).toBeVisible();
   });

@@ -137,6 +137,12 @@ export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWOR
   await expect(screen(page, 'page-cities')).toBeVisible();
 }
 
+/** Opens a side-menu entry from the menu button of the screen on top. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
+
 /** The seeded agent as the back office signs them in, for calls made beside the app. */
 export async function agent(backOffice: BackOffice) {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
@@ -146,12 +152,6 @@ export async function agent(backOffice: BackOffice) {
 /** The screens on the navigation stack, bottom first. */
 export async function stack(page: Page): Promise<string[]> {
   return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
-}
-
-/** Opens the side menu from the visible screen and taps an entry. */
-export async function openMenuEntry(page: Page, title: string) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 /** A fresh start through the tutorial to the signed-in Destinations screen. */
@@ -190,7 +190,7 @@ export async function pullToRefresh(page: Page, list: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await expect(async () => {
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 12; step++) await touch('touchMove', [{ x, y: y + step * 25 }]);
@@ -198,4 +198,9 @@ export async function pullToRefresh(page: Page, list: Locator) {
     await expect.poll(refreshes, { timeout: 1_000 }).toBe(before + 1);
   }).toPass({ timeout: 10_000 });
   await cdp.detach();
+}
+
+/** Scrolls a screen's content to its end at once, as a fling would; the list then adds its next step of cards. */
+export async function scrollToEnd(scope: Locator): Promise<void> {
+  await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }

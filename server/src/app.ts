@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAddresses } from './addresses.js';
@@ -12,13 +12,11 @@ import { Outbox } from './dev/outbox.js';
 import { PushHub } from './dev/push.js';
 import { RequestLog } from './dev/requests.js';
 import { registerDevTools } from './dev/routes.js';
-import { API_PATH, registerEndpoint } from './endpoint.js';
+import { API_PATH, noteStatus, registerEndpoint } from './endpoint.js';
 import { Lifetime } from './lifetime.js';
 import { ProtocolError, Status, failure } from './protocol.js';
 import type { ServerOptions } from './settings.js';
 import { UploadStore } from './uploads.js';
-
-export type { ServerOptions } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,11 +28,22 @@ declare module 'fastify' {
 /** Addresses that never fall back to the client's index.html. */
 const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view)(\/|$)|\.php$/;
 
+/**
+ * Secret fields wherever a logged object might carry them: passwords, session and push tokens,
+ * recovery codes. Nothing logs request fields, bodies or headers; this holds should one slip in.
+ */
+const SECRET_FIELDS = ['password', 'secretword', 'token', 'register', 'code'];
+const REDACTED = [
+  ...SECRET_FIELDS.flatMap((name) => [name, `fields.${name}`, `body.${name}`, `query.${name}`]),
+  'req.headers.authorization',
+  'req.headers.cookie',
+];
+
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.reset);
   const uploads = new UploadStore(options.dataDir, db);
   const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, now: options.now() });
-  if (options.reset || db.isEmpty()) {
+  if (db.isEmpty()) {
     await reseed();
     await uploads.clear();
   }
@@ -42,7 +51,13 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const demoAccounts = options.dev ? await refreshDemoPasswords(db, options.demoPassword) : [];
 
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: options.logLevel,
+      stream: options.logStream ?? undefined,
+      redact: { paths: REDACTED, censor: '[oculto]' },
+    },
+    // The endpoint writes its own line per request; Fastify's would show addresses and no method.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.formLimitBytes,
     forceCloseConnections: true,
     serverFactory: (handler) => httpServer(handler, options.requestTimeoutMs),
@@ -53,7 +68,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const services = { db, options, outbox, uploads };
 
   // Routes take the error handler in force when they are added.
-  app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply, options));
+  app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply));
   await app.register(fastifyMultipart);
   allowClientOrigins(app, options);
   const tools = options.dev ? { outbox, requests: new RequestLog(), faults: new Faults(), push: new PushHub() } : null;
@@ -127,10 +142,11 @@ async function serveClient(app: FastifyInstance, staticDir: string | null): Prom
 }
 
 /** Protocol errors become failure envelopes (HTTP 200); elsewhere a plain JSON error, never a stack. */
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply, options: ServerOptions) {
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = protocolStatus(error);
-  if (status === Status.internal && !options.quiet) console.error(error);
+  if (status === Status.internal) request.log.error({ err: error }, 'internal error');
   if (request.url.split('?')[0] === API_PATH) {
+    noteStatus(request, status);
     const message = status === Status.internal ? 'Error interno' : error.message;
     return reply.code(200).type('application/json; charset=utf-8').send(failure(status, messageFor(error, message)));
   }

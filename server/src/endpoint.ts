@@ -4,20 +4,27 @@ import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
 import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
-import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, type Envelope } from './protocol.js';
+import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
 import { readUploadForm } from './uploads.js';
 
 export const API_PATH = '/api/app/api.php';
 
-export interface ProtocolTools {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request log tells of a protocol request: its method and envelope status. */
+    protocolRequest: { m?: string; status?: number } | null;
+  }
+}
+
+interface ProtocolTools {
   requests: RequestLog;
   faults: Faults;
 }
 
 /**
- * The one protocol endpoint: form posts and multipart uploads. Each request is logged and may
- * meet an injected fault (dev mode) before its method runs with the caller's session.
+ * The one protocol endpoint: form posts and multipart uploads. Each request is recorded (dev
+ * mode) and may meet an injected fault before its method runs with the caller's session.
  */
 export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
   const { options } = services;
@@ -30,33 +37,55 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     }
   });
 
-  app.get(API_PATH, async () => failure(Status.badRequest, 'Usa POST con los campos del formulario'));
+  app.decorateRequest('protocolRequest', null);
 
-  app.post(API_PATH, async (request, reply) => {
+  app.get(API_PATH, { onResponse: logRequest }, async () => failure(Status.badRequest, 'Usa POST con los campos del formulario'));
+
+  app.post(API_PATH, { onResponse: logRequest }, async (request, reply) => {
     const upload = request.isMultipart() ? await readUploadForm(request, options.uploadLimitBytes) : null;
     const fields = upload ? new Fields(upload.fields) : formFields(request);
     const m = fields.method;
     if (m === '') badRequest('Falta el campo m');
+    request.protocolRequest = { m: m.slice(0, 40) };
     tools?.requests.record(m, fields.entries());
     const fault = tools?.faults.take(m);
-    if (fault && (await answeredByFault(fault, reply, lifetime))) return reply;
+    if (fault && (await answeredByFault(fault, request, reply, lifetime))) return reply;
     const method = METHODS.get(m) ?? badRequest('Método desconocido');
     if (Boolean(method.upload) !== Boolean(upload)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
-    return method.run({ fields, session, services, file: upload?.file });
+    const envelope = await method.run({ fields, session, services, file: upload?.file });
+    request.protocolRequest.status = envelope.status;
+    return envelope;
   });
+}
+
+/** Notes the envelope status a request answers with, for its log line. */
+export function noteStatus(request: FastifyRequest, status: number): void {
+  request.protocolRequest = { ...request.protocolRequest, status };
+}
+
+/**
+ * One line per protocol request: the method, the envelope status (none when a fault answers
+ * without one), the HTTP status and the time taken. Fields, headers and files are never logged.
+ */
+async function logRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const { m, status } = request.protocolRequest ?? {};
+  request.log.info({ m, status, http: reply.statusCode, ms: Number(reply.elapsedTime.toFixed(1)) }, 'protocol request');
 }
 
 function formFields(request: FastifyRequest): Fields {
   return request.body instanceof Fields ? request.body : badRequest('El cuerpo debe ir codificado como formulario');
 }
 
-/** The token must be live, and a `user` field must name the token's own agent. */
+/**
+ * The token must open a live session (else the session ended), and a `user` field must name the
+ * token's own agent (else the request is refused).
+ */
 function authenticate(services: Services, fields: Fields): Session {
   const token = fields.text('token', 200);
   if (token === '') refuse('Falta el token de sesión');
   const { db, options } = services;
-  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? refuse('Sesión no válida');
+  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? sessionEnded();
   if (fields.has('user')) {
     const user = parseId(fields.text('user')) ?? badRequest('Campo no válido: user');
     if (user !== session.userId) refuse();
@@ -71,7 +100,7 @@ const HTML_BODY =
 const BROKEN_JSON = '{"status": 200, "data": [{"folio": 1, "developmentNameEs": "Resid';
 
 /** Plays an injected fault; false when the call should go on (after a delay). */
-async function answeredByFault(fault: Fault, reply: FastifyReply, lifetime: Lifetime): Promise<boolean> {
+async function answeredByFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, lifetime: Lifetime): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await lifetime.sleep(fault.delayMs);
@@ -90,6 +119,7 @@ async function answeredByFault(fault: Fault, reply: FastifyReply, lifetime: Life
       reply.type('application/json; charset=utf-8').send(BROKEN_JSON);
       return true;
     case 'status':
+      noteStatus(request, fault.status);
       reply.send(failure(fault.status, 'Fallo simulado') satisfies Envelope);
       return true;
   }

@@ -24,7 +24,7 @@ const uploadMb = number('UPLOAD_LIMIT_MB');
 
 const server = await startServer({
   port: number('PORT') ?? 8100,
-  host: env.HOST || 'localhost',
+  host: env.HOST || undefined,
   dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : undefined,
   dev,
   reset: flag('RESET') === true || process.argv.includes('--reset'),
@@ -34,6 +34,7 @@ const server = await startServer({
   clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   uploadLimitBytes: uploadMb === undefined ? undefined : Math.round(uploadMb * 1024 * 1024),
   staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
+  logLevel: env.LOG_LEVEL || undefined,
 });
 
 console.log(`Velnora back office: ${server.url}`);

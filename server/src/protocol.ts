@@ -14,6 +14,8 @@ export const Status = {
   tooLarge: 413,
   unsupportedType: 415,
   tooMany: 429,
+  /** The session token is unknown, idle too long or ended (sign-out, password change). */
+  sessionEnded: 440,
   internal: 500,
 } as const;
 
@@ -44,6 +46,11 @@ export class ProtocolError extends Error {
 
 export function refuse(message = 'Acceso denegado'): never {
   throw new ProtocolError(Status.refused, message);
+}
+
+/** The caller must sign in again; unlike a refusal, nothing else about the request matters. */
+export function sessionEnded(): never {
+  throw new ProtocolError(Status.sessionEnded, 'La sesión terminó');
 }
 
 export function badRequest(message: string): never {

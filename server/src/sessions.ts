@@ -7,7 +7,7 @@ export interface Session {
   token: string;
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -34,6 +34,10 @@ export function findSession(db: Db, token: string, now: number, idleMs: number):
   }
   db.run('UPDATE sessions SET used_at = ? WHERE token_hash = ?', now, hash);
   return { userId: row.user_id, companyId: row.company_id, token };
+}
+
+export function endSession(db: Db, token: string): void {
+  db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
 }
 
 export function endSessionsOf(db: Db, userId: number): void {

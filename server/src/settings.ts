@@ -9,9 +9,9 @@ export interface ServerOptions {
   dataDir: string;
   /** Dev mode: demo accounts, dev tools under /dev/, CORS for any origin. */
   dev: boolean;
-  /** Re-seed the database at start even when it already exists. */
+  /** Drop and recreate every table at start, then seed, even when the database exists. */
   reset: boolean;
-  /** Size of each catalogue list when larger than the demo data (benchmarks). */
+  /** Size of each catalogue list when larger than the demo data (trying large networks). */
   seedScale: number;
   demoPassword: string;
   /**
@@ -31,7 +31,10 @@ export interface ServerOptions {
   recoveryCodeTtlMs: number;
   /** A session token unused for this long stops working. */
   sessionIdleMs: number;
-  quiet: boolean;
+  /** Lowest level written to the log (pino levels; 'silent' writes nothing). */
+  logLevel: string;
+  /** Where log lines go; null = standard output. */
+  logStream: NodeJS.WritableStream | null;
   /** Clock in epoch milliseconds; tests move it to expire codes and sessions. */
   now: () => number;
 }
@@ -43,7 +46,7 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
   return {
     port: 8100,
-    host: '127.0.0.1',
+    host: 'localhost',
     dataDir: path.join(repoRoot, 'data'),
     dev: true,
     reset: false,
@@ -57,7 +60,8 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     requestTimeoutMs: 5 * 60 * 1000,
     recoveryCodeTtlMs: 15 * 60 * 1000,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
-    quiet: false,
+    logLevel: 'info',
+    logStream: null,
     now: Date.now,
     ...defined,
   };

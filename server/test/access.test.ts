@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { METHODS } from '../src/methods/registry.js';
 import { EMPRESA, TestServer, type FieldList, type SignedIn } from './harness.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 let t: TestServer;
 let asesor: SignedIn;
 let empresa: SignedIn;
@@ -61,20 +63,44 @@ describe('the session token', () => {
     expect(OPEN.every((m) => METHODS.get(m)?.open)).toBe(true);
   });
 
-  it.each(closed)('%s without a token, or with a forged one, answers 401', async (m) => {
+  it.each(closed)('%s without a token answers 401, with an unknown one 440', async (m) => {
     expect((await t.call(m, [['folio', 1], ['user', 1]])).body!.status).toBe(401);
-    expect((await t.call(m, [['folio', 1], ['user', 1], ['token', 'f'.repeat(64)]])).body!.status).toBe(401);
+    for (const token of ['f'.repeat(64), 'no-es-un-token']) {
+      expect((await t.call(m, [['folio', 1], ['user', 1], ['token', token]])).body).toMatchObject({ status: 440, data: null });
+    }
   });
 
-  it('stops working after a long idle time', async () => {
+  it('stops working after thirty idle days, counted from its last use', async () => {
     const session = await t.signIn();
-    t.clock += 31 * 24 * 60 * 60 * 1000;
     try {
-      expect((await t.as(session, 'config')).body!.status).toBe(401);
+      for (const days of [29, 29]) {
+        t.clock += days * DAY_MS;
+        expect((await t.as(session, 'config')).body!.status).toBe(200);
+      }
+      t.clock += 31 * DAY_MS;
+      expect((await t.as(session, 'config')).body).toMatchObject({ status: 440, data: null, message: 'La sesión terminó' });
+      // A failed saved-token sign-in answers as it always has: the app shows the tutorial.
       expect((await t.call('loginbt', [['token', session.token]])).body!.status).toBe(401);
     } finally {
       t.clock = Date.now();
     }
+  });
+});
+
+describe('sign-out', () => {
+  it('ends only its own session, after which the token answers 440', async () => {
+    const [phone, tablet] = [await t.signIn(), await t.signIn()];
+    expect((await t.as(phone, 'logout', [['user', phone.userid]])).body).toMatchObject({ status: 200, data: null });
+    expect((await t.as(phone, 'config')).body!.status).toBe(440);
+    expect((await t.as(phone, 'logout')).body!.status).toBe(440);
+    expect((await t.call('loginbt', [['token', phone.token]])).body!.status).toBe(401);
+    expect((await t.as(tablet, 'config')).body!.status).toBe(200);
+  });
+
+  it('naming another agent is refused and ends nothing', async () => {
+    const session = await t.signIn(EMPRESA);
+    expect((await t.as(session, 'logout', [['user', asesor.userid]])).body!.status).toBe(401);
+    expect((await t.as(session, 'config')).body!.status).toBe(200);
   });
 });
 

@@ -172,7 +172,7 @@ describe('reset', () => {
     await arm({ m: 'config', kind: 'http500' });
     expect(await t.dev('/reset', 'POST')).toEqual({ reset: true });
     expect(await t.outbox()).toEqual([]);
-    expect((await t.as(asesor, 'config')).body!.status).toBe(401);
+    expect((await t.as(asesor, 'config')).body!.status).toBe(440);
     asesor = await t.signIn();
     expect((await t.as(asesor, 'config')).body!.status).toBe(200);
     const clients = (await t.as(asesor, 'visits', [['user', 1]])).body!.data;

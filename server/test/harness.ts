@@ -41,7 +41,7 @@ export class TestServer {
     const server = await startServer({
       port: 0,
       dev: true,
-      quiet: true,
+      logLevel: 'warn',
       staticDir: null,
       now: () => test?.clock ?? Date.now(),
       ...options,

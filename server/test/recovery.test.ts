@@ -76,7 +76,7 @@ describe('password recovery', () => {
     expect((await change('nueva clave', String(code + 1), EMPRESA)).body!.status).toBe(403);
     expect((await change('nueva clave', String(code), EMPRESA)).body!.status).toBe(200);
     expect((await change('otra clave', String(code), EMPRESA)).body!.status).toBe(410);
-    expect((await t.as(session, 'config')).body!.status).toBe(401);
+    expect((await t.as(session, 'config')).body).toMatchObject({ status: 440, data: null });
     await expect(t.signIn(EMPRESA)).rejects.toThrow();
     expect((await t.signIn(EMPRESA, 'nueva clave')).info.email).toBe(EMPRESA);
   });

@@ -8,6 +8,7 @@ import { PageName, ParamsArgs, pageEntry } from '../pages/registry';
 export class NavService {
   private readonly modals = inject(ModalController);
   private nav?: IonNav;
+  private rootRequests = 0;
   private readonly ready: Promise<void>;
   private markReady!: () => void;
 
@@ -34,9 +35,15 @@ export class NavService {
     await this.replaceRoot(name, 'forward', ...params);
   }
 
+  /**
+   * The root asked for last wins: a root whose code is still loading gives way to a later one
+   * (a session that ended while the menu's screen was loading must still end on the welcome screen).
+   */
   private async replaceRoot<N extends PageName>(name: N, direction: 'forward' | 'root', ...params: ParamsArgs<N>): Promise<void> {
+    const ticket = ++this.rootRequests;
     const component = await this.component(name);
     await this.ready;
+    if (ticket !== this.rootRequests) return;
     await this.nav!.setRoot(component, params[0], { animated: direction !== 'root', direction: 'forward' });
   }
 

@@ -6,11 +6,10 @@ import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
-import { PAGES } from '../pages/registry';
 
 const RECORD = { folio: 41, name: 'Selvanova' };
 
-function routing(answer: { ok: boolean; data?: unknown }, notice = true) {
+function routing(answer: { ok: boolean; data?: unknown }) {
   const log: string[] = [];
   const developments = { development: {}, notification: false, query: vi.fn(async () => answer) };
   const properties = { property: {}, notification: false, query: vi.fn(async () => answer) };
@@ -26,8 +25,6 @@ function routing(answer: { ok: boolean; data?: unknown }, notice = true) {
       { provide: Cities, useValue: cities },
     ],
   });
-  // The inbox's notice screen may not be part of the client yet; the route needs it registered.
-  if (notice && !PAGES.NotificationPage) PAGES.NotificationPage = { segment: 'notification', load: async () => Object };
   const push = TestBed.inject(PushRouting);
   push.startHandOver();
   push.startHandOver();
@@ -36,10 +33,6 @@ function routing(answer: { ok: boolean; data?: unknown }, notice = true) {
 }
 
 describe('PushRouting', () => {
-  afterEach(() => {
-    if (PAGES.NotificationPage?.load.toString().includes('Object')) delete PAGES.NotificationPage;
-  });
-
   it.each([
     ['development', 'developments', 'development', ['root CitiesPage in mode 1', 'push CardsPage {"open":true,"id":"41"}']],
     ['property', 'properties', 'property', ['root CitiesPage in mode 2', 'push LuxuriHomePage {"open":true,"id":"41"}']],

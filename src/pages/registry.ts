@@ -40,7 +40,8 @@ export interface PageParams {
   NotificationPage: undefined;
   NotificationsPage: undefined;
   OficesPage: undefined;
-  PartnerPage: undefined;
+  /** The partner's position in the session store's list, counting from 0. */
+  PartnerPage: { position: number };
   PartnersPage: undefined;
   ProfilePage: undefined;
   PropEnlacePage: CardListParams | undefined;
@@ -77,6 +78,12 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MapPage: { segment: 'map', load: () => import('./map/map.page').then((m) => m.MapPage) },
   DocumentsPage: { segment: 'documents', load: () => import('./documents/documents.page').then((m) => m.DocumentsPage) },
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  NotificationsPage: { segment: 'notifications', load: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage) },
+  NotificationPage: { segment: 'notification', load: () => import('./notification/notification.page').then((m) => m.NotificationPage) },
+  PartnersPage: { segment: 'partners', load: () => import('./partners/partners.page').then((m) => m.PartnersPage) },
+  PartnerPage: { segment: 'partner', load: () => import('./partner/partner.page').then((m) => m.PartnerPage) },
+  HelpPage: { segment: 'help', load: () => import('./help/help.page').then((m) => m.HelpPage) },
+  RecoverPage: { segment: 'recover', load: () => import('./recover/recover.page').then((m) => m.RecoverPage) },
   LuxuriHomePage: { segment: 'luxuri-home', load: () => import('./luxuri-home/luxuri-home.page').then((m) => m.LuxuriHomePage) },
   PropEnlacePage: { segment: 'prop-enlace', load: () => import('./prop-enlace/prop-enlace.page').then((m) => m.PropEnlacePage) },
   PropertyDetailPage: { segment: 'property-detail', load: () => import('./property-detail/property-detail.page').then((m) => m.PropertyDetailPage) },

@@ -13,6 +13,11 @@ export interface AppSettings {
   mapKey: string;
   /** Development setting: make the web build behave as this platform. */
   device: '' | 'android' | 'ios';
+  /**
+   * Development setting (`?inbox` in the address): after a start with the saved session, the inbox
+   * opens on top of the first screen. It stands in for the profile screen's bell until that exists.
+   */
+  inbox: boolean;
 }
 
 export const SETTINGS = new InjectionToken<AppSettings>('app settings');
@@ -25,6 +30,7 @@ export function defaultSettings(origin: string): AppSettings {
     tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     mapKey: '',
     device: '',
+    inbox: false,
   };
 }
 
@@ -44,13 +50,14 @@ export async function loadSettings(location: Location): Promise<AppSettings> {
       const overrides = (await reply.json()) as Partial<Record<keyof AppSettings, unknown>>;
       for (const key of Object.keys(settings) as (keyof AppSettings)[]) {
         const value = overrides[key];
-        if (typeof value === 'string') (settings as unknown as Record<string, string>)[key] = value;
+        if (typeof value === 'string' && typeof settings[key] === 'string') (settings as unknown as Record<string, string>)[key] = value;
       }
     }
   } catch {
     // No settings file: the defaults stand.
   }
-  const fromAddress = new URLSearchParams(location.search).get('device');
-  settings.device = deviceSetting(fromAddress ?? settings.device);
+  const address = new URLSearchParams(location.search);
+  settings.device = deviceSetting(address.get('device') ?? settings.device);
+  settings.inbox = address.has('inbox');
   return settings;
 }

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { dropSchema, migrate, tableNames } from './migrations.js';
 
-export type Row = Record<string, unknown>;
-
-const schema = fs.readFileSync(path.join(import.meta.dirname, 'schema.sql'), 'utf8');
+type Row = Record<string, unknown>;
 
 /**
  * The embedded database. Every statement goes through `sql`, which prepares it once and keeps
@@ -16,12 +15,19 @@ export class Db {
   generation = 0;
   private readonly prepared = new Map<string, Database.Statement>();
 
-  constructor(file: string) {
+  /** Brings the schema up to date; `reset` first drops every table. */
+  constructor(file: string, reset: boolean) {
     this.conn = new Database(file);
     this.conn.pragma('journal_mode = WAL');
     this.conn.pragma('synchronous = NORMAL');
     this.conn.pragma('foreign_keys = ON');
-    this.conn.exec(schema);
+    try {
+      if (reset) dropSchema(this.conn);
+      migrate(this.conn);
+    } catch (error) {
+      this.conn.close();
+      throw error;
+    }
   }
 
   sql(text: string): Database.Statement {
@@ -55,9 +61,7 @@ export class Db {
 
   /** Removes every row, children first, ready for a fresh seed. */
   clear(): void {
-    const tables = this.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    ).map((t) => t.name);
+    const tables = tableNames(this.conn);
     this.generation += 1;
     this.conn.pragma('foreign_keys = OFF');
     try {
@@ -74,7 +78,7 @@ export class Db {
   }
 }
 
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, reset: boolean): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  return new Db(path.join(dataDir, 'backoffice.sqlite'));
+  return new Db(path.join(dataDir, 'backoffice.sqlite'), reset);
 }

@@ -2,7 +2,7 @@
 
 import { TOWNSHIPS_BY_STATE, SEEDED_STATES, type Township } from './seed-places.js';
 
-export type Operation = 'Venta' | 'Oportunidad venta' | 'Renta' | 'Oportunidad renta' | 'Renta vacacional';
+type Operation = 'Venta' | 'Oportunidad venta' | 'Renta' | 'Oportunidad renta' | 'Renta vacacional';
 
 export const PROPERTY_TYPES: Record<number, string> = {
   1: 'Casa',
@@ -21,7 +21,7 @@ export const PROPERTY_TYPES: Record<number, string> = {
 };
 
 /** Deterministic pseudo-random numbers, so every seed gives the same data. */
-export function randomSource(seed: number): () => number {
+function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -60,13 +60,13 @@ const AMENITIES = [
   'andador peatonal arbolado',
 ];
 
-export function amenities(random: () => number, count: number): string[] {
+function amenities(random: () => number, count: number): string[] {
   const chosen = new Set<string>();
   while (chosen.size < count) chosen.add(pick(random, AMENITIES));
   return [...chosen];
 }
 
-export function joinSpanish(items: string[]): string {
+function joinSpanish(items: string[]): string {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} y ${items[items.length - 1]}`;
 }
 
@@ -204,7 +204,7 @@ function randomPlace(random: () => number) {
   return { stateid, towns, town, suburb };
 }
 
-/** Extra developments for large seeds (benchmarks); all ordinary sale developments. */
+/** Extra developments for large seeds; all ordinary sale developments. */
 export function generatedDevelopment(folio: number): DevelopmentSeed {
   const random = randomSource(folio * 7919);
   const { stateid, towns, town, suburb } = randomPlace(random);
@@ -379,9 +379,9 @@ const LINK_ROWS: PropertyRow[] = [
 ];
 
 /** Folios: developments 1.., luxury homes from 1001, link inventory from 2001, own from 3001. */
-export const LUXURY_FOLIO = 1001;
-export const LINK_FOLIO = 2001;
-export const OWN_FOLIO = 3001;
+const LUXURY_FOLIO = 1001;
+const LINK_FOLIO = 2001;
+const OWN_FOLIO = 3001;
 export const GENERATED_FOLIO = 100001;
 
 export const LUXURY: PropertySeed[] = LUXURY_ROWS.map((row, i) => propertyFromRow(row, LUXURY_FOLIO + i));

@@ -74,7 +74,7 @@ export const NETWORK_COMPANIES: [number, string][] = [
   [7, 'Cabos Realty'],
 ];
 
-export interface ClientSeed {
+interface ClientSeed {
   folio: number;
   owner: number;
   assigned: number;
@@ -109,7 +109,7 @@ export const CLIENTS: ClientSeed[] = [
   { folio: 519, owner: 2, assigned: 1, nombre: 'Ernesto Villanueva', email: 'evillanueva@gmail.com', cellphone: '+52 999 222 8899', development: 'Temozón Towers', daysAgo: 5, followUps: [[5, 2, 'Reasignado a Mariana, que atiende Temozón.']] },
 ];
 
-export interface NoticeSeed {
+interface NoticeSeed {
   id: number;
   title: string;
   message: string;

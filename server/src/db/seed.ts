@@ -28,7 +28,7 @@ import {
 } from './seed-people.js';
 import { STATES, TOWNSHIPS_BY_STATE } from './seed-places.js';
 
-export interface SeedOptions {
+interface SeedOptions {
   /** Dev mode adds the demo agents and their private data (clients, documents, listings). */
   dev: boolean;
   demoPassword: string;

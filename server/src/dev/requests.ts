@@ -1,4 +1,4 @@
-export interface LoggedRequest {
+interface LoggedRequest {
   m: string;
   fields: Record<string, string>;
 }

@@ -7,7 +7,7 @@ import type { Outbox } from './outbox.js';
 import type { PushHub } from './push.js';
 import type { RequestLog } from './requests.js';
 
-export interface DevTools {
+interface DevTools {
   outbox: Outbox;
   requests: RequestLog;
   faults: Faults;

@@ -6,7 +6,7 @@ import { visibleProperty } from './properties.js';
 import { coordinate, destinations, mixed, orZero } from './wire.js';
 
 /** A development row joined with its suburb's name. */
-export interface DevelopmentRow {
+interface DevelopmentRow {
   folio: number;
   company_id: number;
   name: string;
@@ -126,7 +126,7 @@ function developmentRecord(services: Services, d: DevelopmentRow): Record<string
   };
 }
 
-export function findDevelopment(call: Call, folio: number): DevelopmentRow {
+function findDevelopment(call: Call, folio: number): DevelopmentRow {
   const row = call.services.db.get<DevelopmentRow>(`${DEVELOPMENT_SELECT} WHERE d.folio = ?`, folio);
   if (!row) notFound('Desarrollo no encontrado');
   if (row.company_id !== signedIn(call).companyId) refuse();

@@ -51,7 +51,7 @@ const SUMMARY_SELECT = `SELECT p.folio, p.name, p.description, p.city, s.state A
 /** Link inventory: what other agents publish to the network. */
 const LINK_WHERE = 'p.owner_id IS NOT NULL AND p.owner_id <> ? AND p.statusid = 1 AND p.online = 1';
 
-export const PUBLICATION_STATES: Record<number, string> = {
+const PUBLICATION_STATES: Record<number, string> = {
   1: 'Publicada',
   2: 'En revisión',
   3: 'Rechazada',

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { Status, badRequest, failure, isEmail, normaliseEmail, ok, refuse, type Envelope } from '../protocol.js';
-import { findSession, issueToken } from '../sessions.js';
+import { endSession, findSession, issueToken } from '../sessions.js';
 import { address, now, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 
 interface UserRow {
@@ -157,10 +157,17 @@ function tokenNotification(call: Call): Envelope {
   return ok(null);
 }
 
+/** Sign-out: the token stops working at once, as after a password change. */
+function logout(call: Call): Envelope {
+  endSession(call.services.db, signedIn(call).token);
+  return ok(null);
+}
+
 export const sessionMethods: Record<string, MethodDefinition> = {
   loginbt: { open: true, run: loginbt },
   signup: { open: true, run: signup },
   config: { run: config },
   sDocuments: { run: sDocuments },
   tokenNotification: { run: tokenNotification },
+  logout: { run: logout },
 };

@@ -51,4 +51,13 @@ describe('WelcomePage sign-in', () => {
     expect(page).toMatchObject({ btnLogin: false });
     expect(page['signIn']).toMatchObject({ failed: false, sending: false });
   });
+
+  it('empties the e-mail in the field as well as in the model on each entry', () => {
+    const field = { value: 'typed while entering' };
+    (page as unknown as { userInput: typeof field }).userInput = field;
+    page.account.user = 'typed while entering';
+    page.ionViewWillEnter();
+    expect([page.account.user, field.value]).toEqual(['', '']);
+    expect(page.canLogin).toBe(false);
+  });
 });

@@ -22,8 +22,8 @@ import { User } from '../../providers/user/user';
 import { Events } from '../../platform/events';
 import { External } from '../../platform/external';
 import { SETTINGS } from '../../platform/settings';
+import { BusyGuard } from '../../catalogue/busy-guard';
 import { isEmailAddress } from './email-address';
-import { isRegistered } from '../registry';
 
 @Component({
   selector: 'page-welcome',
@@ -55,6 +55,8 @@ export class WelcomePage {
   protected signupErrors: string[] = [];
   /** The confirmation shows instead of the sign-up form once an account was made. */
   protected signedUp = false;
+
+  private readonly recoverOpening = new BusyGuard();
 
   @ViewChild('userInput') private userInput?: IonInput;
 
@@ -144,10 +146,8 @@ export class WelcomePage {
     void this.external.openUrl(`${this.settings.makerUrl}/view/assets/docs/oferta.pdf`);
   }
 
-  /** Password recovery is offered once its screen is part of the client. */
-  readonly canRecover = isRegistered('RecoverPage');
-
+  /** A double tap on the link opens one recovery screen. */
   recover(): void {
-    if (isRegistered('RecoverPage')) void this.nav.push('RecoverPage');
+    void this.recoverOpening.run(() => this.nav.push('RecoverPage'));
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { FAILURES, configureStores, expectPost, fail, fieldsOf, settle, succeed } from '../api/api.testing';
-import { Inputs } from './inputs';
+import { CodeCheck, Inputs } from './inputs';
 
 describe('Inputs', () => {
   let http: HttpTestingController;
@@ -65,7 +65,6 @@ describe('Inputs', () => {
   describe('password recovery', () => {
     const requests = [
       ['recover', (s: Inputs) => s.recover('a+b@x.mx'), [['email', 'a+b@x.mx']]],
-      ['checkCode', (s: Inputs) => s.checkCode('a+b@x.mx', ' 0042 '), [['email', 'a+b@x.mx'], ['code', ' 0042 ']]],
       [
         'changePassword',
         (s: Inputs) => s.changePassword('a+b@x.mx', 'n&w=pass', '0042'),
@@ -89,5 +88,18 @@ describe('Inputs', () => {
         expect(await done).toBe(false);
       },
     );
+
+    it.each<readonly [string, (request: TestRequest) => void, CodeCheck]>([
+      ['200', (request: TestRequest) => succeed(request, null), 'right'],
+      ['403', (request: TestRequest) => request.flush(JSON.stringify({ status: 403, data: null })), 'wrong'],
+      ['410', (request: TestRequest) => request.flush(JSON.stringify({ status: 410, data: null })), 'gone'],
+      ...FAILURES.map((failure) => [failure, (request: TestRequest) => fail(request, failure), 'failed'] as const),
+    ])('checkCode sends the code as typed and reads %s as %s', async (_case, answer, outcome) => {
+      const done = store.checkCode('a+b@x.mx', ' 0042 ');
+      const request = expectPost(http, 'checkCode');
+      expect(fieldsOf(request)).toEqual([['m', 'checkCode'], ['email', 'a+b@x.mx'], ['code', ' 0042 ']]);
+      answer(request);
+      expect(await done).toBe(outcome);
+    });
   });
 });

@@ -19,6 +19,15 @@ export interface SuburbRecord {
   [field: string]: unknown;
 }
 
+/**
+ * What the back office made of a typed recovery code: the live one, another, none live any more
+ * (expired, or voided after too many wrong tries), or no usable answer.
+ */
+export type CodeCheck = 'right' | 'wrong' | 'gone' | 'failed';
+
+const WRONG_CODE = 403;
+const CODE_GONE = 410;
+
 /** The reference lists of forms and filters, and the password recovery requests. */
 @Injectable({ providedIn: 'root' })
 export class Inputs {
@@ -69,8 +78,11 @@ export class Inputs {
   }
 
   /** Whether the typed code is the one mailed for this address; sent exactly as typed. */
-  checkCode(email: string, code: string): Promise<boolean> {
-    return this.succeeds('checkCode', [['email', email], ['code', code]]);
+  async checkCode(email: string, code: string): Promise<CodeCheck> {
+    const reply = await this.api.post('checkCode', [['email', email], ['code', code]]);
+    if (reply.ok) return 'right';
+    if (reply.status === WRONG_CODE) return 'wrong';
+    return reply.status === CODE_GONE ? 'gone' : 'failed';
   }
 
   changePassword(email: string, password: string, code: string): Promise<boolean> {

@@ -1,5 +1,7 @@
--- Back-office database. Addresses are stored relative to the public base (e.g. /media/...);
--- replies make them absolute.
+-- Back-office database, schema version 1. Addresses are stored relative to the public base
+-- (e.g. /media/...); replies make them absolute.
+-- Leave this file as it is: later changes are migrations appended in migrations.ts. Every
+-- statement says IF NOT EXISTS, so it also adopts a database made before versions were kept.
 
 CREATE TABLE IF NOT EXISTS companies (
   id             INTEGER PRIMARY KEY,

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+/**
+ * The schema's history, oldest first; `PRAGMA user_version` holds the last version applied.
+ * A change to the schema is a new migration appended here with the next version; the ones
+ * before it never change, since databases out there have already run them.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, sql: fs.readFileSync(path.join(import.meta.dirname, 'baseline.sql'), 'utf8') },
+];
+
+/** Runs the migrations the database has not had yet, each with its version in one transaction. */
+export function migrate(conn: Database.Database, migrations: readonly Migration[] = MIGRATIONS): void {
+  const current = conn.pragma('user_version', { simple: true }) as number;
+  const latest = migrations.length;
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) throw new Error(`Migración ${migration.version} fuera de orden`);
+  });
+  if (current > latest) throw new Error(`La base de datos tiene la versión ${current}, más nueva que la ${latest} de este servidor`);
+  for (const migration of migrations.slice(current)) {
+    conn.transaction(() => {
+      conn.exec(migration.sql);
+      conn.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+}
+
+export function tableNames(conn: Database.Database): string[] {
+  return conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+}
+
+/** Drops every table, so that the migrations that follow build the schema of this code afresh. */
+export function dropSchema(conn: Database.Database): void {
+  const tables = tableNames(conn);
+  conn.pragma('foreign_keys = OFF');
+  try {
+    conn.transaction(() => {
+      for (const table of tables) conn.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
+      conn.pragma('user_version = 0');
+    })();
+  } finally {
+    conn.pragma('foreign_keys = ON');
+  }
+}
