@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,26 +15,25 @@ import { isRecord, listOf } from '../../providers/api/api';
 import { Development, DevelopmentPicture, Developments } from '../../providers/developments/developments';
 import { Gallery } from '../../platform/gallery';
 import { DetailGroup, detailGroups, roundBuiltArea } from './detail-groups';
-import { DetailMap } from './detail-map';
+import { DetailMediaComponent } from './detail-media.component';
 import { galleryPictures } from './gallery-pictures';
 import { PictureSlidesComponent } from './picture-slides.component';
-import { VideoFrameComponent } from './video-frame.component';
 import { videoAddress } from './video-address';
 
 @Component({
   selector: 'page-development-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, VideoFrameComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
   templateUrl: './development-detail.page.html',
   styleUrl: './development-detail.page.scss',
 })
-export class DevelopmentDetailPage implements OnInit, OnDestroy {
+export class DevelopmentDetailPage implements OnInit {
   /** The opener's folio; the screen shows the development the opener stored. */
   readonly folio = input<unknown>();
   private readonly nav = inject(NavService);
   private readonly developments = inject(Developments);
   private readonly gallery = inject(Gallery);
 
-  @ViewChild('map') mapElement?: ElementRef<HTMLElement>;
+  @ViewChild(DetailMediaComponent, { static: true }) private media!: DetailMediaComponent;
 
   item: Partial<Development> = {};
   title = '';
@@ -42,17 +41,12 @@ export class DevelopmentDetailPage implements OnInit, OnDestroy {
   pictureSources: unknown[] = [];
   groups: DetailGroup[] = [];
   video: string | null = null;
-  private readonly map = new DetailMap();
   private readonly documentsGuard = new BusyGuard();
   // A second tap before the first push has ended would stack the same screen twice.
   private readonly opening = new BusyGuard();
 
   constructor() {
     addIcons({ location });
-  }
-
-  get mapView(): boolean {
-    return this.map.shown;
   }
 
   get btnDocuments(): boolean {
@@ -72,11 +66,7 @@ export class DevelopmentDetailPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.map.drawOnce(this.item, () => this.mapElement?.nativeElement);
-  }
-
-  ngOnDestroy(): void {
-    this.map.remove();
+    this.media.drawMapOnce(this.item);
   }
 
   /** Whichever picture was tapped, the gallery starts at the first one. */

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,10 +19,9 @@ import { User } from '../../providers/user/user';
 import { Gallery } from '../../platform/gallery';
 import { SETTINGS } from '../../platform/settings';
 import { Share } from '../../platform/share';
-import { DetailMap } from '../development-detail/detail-map';
+import { DetailMediaComponent } from '../development-detail/detail-media.component';
 import { galleryPictures } from '../development-detail/gallery-pictures';
 import { PictureSlidesComponent } from '../development-detail/picture-slides.component';
-import { VideoFrameComponent } from '../development-detail/video-frame.component';
 import { videoAddress } from '../development-detail/video-address';
 import type { PageParams } from '../registry';
 import { socialBannerLink } from './banner-link';
@@ -32,11 +31,11 @@ type Kind = NonNullable<PageParams['PropertyDetailPage']>['kind'];
 
 @Component({
   selector: 'page-property-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, VideoFrameComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
   templateUrl: './property-detail.page.html',
   styleUrls: ['../development-detail/development-detail.page.scss', './property-detail.page.scss'],
 })
-export class PropertyDetailPage implements OnInit, OnDestroy {
+export class PropertyDetailPage implements OnInit {
   /** Only the shared inventory's kind changes anything: whom "Pedir informes" asks. */
   readonly kind = input<Kind>();
   private readonly nav = inject(NavService);
@@ -46,7 +45,7 @@ export class PropertyDetailPage implements OnInit, OnDestroy {
   private readonly sharing = inject(Share);
   private readonly settings = inject(SETTINGS);
 
-  @ViewChild('map') mapElement?: ElementRef<HTMLElement>;
+  @ViewChild(DetailMediaComponent, { static: true }) private media!: DetailMediaComponent;
 
   protected item: Partial<PropertyRecord> = {};
   protected title = '';
@@ -60,17 +59,12 @@ export class PropertyDetailPage implements OnInit, OnDestroy {
   protected commission: string[] = [];
   protected figures: PropertyFigure[] = [];
   protected video: string | null = null;
-  private readonly map = new DetailMap();
   private readonly shareGuard = new BusyGuard();
   // A second tap before the first push has ended would stack the same screen twice.
   private readonly opening = new BusyGuard();
 
   constructor() {
     addIcons({ document, location, mail });
-  }
-
-  get mapView(): boolean {
-    return this.map.shown;
   }
 
   /** True while the share sheet is open. */
@@ -94,11 +88,7 @@ export class PropertyDetailPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.map.drawOnce(this.item, () => this.mapElement?.nativeElement);
-  }
-
-  ngOnDestroy(): void {
-    this.map.remove();
+    this.media.drawMapOnce(this.item);
   }
 
   protected place(first: unknown, second: unknown): string {
