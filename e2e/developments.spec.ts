@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 
 interface SeededDevelopment {
@@ -14,11 +14,6 @@ interface SeededDevelopment {
 }
 
 const QUINTANA_ROO = '23';
-
-async function agent(backOffice: BackOffice) {
-  const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
-  return login.data.info as { userid: number; companyid: number; token: string };
-}
 
 async function seededDevelopments(backOffice: BackOffice): Promise<SeededDevelopment[]> {
   const { companyid, token } = await agent(backOffice);
@@ -35,23 +30,6 @@ async function listReloads(backOffice: BackOffice): Promise<number> {
   return (await backOffice.requests('developments')).filter((r) => r.fields['states'] !== '1').length;
 }
 
-async function stack(page: Page): Promise<string[]> {
-  return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
-}
-
-async function openMenuEntry(page: Page, title: string) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-}
-
-async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android') {
-  await openApp(device ? { device } : {});
-  await skipTutorial(page);
-  // The welcome screen empties its e-mail field when it is entered; type only once it has been.
-  await expect(page.locator('ion-nav > page-tutorial')).toHaveCount(0);
-  await signIn(page);
-}
-
 async function openDestination(page: Page, state: string) {
   await screen(page, 'page-cities').locator('[data-test=destination]').filter({ hasText: state }).click();
   await expect(screen(page, 'page-cards')).toBeVisible();
@@ -59,42 +37,6 @@ async function openDestination(page: Page, state: string) {
 
 function cardsOf(list: Locator) {
   return list.locator('[data-test=card]');
-}
-
-async function choose(page: Page, select: Locator, option: string) {
-  await select.click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/**
- * A finger pulling the list down from its top, far enough that the refresher starts by itself.
- * The refresher is set up only after the screen has appeared, so an early pull is tried again
- * until the list has been asked to refresh once.
- */
-async function pullToRefresh(page: Page, list: Locator) {
-  const refresher = list.locator('ion-refresher');
-  const refreshes = () => refresher.evaluate((el) => Number(el.dataset['refreshes'] ?? 0));
-  await refresher.evaluate((el) => {
-    if (el.dataset['refreshes'] !== undefined) return;
-    el.dataset['refreshes'] = '0';
-    el.addEventListener('ionRefresh', () => (el.dataset['refreshes'] = String(Number(el.dataset['refreshes']) + 1)));
-  });
-  const before = await refreshes();
-  const box = (await list.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await expect(async () => {
-    await touch('touchStart', [{ x, y }]);
-    for (let step = 1; step <= 12; step++) await touch('touchMove', [{ x, y: y + step * 25 }]);
-    await touch('touchEnd', []);
-    await expect.poll(refreshes, { timeout: 1_000 }).toBe(before + 1);
-  }).toPass({ timeout: 10_000 });
-  await cdp.detach();
 }
 
 test.describe('development cards', () => {
@@ -143,7 +85,7 @@ test.describe('development cards', () => {
     const cards = screen(page, 'page-cards');
     expect(notOffices.length).toBeGreaterThan(CARDS_PER_STEP);
     await expect(cardsOf(cards)).toHaveCount(CARDS_PER_STEP);
-    await cards.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+    await scrollToEnd(cards);
     await expect(cardsOf(cards)).toHaveCount(notOffices.length);
 
     await cards.locator('[data-test=filter]').click();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, field, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice, openMenuEntry } from './support/fixtures';
 
 async function companyDestinations(backOffice: BackOffice) {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
@@ -10,11 +10,6 @@ async function companyDestinations(backOffice: BackOffice) {
 
 async function slideTo(page: Page, index: number) {
   await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i), index);
-}
-
-async function openMenuEntry(page: Page, title: string) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 test.describe('first start and sign-in', () => {

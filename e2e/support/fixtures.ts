@@ -142,3 +142,65 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
+
+/** The seeded agent as the back office signs them in, for calls made beside the app. */
+export async function agent(backOffice: BackOffice) {
+  const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+  return login.data.info as { userid: number; companyid: number; token: string };
+}
+
+/** The screens on the navigation stack, bottom first. */
+export async function stack(page: Page): Promise<string[]> {
+  return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+}
+
+/** A fresh start through the tutorial to the signed-in Destinations screen. */
+export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android') {
+  await openApp(device ? { device } : {});
+  await skipTutorial(page);
+  // The welcome screen empties its e-mail field when it is entered; type only once it has been.
+  await expect(page.locator('ion-nav > page-tutorial')).toHaveCount(0);
+  await signIn(page);
+}
+
+/** Picks an option of an Ionic select (its alert interface). */
+export async function choose(page: Page, select: Locator, option: string) {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/**
+ * A finger pulling the list down from its top, far enough that the refresher starts by itself.
+ * The refresher is set up only after the screen has appeared, so an early pull is tried again
+ * until the list has been asked to refresh once.
+ */
+export async function pullToRefresh(page: Page, list: Locator) {
+  const refresher = list.locator('ion-refresher');
+  const refreshes = () => refresher.evaluate((el) => Number(el.dataset['refreshes'] ?? 0));
+  await refresher.evaluate((el) => {
+    if (el.dataset['refreshes'] !== undefined) return;
+    el.dataset['refreshes'] = '0';
+    el.addEventListener('ionRefresh', () => (el.dataset['refreshes'] = String(Number(el.dataset['refreshes']) + 1)));
+  });
+  const before = await refreshes();
+  const box = (await list.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await expect(async () => {
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 12; step++) await touch('touchMove', [{ x, y: y + step * 25 }]);
+    await touch('touchEnd', []);
+    await expect.poll(refreshes, { timeout: 1_000 }).toBe(before + 1);
+  }).toPass({ timeout: 10_000 });
+  await cdp.detach();
+}
+
+/** Scrolls a screen's content to its end at once, as a fling would; the list then adds its next step of cards. */
+export async function scrollToEnd(scope: Locator): Promise<void> {
+  await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}

@@ -66,7 +66,7 @@ describe('office rules', () => {
   ])('%s', (...testCase) => check(OFFICE_RULES)(testCase));
 });
 
-describe('property rules', () => {
+describe.each([['luxury homes', LUXURY_RULES], ['link properties', LINK_RULES]] as const)('%s rules', (_screen, rules) => {
   it.each<Case>([
     ['moneda 2 drops a summary without currency', { moneda: '2' }, {}, undefined, false],
     ['moneda 2 keeps currencyid 2', { moneda: '2' }, { currencyid: 2 }, undefined, true],
@@ -83,7 +83,8 @@ describe('property rules', () => {
     ['place, delivery, parking and offices do not narrow properties',
       { state: '9', township: 1, suburb: 1, delivery: '30', parkMin: 9, parkMax: 9, offices: 1 },
       { stateid: 23, offices: '1' }, undefined, true],
-  ])('%s', (...testCase) => check(LUXURY_RULES)(testCase));
+    ['minimum and maximum bedrooms both read bedrooms', { bedMin: 2, bedMax: 2 }, { bedrooms: '2', bedTo: 9, bedFrom: 0 }, undefined, true],
+  ])('%s', (...testCase) => check(rules)(testCase));
 });
 
 describe('the four rule sets on one fixture', () => {

@@ -65,6 +65,12 @@ export function isOne(value: unknown): boolean {
   return numericValue(value) === 1;
 }
 
+/** The value as a finite number, when it is one or a text that holds one; null otherwise, blank text included. */
+export function finiteNumber(value: unknown): number | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : null;
+}
+
 function numericValue(value: unknown): number {
   if (typeof value === 'number') return value;
   return typeof value === 'string' ? Number(value) : NaN;

@@ -45,7 +45,8 @@ export interface PageParams {
   PartnersPage: undefined;
   ProfilePage: undefined;
   PropEnlacePage: CardListParams | undefined;
-  PropertyDetailPage: undefined;
+  /** From the shared inventory `linkProperty`; without a kind (a pushed property), a property of the company. */
+  PropertyDetailPage: { kind: ContactKind } | undefined;
   RecoverPage: undefined;
   ResumePage: undefined;
   TutorialPage: undefined;
@@ -83,6 +84,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   PartnerPage: { segment: 'partner', load: () => import('./partner/partner.page').then((m) => m.PartnerPage) },
   HelpPage: { segment: 'help', load: () => import('./help/help.page').then((m) => m.HelpPage) },
   RecoverPage: { segment: 'recover', load: () => import('./recover/recover.page').then((m) => m.RecoverPage) },
+  LuxuriHomePage: { segment: 'luxuri-home', load: () => import('./luxuri-home/luxuri-home.page').then((m) => m.LuxuriHomePage) },
+  PropEnlacePage: { segment: 'prop-enlace', load: () => import('./prop-enlace/prop-enlace.page').then((m) => m.PropEnlacePage) },
+  PropertyDetailPage: { segment: 'property-detail', load: () => import('./property-detail/property-detail.page').then((m) => m.PropertyDetailPage) },
+  EnlaceVelnoraPage: { segment: 'enlace-velnora', load: () => import('./enlace-velnora/enlace-velnora.page').then((m) => m.EnlaceVelnoraPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */

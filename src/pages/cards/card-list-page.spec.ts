@@ -10,6 +10,8 @@ import { Api, Reply } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
+import { Properties } from '../../providers/properties/properties';
+import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
 import { OficesPage } from '../ofices/ofices.page';
 import { CardsPage } from './cards.page';
 
@@ -87,5 +89,40 @@ describe('offices screen entry and leave', () => {
     await vi.waitFor(() => expect(page.window.shown).toEqual([office, tower]));
     page.ionViewWillLeave();
     expect(api.filtre['offices']).toBe(0);
+  });
+});
+
+describe('property list screens', () => {
+  it('build their list when made and after a refresh only, so a search or a filter change stands until then', async () => {
+    const villa = { folio: 1, namePropertyEs: 'Villa', currencyid: 2, stateid: 23 };
+    const casa = { folio: 2, namePropertyEs: 'Casa', currencyid: 1, stateid: 23 };
+    const properties = { properties: [villa, casa] as object[], notification: false, init: vi.fn(async () => false), query: vi.fn() };
+    const api = { filtre: {} as Record<string, unknown> };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: api },
+        { provide: Properties, useValue: properties },
+        { provide: Cities, useValue: { flag: 2 } },
+        { provide: User, useValue: { userInfo: { companyid: 4 } } },
+        { provide: NavService, useValue: { push: vi.fn() } },
+        { provide: Session, useValue: { signedIn: true } },
+        { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LuxuriHomePage);
+    fixture.componentRef.setInput('destination', '23');
+    const page = fixture.componentInstance;
+    page.ngOnInit();
+    expect(page.window.shown).toEqual([villa, casa]);
+
+    page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
+    api.filtre['moneda'] = '1';
+    page.ionViewWillEnter();
+    expect(page.window.shown).toEqual([villa]);
+
+    // A failed reload rebuilds from the list held before, with the filter as it is now.
+    await page.doRefresh({ target: { complete: vi.fn() } });
+    expect(properties.init).toHaveBeenCalledWith(4);
+    expect(page.window.shown).toEqual([casa]);
   });
 });

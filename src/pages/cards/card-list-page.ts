@@ -1,5 +1,17 @@
 import { Directive, OnInit, ViewChild, inject, input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
@@ -12,6 +24,15 @@ import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
 import { isRegistered } from '../registry';
 import { CardWindow } from './card-window';
+import { DevelopmentCardComponent } from './development-card.component';
+import { PropertyCardComponent } from './property-card.component';
+import type { PropertyCardLines } from './property-card-lines';
+
+/** What the card list template (cards.page.html, shown by every card list screen) uses. */
+export const CARD_LIST_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
+  IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
+];
 
 /** Where a card screen's records come from, and how one of them is opened. */
 export interface CardCatalogue<T> {
@@ -52,6 +73,13 @@ export abstract class CardListPage<T extends object> implements OnInit {
   protected abstract readonly catalogue: CardCatalogue<T>;
   /** What the filter screen is opened with; without a mode its "Buscar" only comes back here. */
   protected readonly filterParams?: PageParams['FiltrePage'];
+  /**
+   * Whether the list follows the filter as it is at each entry; otherwise it is built when the
+   * screen is made and again after a refresh only.
+   */
+  protected readonly rebuildsOnEntry: boolean = true;
+  /** The price lines of a property card; a screen without them shows development cards. */
+  protected readonly cardLines?: PropertyCardLines;
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
   readonly window = new CardWindow<T>();
@@ -67,12 +95,13 @@ export abstract class CardListPage<T extends object> implements OnInit {
 
   ngOnInit(): void {
     this.destinationId = destinationOf(this.destination());
+    if (!this.rebuildsOnEntry) this.rebuild();
     this.catalogue.handOver();
   }
 
-  /** The list follows the filter as it is at each entry; a search result gives way to the full list. */
+  /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
   ionViewWillEnter(): void {
-    this.rebuild();
+    if (this.rebuildsOnEntry) this.rebuild();
     void this.menu.enable(true);
   }
 

@@ -21,7 +21,7 @@ function textOf(value: unknown): string {
   selector: 'development-card',
   imports: [IonCard, IonIcon, PicturePipe],
   templateUrl: './development-card.component.html',
-  styleUrl: './development-card.component.scss',
+  styleUrl: './catalogue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DevelopmentCardComponent {

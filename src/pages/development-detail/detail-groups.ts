@@ -1,4 +1,4 @@
-import { isOne, isZero } from '../../catalogue/record-values';
+import { finiteNumber, isOne, isZero } from '../../catalogue/record-values';
 import type { Development } from '../../providers/developments/developments';
 
 /** One group of the "Detalles" section: its heading and the lines under it, in order. */
@@ -64,7 +64,8 @@ export function roundBuiltArea(record: Partial<Development>): void {
   record.m2cTo = wholeNumber(record.m2cTo);
 }
 
-function wholeNumber<T>(value: T): T | number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? Math.round(number) : value;
+/** A number, or a text holding one, as the nearest whole number (halves up); anything else as it is. */
+export function wholeNumber<T>(value: T): T | number {
+  const number = finiteNumber(value);
+  return number === null ? value : Math.round(number);
 }

@@ -1,10 +1,9 @@
 import { Component } from '@angular/core';
 import { CardList, OFFICES_LIST } from '../../catalogue/card-list';
 import type { Development } from '../../providers/developments/developments';
-import { CardListPage } from '../cards/card-list-page';
+import { CARD_LIST_IMPORTS, CardListPage } from '../cards/card-list-page';
 import { RecordOpener } from '../../app/record-opener';
 import { developmentCatalogue } from '../cards/development-catalogue';
-import { DEVELOPMENT_LIST_IMPORTS } from '../cards/cards.page';
 
 /**
  * The office developments: the cards screen's list with the opposite office choice. The filter's
@@ -12,7 +11,7 @@ import { DEVELOPMENT_LIST_IMPORTS } from '../cards/cards.page';
  */
 @Component({
   selector: 'page-ofices',
-  imports: DEVELOPMENT_LIST_IMPORTS,
+  imports: CARD_LIST_IMPORTS,
   templateUrl: '../cards/cards.page.html',
   styleUrl: '../cards/cards.page.scss',
 })

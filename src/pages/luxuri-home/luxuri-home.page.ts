@@ -1,0 +1,17 @@
+import { Component } from '@angular/core';
+import { CARD_LIST_IMPORTS } from '../cards/card-list-page';
+import { CatalogueMode } from '../../catalogue/catalogue-mode';
+import { PropertyListPage } from '../cards/property-list-page';
+
+/** The company's luxury homes of one destination, or of all, narrowed by the catalogue filter. */
+@Component({
+  selector: 'page-luxuri-home',
+  imports: CARD_LIST_IMPORTS,
+  templateUrl: '../cards/cards.page.html',
+  styleUrl: '../cards/cards.page.scss',
+})
+export class LuxuriHomePage extends PropertyListPage {
+  protected mode() {
+    return CatalogueMode.luxuryHomes;
+  }
+}
