@@ -4,7 +4,7 @@ import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
 import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
-import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, type Envelope } from './protocol.js';
+import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, strictUtf8, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
 import { readUploadForm } from './uploads.js';
 
@@ -29,9 +29,9 @@ interface ProtocolTools {
 export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
   const { options } = services;
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
     try {
-      done(null, parseForm(body as string));
+      done(null, parseForm(strictUtf8(body as Buffer)));
     } catch (error) {
       done(error as Error, undefined);
     }
