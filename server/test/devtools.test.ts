@@ -206,6 +206,27 @@ describe('dev tools and web pages', () => {
     expect((await t.as(asesor, 'config')).body!.status).toBe(200);
   });
 
+  it.each([
+    ['localhost', 200],
+    ['localhost:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['127.0.0.1:PORT', 200],
+    ['127.1.2.3', 200],
+    ['[::1]:PORT', 200],
+    ['evil.example@localhost', 404],
+    ['evil.example@localhost:PORT', 404],
+    ['localhost#.evil.example', 404],
+    ['localhost:PORT#.evil.example', 404],
+    ['localhost.evil.example', 404],
+    ['evil.localhost', 404],
+    ['127.0.0.1.evil.example', 404],
+    ['localhost:PORT/x', 404],
+    ['localhost:', 404],
+    ['[::1].evil.example', 404],
+  ])('answer Host %s with %i', async (host, status) => {
+    expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', { Host: host.replace('PORT', port()) })).status).toBe(status);
+  });
+
   it('answer pages of this machine, the client’s push stream included', async () => {
     const local = { Host: `localhost:${port()}`, Origin: 'http://localhost:4200' };
     expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', local)).status).toBe(200);
