@@ -85,7 +85,7 @@ function authenticate(services: Services, fields: Fields): Session {
   const token = fields.text('token', 200);
   if (token === '') refuse('Falta el token de sesión');
   const { db, options } = services;
-  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? sessionEnded();
+  const session = findSession(db, token, options) ?? sessionEnded();
   if (fields.has('user')) {
     const user = parseId(fields.text('user')) ?? badRequest('Campo no válido: user');
     if (user !== session.userId) refuse();

@@ -87,6 +87,36 @@ describe('the session token', () => {
   });
 });
 
+describe('session limits', () => {
+  it('end a session 180 days after its sign-in, however often it is used', async () => {
+    const session = await t.signIn();
+    try {
+      for (let days = 25; days <= 175; days += 25) {
+        t.clock += 25 * DAY_MS;
+        expect((await t.as(session, 'config')).body!.status).toBe(200);
+      }
+      t.clock += 6 * DAY_MS;
+      expect((await t.as(session, 'config')).body!.status).toBe(440);
+    } finally {
+      t.clock = Date.now();
+    }
+  });
+
+  it('keep the newest sessions of an account only; the oldest answer 440', async () => {
+    const small = await TestServer.start({ sessionsPerAccount: 3 });
+    try {
+      const sessions = [];
+      for (let i = 0; i < 5; i++) sessions.push(await small.signIn());
+      const other = await small.signIn(EMPRESA);
+      const statuses = [];
+      for (const session of [...sessions, other]) statuses.push((await small.as(session, 'config')).body!.status);
+      expect(statuses).toEqual([440, 440, 200, 200, 200, 200]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('sign-out', () => {
   it('ends only its own session, after which the token answers 440', async () => {
     const [phone, tablet] = [await t.signIn(), await t.signIn()];

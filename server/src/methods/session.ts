@@ -59,14 +59,14 @@ async function loginbt(call: Call): Promise<Envelope> {
   const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
   const matches = await verifyPassword(password, user?.password_hash);
   if (!user || !matches) return failure(Status.refused, 'Datos incorrectos');
-  return signInReply(services, user.id, issueToken(services.db, user.id, now(call)));
+  return signInReply(services, user.id, issueToken(services.db, services.options, user.id));
 }
 
 /** A saved token signs in again as itself; the reply carries the same token. */
 function signInWithToken(call: Call): Envelope {
   const token = call.fields.required('token', 200);
   const { db, options } = call.services;
-  const session = findSession(db, token, now(call), options.sessionIdleMs);
+  const session = findSession(db, token, options);
   if (!session) return failure(Status.refused, 'Sesión no válida');
   return signInReply(call.services, session.userId, token);
 }
@@ -95,7 +95,7 @@ async function signup(call: Call): Promise<Envelope> {
     subject: 'Tus accesos a Velnora',
     text: `Hola ${fullname}:\n\nTu cuenta de Velnora está lista.\nCorreo de acceso: ${email}\nContraseña: la que elegiste al registrarte.\n\nInicia sesión en la aplicación para continuar con tu registro.`,
   });
-  return ok({ token: issueToken(services.db, userId, created) });
+  return ok({ token: issueToken(services.db, services.options, userId) });
 }
 
 /** New accounts join the network's company; null when the address was taken meanwhile. */
