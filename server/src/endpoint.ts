@@ -53,7 +53,7 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     const method = METHODS.get(m) ?? badRequest('Método desconocido');
     if (Boolean(method.upload) !== Boolean(upload)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
-    const envelope = await method.run({ fields, session, services, file: upload?.file });
+    const envelope = await method.run({ fields, session, services, clientAddress: request.ip, file: upload?.file });
     request.protocolRequest.status = envelope.status;
     return envelope;
   });

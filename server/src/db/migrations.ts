@@ -14,6 +14,17 @@ export interface Migration {
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, sql: fs.readFileSync(path.join(import.meta.dirname, 'baseline.sql'), 'utf8') },
+  {
+    version: 2,
+    sql: `-- Wrong passwords per e-mail address ('email:...') and per client address ('client:...').
+      CREATE TABLE sign_in_failures (
+        key        TEXT PRIMARY KEY,
+        failures   INTEGER NOT NULL,
+        last_at    INTEGER NOT NULL,
+        held_until INTEGER NOT NULL             -- sign-ins are held back until then; 0: not held
+      );
+      CREATE INDEX sign_in_failures_last ON sign_in_failures(last_at);`,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

@@ -24,6 +24,8 @@ export interface Call {
   /** The caller's session; null only for the methods open without a token. */
   session: Session | null;
   services: Services;
+  /** The address the request came from (the connection's peer). */
+  clientAddress: string;
   file?: UploadedFile;
 }
 

@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { Status, badRequest, failure, isEmail, normaliseEmail, ok, refuse, type Envelope } from '../protocol.js';
 import { endSession, findSession, issueToken } from '../sessions.js';
+import { SignInAttempt } from '../sign-in-throttle.js';
 import { address, now, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 
 interface UserRow {
@@ -56,9 +57,12 @@ async function loginbt(call: Call): Promise<Envelope> {
   if (!fields.has('email') && !fields.has('password')) return signInWithToken(call);
   const email = normaliseEmail(fields.required('email'));
   const password = fields.secret('password');
+  const attempt = new SignInAttempt(services.db, services.options, email, call.clientAddress);
+  if (!attempt.begin()) return failure(Status.tooMany, 'Demasiados intentos; espera unos minutos');
   const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
   const matches = await verifyPassword(password, user?.password_hash);
   if (!user || !matches) return failure(Status.refused, 'Datos incorrectos');
+  attempt.succeeded();
   return signInReply(services, user.id, issueToken(services.db, services.options, user.id));
 }
 
