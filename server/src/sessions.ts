@@ -8,7 +8,7 @@ export interface Session {
   token: string;
 }
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -59,6 +59,12 @@ export function findSession(db: Db, token: string, options: ServerOptions): Sess
   }
   db.run('UPDATE sessions SET used_at = ? WHERE token_hash = ?', options.now(), hash);
   return { userId: row.user_id, companyId: row.company_id, token };
+}
+
+/** Whether the session stored under this hash still works (it may never have been used since). */
+export function isLiveSession(db: Db, hash: string | null, options: ServerOptions): boolean {
+  const row = hash === null ? undefined : db.get<SessionRow>('SELECT created_at, used_at FROM sessions WHERE token_hash = ?', hash);
+  return row !== undefined && !expired(row, options);
 }
 
 export function endSession(db: Db, token: string): void {

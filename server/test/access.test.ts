@@ -117,6 +117,49 @@ describe('session limits', () => {
   });
 });
 
+describe('device tokens', () => {
+  const register = (who: SignedIn, device: string, status = 1) =>
+    t.as(who, 'tokenNotification', [['register', device], ['user', who.userid], ['status', status]]);
+  const holder = (device: string) => t.query<{ user_id: number }>('SELECT user_id FROM devices WHERE register = ?', device)[0]?.user_id;
+
+  it('stay with the agent whose live session registered them', async () => {
+    const [phone, other] = [await t.signIn(), await t.signIn(EMPRESA)];
+    expect((await register(phone, 'phone-1')).body!.status).toBe(200);
+    expect((await register(other, 'phone-1')).body!.status).toBe(401);
+    expect(holder('phone-1')).toBe(phone.userid);
+    // The same agent signed in anew on the phone takes it back at once.
+    const again = await t.signIn();
+    expect((await register(again, 'phone-1')).body!.status).toBe(200);
+    expect((await register(other, 'phone-1', 0)).body!.status).toBe(200);
+    expect(holder('phone-1')).toBe(phone.userid);
+  });
+
+  it.each([
+    ['signs out', (who: SignedIn) => t.as(who, 'logout')],
+    ['unregisters the phone', (who: SignedIn) => register(who, 'phone-2', 0)],
+  ])('move to another agent once the owner %s', async (_case, leave) => {
+    const [phone, other] = [await t.signIn(), await t.signIn(EMPRESA)];
+    expect((await register(phone, 'phone-2')).body!.status).toBe(200);
+    expect((await leave(phone)).body!.status).toBe(200);
+    expect((await register(other, 'phone-2')).body!.status).toBe(200);
+    expect(holder('phone-2')).toBe(other.userid);
+    expect((await register(other, 'phone-2', 0)).body!.status).toBe(200);
+  });
+
+  it('move once the owner’s session has expired unused', async () => {
+    t.clock = Date.now() - 31 * DAY_MS;
+    try {
+      const stale = await t.signIn();
+      expect((await register(stale, 'phone-3')).body!.status).toBe(200);
+    } finally {
+      t.clock = Date.now();
+    }
+    const other = await t.signIn(EMPRESA);
+    expect((await register(other, 'phone-3')).body!.status).toBe(200);
+    expect(holder('phone-3')).toBe(other.userid);
+  });
+});
+
 describe('sign-out', () => {
   it('ends only its own session, after which the token answers 440', async () => {
     const [phone, tablet] = [await t.signIn(), await t.signIn()];

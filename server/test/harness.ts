@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../src/server.js';
 import type { ServerOptions } from '../src/settings.js';
 
@@ -99,6 +100,16 @@ export class TestServer {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return response.json();
+  }
+
+  /** Reads the database as it stands, through a connection of its own. */
+  query<T = Record<string, any>>(sql: string, ...params: unknown[]): T[] {
+    const conn = new Database(path.join(this.dataDir, 'backoffice.sqlite'), { readonly: true });
+    try {
+      return conn.prepare(sql).all(...params) as T[];
+    } finally {
+      conn.close();
+    }
   }
 
   async outbox(): Promise<{ to: string; subject: string; text: string; date: string }[]> {

@@ -25,6 +25,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX sign_in_failures_last ON sign_in_failures(last_at);`,
   },
+  {
+    version: 3,
+    sql: `-- The session that registered the device; NULL for devices registered before it was kept.
+      ALTER TABLE devices ADD COLUMN session_hash TEXT;`,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

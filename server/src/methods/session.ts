@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { Status, badRequest, failure, isEmail, normaliseEmail, ok, refuse, type Envelope } from '../protocol.js';
-import { endSession, findSession, issueToken } from '../sessions.js';
+import { endSession, findSession, hashToken, isLiveSession, issueToken } from '../sessions.js';
 import { SignInAttempt } from '../sign-in-throttle.js';
 import { address, now, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 
@@ -142,21 +142,29 @@ function sDocuments(call: Call): Envelope {
   return ok(memberDocuments(call.services, signedIn(call).userId));
 }
 
-/** Status 1 ties the phone's push token to the agent; 0 unties it. */
+/**
+ * Status 1 ties the phone's push token to the agent; 0 unties it. A device another agent
+ * registered moves only once that agent's session on it has ended: knowing a phone's push token
+ * is not enough to have its pushes.
+ */
 function tokenNotification(call: Call): Envelope {
   const { fields, services } = call;
-  const userId = signedIn(call).userId;
+  const session = signedIn(call);
   fields.id('user');
   const register = fields.required('register', 500);
   const status = fields.oneOf('status', ['0', '1'] as const);
+  const { db, options } = services;
   if (status === '1') {
-    services.db.run(
-      `INSERT INTO devices (register, user_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (register) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      register, userId, now(call),
+    const held = db.get<{ user_id: number; session_hash: string | null }>('SELECT user_id, session_hash FROM devices WHERE register = ?', register);
+    if (held && held.user_id !== session.userId && isLiveSession(db, held.session_hash, options)) refuse();
+    db.run(
+      `INSERT INTO devices (register, user_id, created_at, session_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT (register) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
+         session_hash = excluded.session_hash`,
+      register, session.userId, now(call), hashToken(session.token),
     );
   } else {
-    services.db.run('DELETE FROM devices WHERE register = ? AND user_id = ?', register, userId);
+    db.run('DELETE FROM devices WHERE register = ? AND user_id = ?', register, session.userId);
   }
   return ok(null);
 }
