@@ -6,6 +6,7 @@ import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
 import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, strictUtf8, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
+import { Replays } from './replays.js';
 import { readUploadForm } from './uploads.js';
 
 export const API_PATH = '/api/app/api.php';
@@ -28,6 +29,7 @@ interface ProtocolTools {
  */
 export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
   const { options } = services;
+  const replays = new Replays(services.db, options.now);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
     try {
@@ -53,7 +55,12 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     const method = METHODS.get(m) ?? badRequest('Método desconocido');
     if (Boolean(method.upload) !== Boolean(upload)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
-    const envelope = await method.run({ fields, session, services, clientAddress: request.ip, file: upload?.file });
+    const call = { fields, session, services, clientAddress: request.ip, file: upload?.file };
+    const requestId = fields.raw('requestid');
+    const envelope =
+      method.write && session && requestId !== undefined
+        ? await replays.once(session.userId, m, requestId, () => method.run(call))
+        : await method.run(call);
     request.protocolRequest.status = envelope.status;
     return envelope;
   });

@@ -30,6 +30,19 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: `-- The session that registered the device; NULL for devices registered before it was kept.
       ALTER TABLE devices ADD COLUMN session_hash TEXT;`,
   },
+  {
+    version: 4,
+    sql: `-- The first reply to each write sent with a request id, answered again to a repeat for a day.
+      CREATE TABLE replies (
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        requestid  TEXT NOT NULL,               -- lower-case UUID made by the phone
+        method     TEXT NOT NULL,
+        reply      TEXT NOT NULL,               -- the envelope as JSON
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, requestid)
+      );
+      CREATE INDEX replies_created ON replies(created_at);`,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

@@ -34,6 +34,8 @@ export interface MethodDefinition {
   open?: boolean;
   /** Arrives as a multipart upload with one file. */
   upload?: boolean;
+  /** Stores something: a repeat with the same `requestid` gets the first reply instead (see Replays). */
+  write?: boolean;
   run(call: Call): Envelope | Promise<Envelope>;
 }
 

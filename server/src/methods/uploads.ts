@@ -71,8 +71,8 @@ async function udProperty(call: Call): Promise<Envelope> {
 }
 
 export const uploadMethods: Record<string, MethodDefinition> = {
-  uAvatar: { upload: true, run: uAvatar },
-  uDocuments: { upload: true, run: uDocuments },
-  upProperty: { upload: true, run: upProperty },
-  udProperty: { upload: true, run: udProperty },
+  uAvatar: { write: true, upload: true, run: uAvatar },
+  uDocuments: { write: true, upload: true, run: uDocuments },
+  upProperty: { write: true, upload: true, run: upProperty },
+  udProperty: { write: true, upload: true, run: udProperty },
 };
