@@ -12,8 +12,12 @@ export interface Services {
   uploads: UploadStore;
 }
 
+/** A received file, waiting in a file of its own until it is stored or dropped. */
 export interface UploadedFile {
-  data: Buffer;
+  path: string;
+  size: number;
+  /** Its first bytes, which tell its kind. */
+  head: Buffer;
   /** As the client named it; kept as metadata only. */
   filename: string;
 }
