@@ -78,8 +78,8 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
 
   /**
    * An upload must fit the size limit and the bytes in flight as its length announces them, and a
-   * session token sent before the file must open a session; otherwise it is refused before its
-   * body is read, and the connection closes rather than wait for the rest.
+   * session token sent before the file must open a session; otherwise it is refused before the
+   * file is read or stored.
    */
   async function receiveUpload(request: FastifyRequest, reply: FastifyReply) {
     const announced = Number(request.headers['content-length']);
@@ -93,7 +93,10 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
         if (METHODS.get(early.method)?.upload && early.has('token')) authenticate(services, early);
       });
     } catch (error) {
-      reply.header('Connection', 'close');
+      // What is left of the body is read and dropped, so the phone finishes sending and reads the
+      // answer: a connection closed under a sender can lose the answer with it.
+      request.raw.unpipe();
+      request.raw.resume();
       throw error;
     }
   }

@@ -47,9 +47,16 @@ function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = 
   };
   socket.on('error', () => {});
   socket.on('data', (chunk) => (answer += chunk));
-  const done = new Promise<{ envelope: any; sent: number }>((resolve) =>
-    socket.on('close', () => resolve({ envelope: JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4) || 'null'), sent })),
-  );
+  // Settles with the first whole answer (the connection may stay open to drain the rest).
+  const done = new Promise<{ envelope: any; sent: number }>((resolve) => {
+    const settle = () => {
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      const length = Number(/content-length: (\d+)/i.exec(answer)?.[1] ?? -1);
+      if (Buffer.byteLength(body) === length) resolve({ envelope: JSON.parse(body), sent });
+    };
+    socket.on('data', settle);
+    socket.on('close', () => resolve({ envelope: null, sent }));
+  });
   socket.on('connect', async () => {
     write(Buffer.from(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`));
     write(Buffer.concat([head, JPEG_START]));
@@ -74,6 +81,7 @@ describe('an upload refused for its token', () => {
   ])('with %s sent before the file is answered before the file is read', async (_case, token, user, status) => {
     const upload = rawUpload(t, { before: [['m', 'uAvatar'], ['user', user], ['token', await token()]], fileBytes: 14 * MB, stall: true });
     const { envelope, sent } = await upload.done;
+    upload.socket.destroy();
     expect(envelope).toMatchObject({ status, data: null });
     expect(sent).toBeLessThan(4096);
     expect(leftovers(t)).toEqual([]);
@@ -100,9 +108,24 @@ describe('an upload refused for its token', () => {
 
 describe('upload limits', () => {
   it('refuses an upload announcing more than the size limit before reading it', async () => {
-    const { envelope, sent } = await rawUpload(t, { before: [['m', 'uAvatar'], ['user', 1], ['token', asesor.token]], fileBytes: 20 * MB, stall: true }).done;
+    const upload = rawUpload(t, { before: [['m', 'uAvatar'], ['user', 1], ['token', asesor.token]], fileBytes: 20 * MB, stall: true });
+    const { envelope, sent } = await upload.done;
+    upload.socket.destroy();
     expect(envelope).toMatchObject({ status: 413 });
     expect(sent).toBeLessThan(4096);
+  });
+
+  it('lets a refused sender finish and read its answer', async () => {
+    const small = await TestServer.start({ uploadBytesInFlight: 4 * MB });
+    try {
+      const request = { before: [['m', 'uAvatar'], ['user', 1]], after: [['token', 'f'.repeat(64)]], fileBytes: 3 * MB } satisfies RawUpload;
+      const results = await Promise.all(Array.from({ length: 6 }, () => rawUpload(small, request).done));
+      const statuses = results.map((r) => r.envelope?.status);
+      expect(statuses).toContain(429);
+      expect(statuses.every((status) => status === 429 || status === 440)).toBe(true);
+    } finally {
+      await small.close();
+    }
   });
 
   it('refuses an upload that does not fit the bytes in flight with 429, until the others end', async () => {
