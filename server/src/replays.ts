@@ -19,14 +19,15 @@ export class Replays {
     private readonly now: () => number,
   ) {}
 
-  async once(userId: number, method: string, requestId: string, write: () => Envelope | Promise<Envelope>): Promise<Envelope> {
-    if (!REQUEST_ID.test(requestId)) badRequest('Campo no válido: requestid');
-    const key = `${userId}:${requestId.toLowerCase()}`;
+  async once(userId: number, method: string, sentId: string, write: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+    if (!REQUEST_ID.test(sentId)) badRequest('Campo no válido: requestid');
+    const requestId = sentId.toLowerCase();
+    const key = `${userId}:${requestId}`;
     const running = this.running.get(key);
     if (running) return running;
-    const kept = this.kept(userId, method, requestId.toLowerCase());
+    const kept = this.kept(userId, method, requestId);
     if (kept) return kept;
-    const first = this.perform(userId, method, requestId.toLowerCase(), write);
+    const first = this.perform(userId, method, requestId, write);
     this.running.set(key, first);
     try {
       return await first;
