@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -60,7 +61,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.formLimitBytes,
     forceCloseConnections: true,
-    serverFactory: (handler) => httpServer(handler, options.requestTimeoutMs),
+    serverFactory: (handler) => httpServer(handler, options),
   });
   app.decorate('demoAccounts', demoAccounts.map((a) => a.email));
   const lifetime = new Lifetime();
@@ -69,6 +70,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   // Routes take the error handler in force when they are added.
   app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply));
+  limitFormBodies(app, options.formTimeoutMs);
   await app.register(fastifyMultipart);
   allowClientOrigins(app, options);
   const tools = options.dev ? { outbox, requests: new RequestLog(), faults: new Faults(), push: new PushHub() } : null;
@@ -98,16 +100,67 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 }
 
 /**
- * Fastify switches Node's request time limit off; without one, a request whose body stops
+ * Fastify switches Node's request time limits off; without them, a request whose body stops
  * arriving (a phone losing its network mid-upload) would hold its connection and handler forever.
- * The limit covers receiving the request only, so slow answers and event streams are not cut.
+ * Node's limit, the long one, covers receiving a whole request, so slow answers and event streams
+ * are not cut; headers and form bodies get the short one (see limitFormBodies).
  */
-function httpServer(handler: http.RequestListener, requestTimeoutMs: number): http.Server {
-  const checkEveryMs = Math.min(30_000, requestTimeoutMs);
-  const server = http.createServer({ requestTimeout: requestTimeoutMs, connectionsCheckingInterval: checkEveryMs }, handler);
+function httpServer(handler: http.RequestListener, options: ServerOptions): http.Server {
+  const checkEveryMs = Math.min(30_000, options.formTimeoutMs, options.requestTimeoutMs);
+  const server = http.createServer(
+    {
+      requestTimeout: options.requestTimeoutMs,
+      headersTimeout: Math.min(options.formTimeoutMs, options.requestTimeoutMs),
+      connectionsCheckingInterval: checkEveryMs,
+    },
+    handler,
+  );
   // Idle connections stay open as long as on the servers Fastify makes itself.
   server.keepAliveTimeout = 72_000;
+  server.maxConnections = options.maxConnections;
+  server.setTimeout(options.connectionTimeoutMs);
+  limitConnectionsPerClient(server, options.connectionsPerClient);
   return server;
+}
+
+/** A client address over its share of connections has the new one closed at once. */
+function limitConnectionsPerClient(server: http.Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+const REQUEST_TIMEOUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
+
+/**
+ * A body other than an upload's must arrive within the short limit; past it the connection
+ * gets Node's own 408 answer and closes.
+ */
+function limitFormBodies(app: FastifyInstance, limitMs: number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // Before its body is parsed a request tells it is an upload by its type alone.
+    const upload = /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
+    if (request.method !== 'POST' || upload || request.raw.complete) return;
+    const socket = request.raw.socket;
+    const timer = setTimeout(() => {
+      if (reply.raw.headersSent) socket.destroy();
+      else socket.end(REQUEST_TIMEOUT, () => socket.destroy());
+    }, limitMs);
+    request.raw.once('end', () => clearTimeout(timer));
+    reply.raw.once('close', () => clearTimeout(timer));
+  });
 }
 
 function closeDatabase(db: Db): void {

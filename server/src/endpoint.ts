@@ -1,12 +1,14 @@
+import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Faults, Fault } from './dev/faults.js';
 import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
-import type { Services } from './methods/call.js';
+import type { Services, UploadedFile } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
-import { Fields, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, type Envelope } from './protocol.js';
+import { Fields, ProtocolError, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, strictUtf8, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
-import { readUploadForm } from './uploads.js';
+import { Replays } from './replays.js';
+import { UploadBudget, readUploadForm } from './uploads.js';
 
 export const API_PATH = '/api/app/api.php';
 
@@ -28,10 +30,12 @@ interface ProtocolTools {
  */
 export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
   const { options } = services;
+  const replays = new Replays(services.db, options.now);
+  const budget = new UploadBudget(options.uploadBytesInFlight);
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
     try {
-      done(null, parseForm(body as string));
+      done(null, parseForm(strictUtf8(body as Buffer)));
     } catch (error) {
       done(error as Error, undefined);
     }
@@ -42,8 +46,17 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
   app.get(API_PATH, { onResponse: logRequest }, async () => failure(Status.badRequest, 'Usa POST con los campos del formulario'));
 
   app.post(API_PATH, { onResponse: logRequest }, async (request, reply) => {
-    const upload = request.isMultipart() ? await readUploadForm(request, options.uploadLimitBytes) : null;
-    const fields = upload ? new Fields(upload.fields) : formFields(request);
+    if (!request.isMultipart()) return answer(request, reply, formFields(request));
+    const upload = await receiveUpload(request, reply);
+    try {
+      return await answer(request, reply, new Fields(upload.fields), upload.file);
+    } finally {
+      // Stored files have been moved away by now; anything else that arrived is dropped.
+      if (upload.file) await fs.rm(upload.file.path, { force: true });
+    }
+  });
+
+  async function answer(request: FastifyRequest, reply: FastifyReply, fields: Fields, file?: UploadedFile): Promise<Envelope | FastifyReply> {
     const m = fields.method;
     if (m === '') badRequest('Falta el campo m');
     request.protocolRequest = { m: m.slice(0, 40) };
@@ -51,12 +64,42 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     const fault = tools?.faults.take(m);
     if (fault && (await answeredByFault(fault, request, reply, lifetime))) return reply;
     const method = METHODS.get(m) ?? badRequest('Método desconocido');
-    if (Boolean(method.upload) !== Boolean(upload)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
+    if (Boolean(method.upload) !== Boolean(file)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
-    const envelope = await method.run({ fields, session, services, file: upload?.file });
+    const call = { fields, session, services, clientAddress: request.ip, file };
+    const requestId = fields.raw('requestid');
+    const envelope =
+      method.write && session && requestId !== undefined
+        ? await replays.once(session.userId, m, requestId, () => method.run(call))
+        : await method.run(call);
     request.protocolRequest.status = envelope.status;
     return envelope;
-  });
+  }
+
+  /**
+   * An upload must fit the size limit and the bytes in flight as its length announces them, and a
+   * session token sent before the file must open a session; otherwise it is refused before the
+   * file is read or stored.
+   */
+  async function receiveUpload(request: FastifyRequest, reply: FastifyReply) {
+    const announced = Number(request.headers['content-length']);
+    const bytes = Number.isFinite(announced) ? announced : options.uploadLimitBytes;
+    try {
+      if (bytes > options.uploadLimitBytes + options.formLimitBytes) throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
+      if (!budget.take(bytes)) throw new ProtocolError(Status.tooMany, 'Demasiados envíos a la vez; intenta en un momento');
+      reply.raw.once('close', () => budget.release(bytes));
+      return await readUploadForm(request, services.uploads, options.uploadLimitBytes, (sent) => {
+        const early = new Fields(sent);
+        if (METHODS.get(early.method)?.upload && early.has('token')) authenticate(services, early);
+      });
+    } catch (error) {
+      // What is left of the body is read and dropped, so the phone finishes sending and reads the
+      // answer: a connection closed under a sender can lose the answer with it.
+      request.raw.unpipe();
+      request.raw.resume();
+      throw error;
+    }
+  }
 }
 
 /** Notes the envelope status a request answers with, for its log line. */
@@ -85,7 +128,7 @@ function authenticate(services: Services, fields: Fields): Session {
   const token = fields.text('token', 200);
   if (token === '') refuse('Falta el token de sesión');
   const { db, options } = services;
-  const session = findSession(db, token, options.now(), options.sessionIdleMs) ?? sessionEnded();
+  const session = findSession(db, token, options) ?? sessionEnded();
   if (fields.has('user')) {
     const user = parseId(fields.text('user')) ?? badRequest('Campo no válido: user');
     if (user !== session.userId) refuse();

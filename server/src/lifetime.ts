@@ -27,7 +27,9 @@ export class Lifetime {
     });
   }
 
+  /** Held connections are silent on purpose, so the idle limit of connections does not cut them. */
   hold(socket: Socket): void {
+    socket.setTimeout(0);
     this.held.add(socket);
     socket.once('close', () => this.held.delete(socket));
   }

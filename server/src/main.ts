@@ -18,9 +18,17 @@ function flag(name: string): boolean | undefined {
   return value === undefined || value === '' ? undefined : ['1', 'true', 'yes'].includes(value.toLowerCase());
 }
 
+/** A setting given in a larger unit (MB, seconds, days), in bytes or milliseconds. */
+function scaled(name: string, unit: number): number | undefined {
+  const value = number(name);
+  return value === undefined ? undefined : Math.round(value * unit);
+}
+
+const MB = 1024 * 1024;
+const SECOND = 1000;
+const DAY = 24 * 60 * 60 * SECOND;
 const production = env.NODE_ENV === 'production';
 const dev = flag('DEV') ?? !production;
-const uploadMb = number('UPLOAD_LIMIT_MB');
 
 const server = await startServer({
   port: number('PORT') ?? 8100,
@@ -32,7 +40,20 @@ const server = await startServer({
   demoPassword: env.DEMO_PASSWORD || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
-  uploadLimitBytes: uploadMb === undefined ? undefined : Math.round(uploadMb * 1024 * 1024),
+  uploadLimitBytes: scaled('UPLOAD_LIMIT_MB', MB),
+  uploadBytesInFlight: scaled('UPLOADS_IN_FLIGHT_MB', MB),
+  requestTimeoutMs: scaled('UPLOAD_TIMEOUT_S', SECOND),
+  formTimeoutMs: scaled('FORM_TIMEOUT_S', SECOND),
+  connectionTimeoutMs: scaled('CONNECTION_TIMEOUT_S', SECOND),
+  maxConnections: number('MAX_CONNECTIONS'),
+  connectionsPerClient: number('CONNECTIONS_PER_CLIENT'),
+  signInFreeTries: number('SIGNIN_FREE_TRIES'),
+  signInFreeTriesPerClient: number('SIGNIN_FREE_TRIES_PER_CLIENT'),
+  signInLockoutMs: scaled('SIGNIN_LOCKOUT_S', SECOND),
+  signInLockoutMaxMs: scaled('SIGNIN_LOCKOUT_MAX_S', SECOND),
+  sessionIdleMs: scaled('SESSION_IDLE_DAYS', DAY),
+  sessionLifetimeMs: scaled('SESSION_LIFETIME_DAYS', DAY),
+  sessionsPerAccount: number('SESSIONS_PER_ACCOUNT'),
   staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
   logLevel: env.LOG_LEVEL || undefined,
 });

@@ -155,6 +155,17 @@ export function parseId(value: string): number | null {
   return id > 0 ? id : null;
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A body in anything but valid UTF-8 is refused: a replacement character would be stored as typed. */
+export function strictUtf8(body: Uint8Array): string {
+  try {
+    return UTF8.decode(body);
+  } catch {
+    badRequest('Cuerpo de la petición mal codificado');
+  }
+}
+
 /**
  * Reads a form-encoded body strictly: a broken percent escape or a repeated name is refused
  * instead of being guessed at.
@@ -171,6 +182,7 @@ export function parseForm(body: string): Fields {
   return new Fields(pairs);
 }
 
+/** decodeURIComponent refuses escapes that do not spell valid UTF-8 (%C3%28, overlong forms, surrogates). */
 function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));

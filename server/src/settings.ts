@@ -24,13 +24,34 @@ export interface ServerOptions {
   /** Origins allowed to call from another origin (the native shell). */
   clientOrigins: string[];
   uploadLimitBytes: number;
+  /** Upload bytes all uploads under way may announce together; an upload beyond it is refused (429). */
+  uploadBytesInFlight: number;
   /** Form bodies larger than this are refused. */
   formLimitBytes: number;
-  /** A request not received whole within this time (headers and body) is cut off. */
+  /** A request not received whole within this time (headers and body) is cut off: the limit of uploads. */
   requestTimeoutMs: number;
+  /** The shorter limit for headers and for the body of a form post. */
+  formTimeoutMs: number;
+  /** A connection silent for this long is closed (0: never), apart from event streams. */
+  connectionTimeoutMs: number;
+  /** Open connections the server accepts in all. */
+  maxConnections: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerClient: number;
+  /** Wrong passwords an e-mail address may have before sign-ins to it are held back. */
+  signInFreeTries: number;
+  /** The same for one client address, whatever addresses it tries (offices share one). */
+  signInFreeTriesPerClient: number;
+  /** The first hold after the free tries; it doubles with every further failure. */
+  signInLockoutMs: number;
+  signInLockoutMaxMs: number;
   recoveryCodeTtlMs: number;
   /** A session token unused for this long stops working. */
   sessionIdleMs: number;
+  /** A session token stops working this long after its sign-in, however often it is used. */
+  sessionLifetimeMs: number;
+  /** Live sessions one account may have; a new sign-in ends the oldest beyond it. */
+  sessionsPerAccount: number;
   /** Lowest level written to the log (pino levels; 'silent' writes nothing). */
   logLevel: string;
   /** Where log lines go; null = standard output. */
@@ -41,6 +62,8 @@ export interface ServerOptions {
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 const MB = 1024 * 1024;
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
@@ -56,10 +79,21 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     staticDir: path.join(repoRoot, 'dist', 'app', 'browser'),
     clientOrigins: [],
     uploadLimitBytes: 15 * MB,
+    uploadBytesInFlight: 120 * MB,
     formLimitBytes: 1 * MB,
-    requestTimeoutMs: 5 * 60 * 1000,
-    recoveryCodeTtlMs: 15 * 60 * 1000,
-    sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+    requestTimeoutMs: 5 * MINUTE,
+    formTimeoutMs: 30 * 1000,
+    connectionTimeoutMs: 2 * MINUTE,
+    maxConnections: 1000,
+    connectionsPerClient: 100,
+    signInFreeTries: 5,
+    signInFreeTriesPerClient: 50,
+    signInLockoutMs: 1000,
+    signInLockoutMaxMs: 15 * MINUTE,
+    recoveryCodeTtlMs: 15 * MINUTE,
+    sessionIdleMs: 30 * DAY,
+    sessionLifetimeMs: 180 * DAY,
+    sessionsPerAccount: 20,
     logLevel: 'info',
     logStream: null,
     now: Date.now,

@@ -1,6 +1,9 @@
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.js';
 import { ProtocolError, Status, badRequest } from './protocol.js';
@@ -36,12 +39,21 @@ interface UploadForm {
 }
 
 const FILE_KEYS = new Set(['image', 'file']);
+/** Enough of a file's start to tell its kind. */
+const HEAD_BYTES = 16;
 
 /**
- * Reads a multipart upload whole: its form fields in order (the session token may come before
- * or after the file) and the one file part, held in memory up to the size limit.
+ * Reads a multipart upload: its form fields in order and the one file part, streamed to a file
+ * of its own under the data folder (never held in memory). `beforeFile` sees the fields sent
+ * ahead of the file and may refuse the request (a wrong session token) before the file is read.
+ * The caller removes the file once the request is done, unless it was stored.
  */
-export async function readUploadForm(request: FastifyRequest, limitBytes: number): Promise<UploadForm> {
+export async function readUploadForm(
+  request: FastifyRequest,
+  store: UploadStore,
+  limitBytes: number,
+  beforeFile: (fields: [string, string][]) => void,
+): Promise<UploadForm> {
   const fields: [string, string][] = [];
   let file: UploadedFile | undefined;
   const parts = request.parts({ limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 } });
@@ -52,12 +64,36 @@ export async function readUploadForm(request: FastifyRequest, limitBytes: number
         continue;
       }
       if (!FILE_KEYS.has(part.fieldname)) badRequest(`Archivo en un campo desconocido: ${part.fieldname.slice(0, 40)}`);
-      file = { data: await part.toBuffer(), filename: part.filename ?? '' };
+      beforeFile(fields);
+      file = await store.receive(part.file, part.filename ?? '');
+      if (part.file.truncated) throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
     }
   } catch (error) {
+    if (file) await fs.rm(file.path, { force: true });
     throw uploadError(error);
   }
   return { fields, file };
+}
+
+/**
+ * Upload bytes under way across the server, as each upload announces them: an upload that would
+ * take the total past the limit is refused before its body is read.
+ */
+export class UploadBudget {
+  private inFlight = 0;
+
+  constructor(private readonly limitBytes: number) {}
+
+  /** Reserves the bytes until `release`; false when they do not fit. */
+  take(bytes: number): boolean {
+    if (this.inFlight + bytes > this.limitBytes) return false;
+    this.inFlight += bytes;
+    return true;
+  }
+
+  release(bytes: number): void {
+    this.inFlight -= bytes;
+  }
 }
 
 function uploadError(error: unknown): ProtocolError {
@@ -71,12 +107,36 @@ function uploadError(error: unknown): ProtocolError {
 /** Where uploads live and how they are served back. */
 export class UploadStore {
   readonly folder: string;
+  /** Files still arriving or not yet checked; what a crash left here is removed at start. */
+  private readonly incoming: string;
 
   constructor(
     dataDir: string,
     private readonly db: Db,
   ) {
     this.folder = path.join(dataDir, 'uploads');
+    this.incoming = path.join(dataDir, 'incoming');
+    fsSync.rmSync(this.incoming, { recursive: true, force: true });
+  }
+
+  /** Streams an arriving file to a file of its own, keeping its first bytes to tell its kind. */
+  async receive(stream: Readable, filename: string): Promise<UploadedFile> {
+    await fs.mkdir(this.incoming, { recursive: true });
+    const file: UploadedFile = { path: path.join(this.incoming, randomBytes(16).toString('hex')), size: 0, head: Buffer.alloc(0), filename };
+    const measure = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (file.head.length < HEAD_BYTES) file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+        file.size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(stream, measure, fsSync.createWriteStream(file.path, { flags: 'wx' }));
+    } catch (error) {
+      await fs.rm(file.path, { force: true });
+      throw error;
+    }
+    return file;
   }
 
   /**
@@ -84,15 +144,15 @@ export class UploadStore {
    * are served under /uploads/; private ones (member documents, letters) are only kept.
    */
   async save(file: UploadedFile, accepted: readonly FileKind[], owner: { userId: number; method: string; public: boolean; now: number }): Promise<string> {
-    const kind = detectKind(file.data);
+    const kind = detectKind(file.head);
     if (!kind || !accepted.includes(kind)) throw new ProtocolError(Status.unsupportedType, 'Tipo de archivo no admitido');
     const name = `${randomBytes(16).toString('hex')}.${TYPES[kind].extension}`;
     await fs.mkdir(this.folder, { recursive: true });
-    await fs.writeFile(path.join(this.folder, name), file.data, { flag: 'wx' });
+    await fs.rename(file.path, path.join(this.folder, name));
     this.db.run(
       `INSERT INTO uploads (name, user_id, method, content_type, size, original_name, public, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      name, owner.userId, owner.method, TYPES[kind].contentType, file.data.length, file.filename.slice(0, 255), owner.public ? 1 : 0, owner.now,
+      name, owner.userId, owner.method, TYPES[kind].contentType, file.size, file.filename.slice(0, 255), owner.public ? 1 : 0, owner.now,
     );
     return name;
   }

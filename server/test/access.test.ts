@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { METHODS } from '../src/methods/registry.js';
+import { SIGNED_IN_CALLS } from './calls.js';
 import { EMPRESA, TestServer, type FieldList, type SignedIn } from './harness.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,28 +18,59 @@ afterAll(() => t.close());
 
 const OPEN = ['loginbt', 'signup', 'recover', 'checkCode', 'changePassword', 'states', 'township', 'suburb'];
 
-/** Every method that names an agent, with fields that the asesor's own token gets through. */
-const NAMING_A_USER: [string, FieldList][] = [
-  ['sDocuments', [['user', 1]]],
-  ['tokenNotification', [['register', 'device-a'], ['user', 1], ['status', 1]]],
-  ['events', [['user', 1]]],
-  ['event', [['folio', 1], ['user', 1]]],
-  ['directory', [['folio', 1], ['user', 1]]],
-  ['notifications', [['development', 1], ['message', 'hola'], ['user', 1]]],
-  ['visits', [['user', 1]]],
-  ['visit', [['user', 1], ['visitid', 501]]],
-  ['addBuyer', [['user', 1], ['nombre', 'Alguien'], ['cel_tel', ''], ['email', ''], ['num_desarrollo', ''], ['comment', '']]],
-  ['addComment', [['user', 1], ['folio', 501], ['comment', 'hola'], ['office', 1]]],
-  ['addCita', [['user', 1], ['folio', 501], ['day', '2030-01-01'], ['hour', ''], ['comment', 'x'], ['office', 1], ['email', ''], ['phone', ''], ['name', ''], ['development', '']]],
-  ['addProperty', [['user', 1], ['moneda', 1], ['propiedad', 'X'], ['city', 'Cancún'], ['state', 23], ['suburb', 230101], ['township', 2301], ['comisionR', ''], ['typeproperty', 1], ['price', 1], ['m2c', ''], ['m2lot', ''], ['location', ''], ['bedrooms', ''], ['description', ''], ['parking', ''], ['onlineW', 1]]],
-];
+const SIGNED_IN = [...METHODS].filter(([, method]) => !method.open).map(([m]) => m);
 
-describe('methods that name an agent', () => {
-  it.each(NAMING_A_USER)('%s refuses another agent’s token with 401', async (m, fields) => {
-    const own = await t.as(asesor, m, fields);
-    expect(own.body!.status).toBe(200);
-    const other = await t.as(empresa, m, fields);
-    expect(other.body).toMatchObject({ status: 401, data: null });
+describe('every method that needs a session', () => {
+  let table: TestServer;
+  let owner: SignedIn;
+  let other: SignedIn;
+
+  beforeAll(async () => {
+    // Each case signs in afresh a few times: more sessions than an account keeps by default.
+    table = await TestServer.start({ sessionsPerAccount: 1000 });
+    [owner, other] = [await table.signIn(), await table.signIn(EMPRESA)];
+  });
+  afterAll(() => table.close());
+
+  it('has a call in the fixture, and only the listed methods are open', () => {
+    expect(Object.keys(SIGNED_IN_CALLS).sort()).toEqual([...SIGNED_IN].sort());
+    expect([...METHODS].filter(([, method]) => method.open).map(([m]) => m).sort()).toEqual([...OPEN].sort());
+  });
+
+  async function expiredSession(): Promise<SignedIn> {
+    table.clock = Date.now() - 31 * DAY_MS;
+    try {
+      return await table.signIn();
+    } finally {
+      table.clock = Date.now();
+    }
+  }
+
+  async function endedSession(): Promise<SignedIn> {
+    const session = await table.signIn();
+    expect((await table.as(session, 'logout')).body!.status).toBe(200);
+    return session;
+  }
+
+  it.each(SIGNED_IN)('%s refuses a missing, forged, expired, ended or foreign token and changes nothing', async (m) => {
+    const { fields, file } = SIGNED_IN_CALLS[m];
+    const before = table.fingerprint();
+    const tokens: [string, string | null, number][] = [
+      ['none', null, 401],
+      ['forged', 'f'.repeat(64), 440],
+      ['malformed', 'no-es-un-token', 440],
+      ['expired', (await expiredSession()).token, 440],
+      ['ended', (await endedSession()).token, 440],
+    ];
+    // Another agent's live token is refused wherever the call names the agent.
+    if (fields.some(([name]) => name === 'user')) tokens.push(['foreign', other.token, 401]);
+    const answers = [];
+    for (const [, token] of tokens) answers.push((await table.request(m, fields, token, file)).body);
+    expect(answers.map((a) => [a?.status, a?.data])).toEqual(tokens.map(([, , status]) => [status, null]));
+    expect(table.fingerprint()).toBe(before);
+    // The same call with the owner's own token gets through, so the refusals came from the token.
+    const own = m === 'logout' ? await table.signIn() : owner;
+    expect((await table.request(m, fields, own.token, file)).body!.status).toBe(200);
   });
 });
 
@@ -56,20 +88,6 @@ describe('company lists', () => {
 });
 
 describe('the session token', () => {
-  const closed = [...METHODS.entries()].filter(([, method]) => !method.open && !method.upload).map(([m]) => m);
-
-  it('is required by every method but the open ones', () => {
-    expect(closed.length + OPEN.length + 4).toBe(METHODS.size);
-    expect(OPEN.every((m) => METHODS.get(m)?.open)).toBe(true);
-  });
-
-  it.each(closed)('%s without a token answers 401, with an unknown one 440', async (m) => {
-    expect((await t.call(m, [['folio', 1], ['user', 1]])).body!.status).toBe(401);
-    for (const token of ['f'.repeat(64), 'no-es-un-token']) {
-      expect((await t.call(m, [['folio', 1], ['user', 1], ['token', token]])).body).toMatchObject({ status: 440, data: null });
-    }
-  });
-
   it('stops working after thirty idle days, counted from its last use', async () => {
     const session = await t.signIn();
     try {
@@ -84,6 +102,79 @@ describe('the session token', () => {
     } finally {
       t.clock = Date.now();
     }
+  });
+});
+
+describe('session limits', () => {
+  it('end a session 180 days after its sign-in, however often it is used', async () => {
+    const session = await t.signIn();
+    try {
+      for (let days = 25; days <= 175; days += 25) {
+        t.clock += 25 * DAY_MS;
+        expect((await t.as(session, 'config')).body!.status).toBe(200);
+      }
+      t.clock += 6 * DAY_MS;
+      expect((await t.as(session, 'config')).body!.status).toBe(440);
+    } finally {
+      t.clock = Date.now();
+    }
+  });
+
+  it('keep the newest sessions of an account only; the oldest answer 440', async () => {
+    const small = await TestServer.start({ sessionsPerAccount: 3 });
+    try {
+      const sessions = [];
+      for (let i = 0; i < 5; i++) sessions.push(await small.signIn());
+      const other = await small.signIn(EMPRESA);
+      const statuses = [];
+      for (const session of [...sessions, other]) statuses.push((await small.as(session, 'config')).body!.status);
+      expect(statuses).toEqual([440, 440, 200, 200, 200, 200]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('device tokens', () => {
+  const register = (who: SignedIn, device: string, status = 1) =>
+    t.as(who, 'tokenNotification', [['register', device], ['user', who.userid], ['status', status]]);
+  const holder = (device: string) => t.query<{ user_id: number }>('SELECT user_id FROM devices WHERE register = ?', device)[0]?.user_id;
+
+  it('stay with the agent whose live session registered them', async () => {
+    const [phone, other] = [await t.signIn(), await t.signIn(EMPRESA)];
+    expect((await register(phone, 'phone-1')).body!.status).toBe(200);
+    expect((await register(other, 'phone-1')).body!.status).toBe(401);
+    expect(holder('phone-1')).toBe(phone.userid);
+    // The same agent signed in anew on the phone takes it back at once.
+    const again = await t.signIn();
+    expect((await register(again, 'phone-1')).body!.status).toBe(200);
+    expect((await register(other, 'phone-1', 0)).body!.status).toBe(200);
+    expect(holder('phone-1')).toBe(phone.userid);
+  });
+
+  it.each([
+    ['signs out', (who: SignedIn) => t.as(who, 'logout')],
+    ['unregisters the phone', (who: SignedIn) => register(who, 'phone-2', 0)],
+  ])('move to another agent once the owner %s', async (_case, leave) => {
+    const [phone, other] = [await t.signIn(), await t.signIn(EMPRESA)];
+    expect((await register(phone, 'phone-2')).body!.status).toBe(200);
+    expect((await leave(phone)).body!.status).toBe(200);
+    expect((await register(other, 'phone-2')).body!.status).toBe(200);
+    expect(holder('phone-2')).toBe(other.userid);
+    expect((await register(other, 'phone-2', 0)).body!.status).toBe(200);
+  });
+
+  it('move once the owner’s session has expired unused', async () => {
+    t.clock = Date.now() - 31 * DAY_MS;
+    try {
+      const stale = await t.signIn();
+      expect((await register(stale, 'phone-3')).body!.status).toBe(200);
+    } finally {
+      t.clock = Date.now();
+    }
+    const other = await t.signIn(EMPRESA);
+    expect((await register(other, 'phone-3')).body!.status).toBe(200);
+    expect(holder('phone-3')).toBe(other.userid);
   });
 });
 
@@ -112,13 +203,13 @@ describe('records of other agents', () => {
     expect((await t.as(empresa, 'property', [['folio', 3002]])).body!.status).toBe(404);
     const own = (await t.as(asesor, 'properties', [['folios', '3001,3006,3007,2001']])).body!.data;
     expect(own.map((p: any) => p.folio)).toEqual([3001]);
-    const edit = NAMING_A_USER.find(([m]) => m === 'addProperty')![1];
+    const edit = SIGNED_IN_CALLS.addProperty.fields;
     expect((await t.as(asesor, 'addProperty', [...edit, ['propertyid', 3006]])).body!.status).toBe(401);
     expect((await t.as(empresa, 'property', [['folio', 3006]])).body!.data.propertyNameEs).toBe('Casa García Ginerés con jardín');
   });
 
   it('stay hidden once their agent stops showing them', async () => {
-    const edit = NAMING_A_USER.find(([m]) => m === 'addProperty')![1];
+    const edit = SIGNED_IN_CALLS.addProperty.fields;
     const hidden = edit.map(([k, v]) => [k, k === 'onlineW' ? '0' : v]) as FieldList;
     expect((await t.as(asesor, 'addProperty', [...hidden, ['propertyid', 3001]])).body!.status).toBe(200);
     expect((await t.as(empresa, 'property', [['folio', 3001]])).body!.status).toBe(404);

@@ -76,23 +76,45 @@ describe('fault injection', () => {
 });
 
 describe('hung connections', () => {
+  let quick: TestServer;
+  beforeAll(async () => {
+    quick = await TestServer.start({ formTimeoutMs: 300, requestTimeoutMs: 1500, connectionsPerClient: 4 });
+  });
+  afterAll(() => quick.close());
+
+  const connect = () => {
+    const socket = net.connect(Number(new URL(quick.url).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
+    return { socket, closed };
+  };
+
   it.each([
-    ['a form whose body stops', 'application/x-www-form-urlencoded', 'm=sta'],
-    ['an upload whose file stops', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff'],
-  ])('are cut when %s arriving', async (_case, type, start) => {
-    const quick = await TestServer.start({ requestTimeoutMs: 300 });
-    try {
-      const socket = net.connect(Number(new URL(quick.url).port), '127.0.0.1');
-      let answer = '';
-      socket.on('data', (chunk) => (answer += chunk));
-      const closed = new Promise((resolve) => socket.on('close', resolve));
-      socket.write(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`);
-      await closed;
-      expect(answer).toMatch(/^HTTP\/1\.1 408/);
-      expect((await quick.call('states', [['country', 'MX']])).body!.data).toHaveLength(32);
-    } finally {
-      await quick.close();
-    }
+    ['a form whose body stops', 'application/x-www-form-urlencoded', 'm=sta', 300],
+    ['an upload whose file stops', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff', 1500],
+  ])('are cut when %s arriving, at its own time limit', async (_case, type, start, limitMs) => {
+    const { socket, closed } = connect();
+    const started = Date.now();
+    socket.write(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`);
+    expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(took).toBeLessThan(limitMs + 700);
+    expect((await quick.call('states', [['country', 'MX']])).body!.data).toHaveLength(32);
+  });
+
+  it('are capped per client address: one over the cap is closed at once', async () => {
+    const held = Array.from({ length: 4 }, connect);
+    await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+    const over = connect();
+    expect(await over.closed).toBe('');
+    held[0].socket.destroy();
+    await held[0].closed;
+    const next = connect();
+    next.socket.write('GET /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+    for (const { socket } of held) socket.destroy();
   });
 
   it('closing the server does not wait for hung calls or open event streams', async () => {
@@ -204,6 +226,27 @@ describe('dev tools and web pages', () => {
     const sent = Object.fromEntries(Object.entries({ Host: 'localhost:PORT', ...headers }).map(([k, v]) => [k, v.replace('PORT', port())]));
     expect((await rawRequest(`${t.url}${pathname}`, method, sent)).status).toBe(404);
     expect((await t.as(asesor, 'config')).body!.status).toBe(200);
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['localhost:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['127.0.0.1:PORT', 200],
+    ['127.1.2.3', 200],
+    ['[::1]:PORT', 200],
+    ['evil.example@localhost', 404],
+    ['evil.example@localhost:PORT', 404],
+    ['localhost#.evil.example', 404],
+    ['localhost:PORT#.evil.example', 404],
+    ['localhost.evil.example', 404],
+    ['evil.localhost', 404],
+    ['127.0.0.1.evil.example', 404],
+    ['localhost:PORT/x', 404],
+    ['localhost:', 404],
+    ['[::1].evil.example', 404],
+  ])('answer Host %s with %i', async (host, status) => {
+    expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', { Host: host.replace('PORT', port()) })).status).toBe(status);
   });
 
   it('answer pages of this machine, the client’s push stream included', async () => {

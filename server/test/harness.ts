@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../src/server.js';
 import type { ServerOptions } from '../src/settings.js';
 
@@ -16,6 +18,22 @@ export interface Reply {
   text: string;
   /** The parsed body, or undefined when it is not JSON. */
   body: { status: number; data: any; message?: string; [key: string]: any } | undefined;
+}
+
+export interface FilePart {
+  key: string;
+  name: string;
+  data: Buffer;
+}
+
+export interface Upload {
+  m: string;
+  fields?: [string, string | number][];
+  file?: FilePart;
+  /** The session token, sent as a field; null sends none. */
+  token: string | null;
+  /** The token after the file part, as the phone client has always sent it; else before it. */
+  tokenLast?: boolean;
 }
 
 export interface SignedIn {
@@ -76,6 +94,23 @@ export class TestServer {
     return readReply(response);
   }
 
+  /** A multipart upload: `m`, the fields, the token and the file part in the order asked for. */
+  async upload({ m, fields = [], file, token, tokenLast = true }: Upload): Promise<Reply> {
+    const form = new FormData();
+    form.append('m', m);
+    for (const [k, v] of fields) form.append(k, String(v));
+    if (token !== null && !tokenLast) form.append('token', token);
+    if (file) form.append(file.key, new Blob([new Uint8Array(file.data)], { type: 'multipart/form-data' }), file.name);
+    if (token !== null && tokenLast) form.append('token', token);
+    return readReply(await fetch(this.api, { method: 'POST', body: form }));
+  }
+
+  /** A call of the method's kind: a form post, or an upload when it carries a file. */
+  async request(m: string, fields: FieldList, token: string | null, file?: FilePart): Promise<Reply> {
+    if (file) return this.upload({ m, fields, file, token });
+    return this.call(m, token === null ? fields : [...fields, ['token', token]]);
+  }
+
   async signIn(email = ASESOR, password = DEMO_PASSWORD): Promise<SignedIn> {
     const reply = await this.call('loginbt', [['email', email], ['password', password]]);
     if (reply.body?.status !== 200) throw new Error(`sign-in failed: ${reply.text}`);
@@ -99,6 +134,30 @@ export class TestServer {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return response.json();
+  }
+
+  /** Reads the database as it stands, through a connection of its own. */
+  query<T = Record<string, any>>(sql: string, ...params: unknown[]): T[] {
+    const conn = new Database(path.join(this.dataDir, 'backoffice.sqlite'), { readonly: true });
+    try {
+      return conn.prepare(sql).all(...params) as T[];
+    } finally {
+      conn.close();
+    }
+  }
+
+  /**
+   * A digest of every stored record, to show that a request changed nothing. Sessions, sign-in
+   * counters and kept replies are bookkeeping and left out.
+   */
+  fingerprint(): string {
+    const tables = this.query<{ name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+         AND name NOT IN ('sessions', 'sign_in_failures', 'replies') ORDER BY name`,
+    );
+    const hash = createHash('sha256');
+    for (const { name } of tables) hash.update(`${name}:${JSON.stringify(this.query(`SELECT * FROM "${name}" ORDER BY rowid`))}\n`);
+    return hash.digest('hex');
   }
 
   async outbox(): Promise<{ to: string; subject: string; text: string; date: string }[]> {

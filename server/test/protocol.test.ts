@@ -344,6 +344,21 @@ describe('bad input', () => {
     expect((await t.as(asesor, 'visits', [['user', 1]])).body!.data.length).toBeGreaterThan(15);
   });
 
+  it.each([
+    ['raw bytes that are not UTF-8', 400, Buffer.from([0xc3, 0x28])],
+    ['percent escapes that are not UTF-8', 400, Buffer.from('%C3%28')],
+    ['an overlong escape', 400, Buffer.from('%C0%AF')],
+    ['raw UTF-8 left unescaped', 200, Buffer.from('año ñ', 'utf8')],
+  ] as [string, number, Buffer][])('a follow-up in %s answers %i, and only a valid one is stored', async (_case, status, comment) => {
+    const count = async () => (await t.as(asesor, 'visit', [['user', 1], ['visitid', 503]])).body!.data.comments.length;
+    const before = await count();
+    const body = Buffer.concat([Buffer.from('m=addComment&user=1&folio=503&comment='), comment, Buffer.from(`&token=${asesor.token}`)]);
+    const reply = await t.send(body, 'application/x-www-form-urlencoded');
+    expect(reply.body!.status).toBe(status);
+    if (status === 400) expect(reply.body!.message).toBe('Cuerpo de la petición mal codificado');
+    expect(await count()).toBe(before + (status === 200 ? 1 : 0));
+  });
+
   it('refuses text over its limit and stores nothing', async () => {
     const before = (await t.as(asesor, 'visit', [['user', 1], ['visitid', 502]])).body!.data.comments.length;
     const reply = await t.as(asesor, 'addComment', [['user', 1], ['folio', 502], ['comment', 'x'.repeat(20001)], ['office', 1]]);

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfDocument } from '../src/media/pdf.js';
-import { tile } from '../src/media/png.js';
-import { EMPRESA, TestServer, readReply, type SignedIn } from './harness.js';
+import { PDF, PNG } from './calls.js';
+import { EMPRESA, TestServer, type SignedIn, type Upload } from './harness.js';
 
 const LIMIT = 64 * 1024;
 let t: TestServer;
@@ -15,30 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const PNG = tile(8, [200, 40, 40], [0, 0, 0]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 7)]);
-const PDF = pdfDocument('Credencial', ['Nombre: Mariana']);
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 
-interface Upload {
-  m: string;
-  fields?: [string, string][];
-  file?: { key: string; name: string; data: Buffer };
-  token?: string | null;
-  /** The token field after the file part, as the phone client appends it. */
-  tokenLast?: boolean;
-}
+type Request = Omit<Upload, 'token'> & { token?: string | null };
 
-async function upload({ m, fields = [], file, token = asesor.token, tokenLast = true }: Upload) {
-  const form = new FormData();
-  form.append('m', m);
-  form.append('user', '1');
-  for (const [k, v] of fields) form.append(k, v);
-  if (token !== null && !tokenLast) form.append('token', token);
-  if (file) form.append(file.key, new Blob([new Uint8Array(file.data)], { type: 'multipart/form-data' }), file.name);
-  if (token !== null && tokenLast) form.append('token', token);
-  return readReply(await fetch(t.api, { method: 'POST', body: form }));
-}
+/** As the asesor, naming them as `user`, unless told otherwise. */
+const upload = ({ fields = [], token = asesor.token, ...rest }: Request) => t.upload({ ...rest, fields: [['user', 1], ...fields], token });
 
 const photo = (data: Buffer, name = 'image') => ({ key: 'image', name, data });
 
@@ -94,7 +76,7 @@ describe('limits and names', () => {
     ['no token', { m: 'uAvatar', file: photo(PNG), token: null }, 401],
     ['a listing of another agent', { m: 'upProperty', fields: [['folio', '3006']], file: photo(PNG) }, 401],
     ['an unknown document kind', { m: 'uDocuments', fields: [['document', '5']], file: photo(PNG) }, 400],
-  ] as [string, Upload, number][])('answers %s with %i', async (_case, request, status) => {
+  ] as [string, Request, number][])('answers %s with %i', async (_case, request, status) => {
     expect((await upload(request)).body!.status).toBe(status);
   });
 

@@ -19,7 +19,9 @@ export class Db {
   constructor(file: string, reset: boolean) {
     this.conn = new Database(file);
     this.conn.pragma('journal_mode = WAL');
-    this.conn.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before its reply goes out, so an acknowledged write survives
+    // a power cut too, not only a crash of the process (about 0.25 ms more per commit).
+    this.conn.pragma('synchronous = FULL');
     this.conn.pragma('foreign_keys = ON');
     try {
       if (reset) dropSchema(this.conn);

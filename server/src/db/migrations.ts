@@ -14,6 +14,35 @@ export interface Migration {
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, sql: fs.readFileSync(path.join(import.meta.dirname, 'baseline.sql'), 'utf8') },
+  {
+    version: 2,
+    sql: `-- Wrong passwords per e-mail address ('email:...') and per client address ('client:...').
+      CREATE TABLE sign_in_failures (
+        key        TEXT PRIMARY KEY,
+        failures   INTEGER NOT NULL,
+        last_at    INTEGER NOT NULL,
+        held_until INTEGER NOT NULL             -- sign-ins are held back until then; 0: not held
+      );
+      CREATE INDEX sign_in_failures_last ON sign_in_failures(last_at);`,
+  },
+  {
+    version: 3,
+    sql: `-- The session that registered the device; NULL for devices registered before it was kept.
+      ALTER TABLE devices ADD COLUMN session_hash TEXT;`,
+  },
+  {
+    version: 4,
+    sql: `-- The first reply to each write sent with a request id, answered again to a repeat for a day.
+      CREATE TABLE replies (
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        requestid  TEXT NOT NULL,               -- lower-case UUID made by the phone
+        method     TEXT NOT NULL,
+        reply      TEXT NOT NULL,               -- the envelope as JSON
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, requestid)
+      );
+      CREATE INDEX replies_created ON replies(created_at);`,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

@@ -18,18 +18,14 @@ interface DevTools {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** Names under which this machine reaches itself. */
-function isLoopbackName(hostname: string): boolean {
-  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-function hostnameOf(address: string): string | null {
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return null;
-  }
-}
+/**
+ * Names under which this machine reaches itself, each with an optional port, matched against the
+ * raw header: parsing it as an address first would read `evil.example@localhost` or
+ * `localhost#.evil.example` as localhost.
+ */
+const LOOPBACK_NAME = String.raw`(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?`;
+const LOOPBACK_HOST = new RegExp(`^${LOOPBACK_NAME}$`, 'i');
+const LOOPBACK_ORIGIN = new RegExp(String.raw`^[a-z][a-z\d+.-]*://${LOOPBACK_NAME}$`, 'i');
 
 /**
  * This machine only, and no web page of another site. A loopback connection is not enough on its
@@ -39,12 +35,9 @@ function hostnameOf(address: string): string | null {
  */
 function isLocalCaller(request: FastifyRequest): boolean {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false;
-  const host = hostnameOf(`http://${request.headers.host ?? ''}`);
-  if (host === null || !isLoopbackName(host)) return false;
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return false;
   const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  const originHost = hostnameOf(origin);
-  return originHost !== null && isLoopbackName(originHost);
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
 }
 
 function bad(reply: FastifyReply, error: string) {

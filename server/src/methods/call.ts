@@ -12,8 +12,12 @@ export interface Services {
   uploads: UploadStore;
 }
 
+/** A received file, waiting in a file of its own until it is stored or dropped. */
 export interface UploadedFile {
-  data: Buffer;
+  path: string;
+  size: number;
+  /** Its first bytes, which tell its kind. */
+  head: Buffer;
   /** As the client named it; kept as metadata only. */
   filename: string;
 }
@@ -24,6 +28,8 @@ export interface Call {
   /** The caller's session; null only for the methods open without a token. */
   session: Session | null;
   services: Services;
+  /** The address the request came from (the connection's peer). */
+  clientAddress: string;
   file?: UploadedFile;
 }
 
@@ -32,6 +38,8 @@ export interface MethodDefinition {
   open?: boolean;
   /** Arrives as a multipart upload with one file. */
   upload?: boolean;
+  /** Stores something: a repeat with the same `requestid` gets the first reply instead (see Replays). */
+  write?: boolean;
   run(call: Call): Envelope | Promise<Envelope>;
 }
 

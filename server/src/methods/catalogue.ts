@@ -231,5 +231,5 @@ export const catalogueMethods: Record<string, MethodDefinition> = {
   developments: { run: developments },
   development: { run: development },
   directory: { run: directory },
-  notifications: { run: notifications },
+  notifications: { write: true, run: notifications },
 };

@@ -191,7 +191,7 @@ function addCita(call: Call): Envelope {
 export const clientMethods: Record<string, MethodDefinition> = {
   visits: { run: visits },
   visit: { run: visit },
-  addBuyer: { run: addBuyer },
-  addComment: { run: addComment },
-  addCita: { run: addCita },
+  addBuyer: { write: true, run: addBuyer },
+  addComment: { write: true, run: addComment },
+  addCita: { write: true, run: addCita },
 };

@@ -110,5 +110,5 @@ function updateListing(call: Call, f: ListingForm, folio: number, userId: number
 }
 
 export const listingMethods: Record<string, MethodDefinition> = {
-  addProperty: { run: addProperty },
+  addProperty: { write: true, run: addProperty },
 };

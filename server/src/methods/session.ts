@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { Status, badRequest, failure, isEmail, normaliseEmail, ok, refuse, type Envelope } from '../protocol.js';
-import { endSession, findSession, issueToken } from '../sessions.js';
+import { endSession, findSession, hashToken, isLiveSession, issueToken } from '../sessions.js';
+import { SignInAttempt } from '../sign-in-throttle.js';
 import { address, now, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 
 interface UserRow {
@@ -56,17 +57,20 @@ async function loginbt(call: Call): Promise<Envelope> {
   if (!fields.has('email') && !fields.has('password')) return signInWithToken(call);
   const email = normaliseEmail(fields.required('email'));
   const password = fields.secret('password');
+  const attempt = new SignInAttempt(services.db, services.options, email, call.clientAddress);
+  if (!attempt.begin()) return failure(Status.tooMany, 'Demasiados intentos; espera unos minutos');
   const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
   const matches = await verifyPassword(password, user?.password_hash);
   if (!user || !matches) return failure(Status.refused, 'Datos incorrectos');
-  return signInReply(services, user.id, issueToken(services.db, user.id, now(call)));
+  attempt.succeeded();
+  return signInReply(services, user.id, issueToken(services.db, services.options, user.id));
 }
 
 /** A saved token signs in again as itself; the reply carries the same token. */
 function signInWithToken(call: Call): Envelope {
   const token = call.fields.required('token', 200);
   const { db, options } = call.services;
-  const session = findSession(db, token, now(call), options.sessionIdleMs);
+  const session = findSession(db, token, options);
   if (!session) return failure(Status.refused, 'Sesión no válida');
   return signInReply(call.services, session.userId, token);
 }
@@ -95,7 +99,7 @@ async function signup(call: Call): Promise<Envelope> {
     subject: 'Tus accesos a Velnora',
     text: `Hola ${fullname}:\n\nTu cuenta de Velnora está lista.\nCorreo de acceso: ${email}\nContraseña: la que elegiste al registrarte.\n\nInicia sesión en la aplicación para continuar con tu registro.`,
   });
-  return ok({ token: issueToken(services.db, userId, created) });
+  return ok({ token: issueToken(services.db, services.options, userId) });
 }
 
 /** New accounts join the network's company; null when the address was taken meanwhile. */
@@ -138,21 +142,29 @@ function sDocuments(call: Call): Envelope {
   return ok(memberDocuments(call.services, signedIn(call).userId));
 }
 
-/** Status 1 ties the phone's push token to the agent; 0 unties it. */
+/**
+ * Status 1 ties the phone's push token to the agent; 0 unties it. A device another agent
+ * registered moves only once that agent's session on it has ended: knowing a phone's push token
+ * is not enough to have its pushes.
+ */
 function tokenNotification(call: Call): Envelope {
   const { fields, services } = call;
-  const userId = signedIn(call).userId;
+  const session = signedIn(call);
   fields.id('user');
   const register = fields.required('register', 500);
   const status = fields.oneOf('status', ['0', '1'] as const);
+  const { db, options } = services;
   if (status === '1') {
-    services.db.run(
-      `INSERT INTO devices (register, user_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (register) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      register, userId, now(call),
+    const held = db.get<{ user_id: number; session_hash: string | null }>('SELECT user_id, session_hash FROM devices WHERE register = ?', register);
+    if (held && held.user_id !== session.userId && isLiveSession(db, held.session_hash, options)) refuse();
+    db.run(
+      `INSERT INTO devices (register, user_id, created_at, session_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT (register) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
+         session_hash = excluded.session_hash`,
+      register, session.userId, now(call), hashToken(session.token),
     );
   } else {
-    services.db.run('DELETE FROM devices WHERE register = ? AND user_id = ?', register, userId);
+    db.run('DELETE FROM devices WHERE register = ? AND user_id = ?', register, session.userId);
   }
   return ok(null);
 }

@@ -9,7 +9,7 @@ const WAITING_FOR_REVIEW = 2;
 
 async function store(call: Call, accepted: readonly FileKind[], isPublic: boolean): Promise<string> {
   const file = call.file ?? badRequest('Falta el archivo');
-  if (file.data.length === 0) throw new ProtocolError(Status.badRequest, 'El archivo está vacío');
+  if (file.size === 0) throw new ProtocolError(Status.badRequest, 'El archivo está vacío');
   return call.services.uploads.save(file, accepted, {
     userId: signedIn(call).userId,
     method: call.fields.method,
@@ -71,8 +71,8 @@ async function udProperty(call: Call): Promise<Envelope> {
 }
 
 export const uploadMethods: Record<string, MethodDefinition> = {
-  uAvatar: { upload: true, run: uAvatar },
-  uDocuments: { upload: true, run: uDocuments },
-  upProperty: { upload: true, run: upProperty },
-  udProperty: { upload: true, run: udProperty },
+  uAvatar: { write: true, upload: true, run: uAvatar },
+  uDocuments: { write: true, upload: true, run: uDocuments },
+  upProperty: { write: true, upload: true, run: upProperty },
+  udProperty: { write: true, upload: true, run: udProperty },
 };

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
-import { Api, Reply, listOf } from './api';
-import { RecordingAlerts, TEST_URL, configureStores, fail, Failure, settle } from './api.testing';
+import { Api, Field, Reply, listOf } from './api';
+import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
 
 describe('Api', () => {
   let http: HttpTestingController;
@@ -63,6 +63,76 @@ describe('Api', () => {
       api.sessionToken = sessionToken;
       void api.post('visits', fields);
       expect(http.expectOne(TEST_URL).request.body).toBe(body);
+    });
+  });
+
+  describe('writes', () => {
+    const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+    const comment: Field[] = [['user', 7], ['folio', 12], ['comment', 'hola']];
+
+    /** Sends the write and answers it; yields the request id it carried. */
+    async function send(fields: readonly Field[], answer: Failure | 'ok'): Promise<string | null> {
+      const reply = api.post('addComment', fields, { write: true });
+      const request = http.expectOne(TEST_URL);
+      if (answer === 'ok') request.flush('{"status":200,"data":[]}');
+      else fail(request, answer);
+      await reply;
+      return new URLSearchParams(request.request.body).get('requestid');
+    }
+
+    it('carry a random UUID as requestid, right before the session token', () => {
+      api.sessionToken = 'tok9';
+      void api.post('addComment', comment, { write: true });
+      void api.post('addComment', [['comment', 'otro']], { write: true });
+      const [first, second] = http.match(TEST_URL).map((r) => r.request.body as string);
+      expect(first).toMatch(new RegExp(`^m=addComment&user=7&folio=12&comment=hola&requestid=${UUID}&token=tok9$`));
+      expect(second).toMatch(new RegExp(`^m=addComment&comment=otro&requestid=${UUID}&token=tok9$`));
+      expect(new URLSearchParams(first).get('requestid')).not.toBe(new URLSearchParams(second).get('requestid'));
+    });
+
+    it('put the id before a token the caller sends itself', () => {
+      void api.post('addBuyer', [['user', 7], ['token', 'own'], ['nombre', 'x']], { write: true });
+      expect(http.expectOne(TEST_URL).request.body).toMatch(new RegExp(`^m=addBuyer&user=7&requestid=${UUID}&token=own&nombre=x$`));
+    });
+
+    it.each(FAILURES)('sent again after %s keep their id only while no envelope came back', async (failure) => {
+      const first = await send(comment, failure);
+      const again = await send(comment, 'ok');
+      expect(again === first).toBe(isExchangeFailure(failure));
+      // Acknowledged: the same fields once more are a new write.
+      expect(await send(comment, 'ok')).not.toBe(again);
+    });
+
+    it('with changed fields are a new write with a new id', async () => {
+      const first = await send(comment, 'transport');
+      const changed = await send([...comment.slice(0, 2), ['comment', 'hola!']], 'transport');
+      expect(changed).not.toBe(first);
+      expect(await send(comment, 'transport')).toBe(first);
+    });
+
+    it('sent twice at once share their id', async () => {
+      const replies = [api.post('addComment', comment, { write: true }), api.post('addComment', comment, { write: true })];
+      const requests = http.match(TEST_URL);
+      const ids = requests.map((r) => new URLSearchParams(r.request.body).get('requestid'));
+      requests.forEach((r) => r.flush('{"status":200,"data":[]}'));
+      await Promise.all(replies);
+      expect(ids[0]).toMatch(new RegExp(`^${UUID}$`));
+      expect(ids[1]).toBe(ids[0]);
+    });
+
+    it('make their id from random bytes where the browser offers no randomUUID', async () => {
+      const realCrypto = globalThis.crypto;
+      vi.stubGlobal('crypto', { getRandomValues: (array: Uint8Array) => realCrypto.getRandomValues(array) });
+      try {
+        expect(await send(comment, 'ok')).toMatch(new RegExp(`^${UUID}$`));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('are plain posts unless asked for: no requestid', () => {
+      void api.post('addComment', comment);
+      expect(http.expectOne(TEST_URL).request.body).toBe('m=addComment&user=7&folio=12&comment=hola');
     });
   });
 

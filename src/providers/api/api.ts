@@ -25,6 +25,14 @@ export interface Reply {
   body: any;
 }
 
+export interface PostOptions {
+  /**
+   * The request stores something (a client, a follow-up, an appointment, an information request,
+   * a listing). It carries a request id, so that a repeat after a lost reply is not stored twice.
+   */
+  write?: boolean;
+}
+
 /** Configuration record: luxury cover picture, summary documents, support contacts. */
 export interface ConfigRecord {
   portada_lh?: string;
@@ -44,6 +52,9 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 export const SESSION_ENDED = 440;
 
 const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Unacknowledged writes remembered for a repeat; the oldest are forgotten beyond this. */
+const PENDING_WRITES_KEPT = 50;
 const SUCCESS = 200;
 
 /** The unreserved marks that URLSearchParams escapes although form encoding keeps them: ! ' ( ) ~ */
@@ -85,6 +96,26 @@ function envelopeStatus(value: unknown): number | null {
   return Number.isFinite(status) ? status : null;
 }
 
+/**
+ * A random UUID. Browsers offer randomUUID on secure origins only; a development build opened from
+ * another machine on the network falls back to the same layout from getRandomValues.
+ */
+function newRequestId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The request id goes right before the session token (or last, where the token is added after it). */
+function withRequestId(fields: readonly Field[], requestId: string): readonly Field[] {
+  const token = fields.findIndex(([name]) => name === 'token');
+  const at = token < 0 ? fields.length : token;
+  return [...fields.slice(0, at), ['requestid', requestId], ...fields.slice(at)];
+}
+
 function failedExchange(httpStatus: number): Reply {
   return { ok: false, exchangeFailed: true, httpStatus, status: null, sessionEnded: false, data: undefined, body: undefined };
 }
@@ -115,6 +146,12 @@ export class Api {
    */
   sessionToken = '';
   private sessionEndedHandler?: () => void;
+  /**
+   * The request id of each write sent but not acknowledged, by its method and fields: the same
+   * write sent again (the agent taps again after a time-out) carries the same id, and the back
+   * office answers it without storing it twice. Changed fields make another write, with a new id.
+   */
+  private readonly pendingWrites = new Map<string, string>();
 
   /**
    * The handler runs once for the session the back office ended: on the first reply that says so
@@ -125,12 +162,16 @@ export class Api {
     this.sessionEndedHandler = handler;
   }
 
-  async post(method: string, fields: readonly Field[]): Promise<Reply> {
+  async post(method: string, fields: readonly Field[], options: PostOptions = {}): Promise<Reply> {
     const sentWith = this.sessionToken;
-    const body = formBody([['m', method], ...this.withSessionToken(fields)]);
+    const write = options.write ? formBody([['m', method], ...fields]) : null;
+    const sent = write === null ? fields : withRequestId(fields, this.requestIdFor(write));
+    const body = formBody([['m', method], ...this.withSessionToken(sent)]);
     const reply = await this.exchange(
       this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
     );
+    // Any envelope means the back office has dealt with the write: a repeat is a new write.
+    if (write !== null && !reply.exchangeFailed) this.pendingWrites.delete(write);
     if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
     return reply;
   }
@@ -174,6 +215,15 @@ export class Api {
     if (reply.sessionEnded) return false;
     this.alert(reply.exchangeFailed ? exchangeCode : statusCode);
     return false;
+  }
+
+  private requestIdFor(write: string): string {
+    const kept = this.pendingWrites.get(write);
+    if (kept) return kept;
+    const requestId = newRequestId();
+    this.pendingWrites.set(write, requestId);
+    if (this.pendingWrites.size > PENDING_WRITES_KEPT) this.pendingWrites.delete(this.pendingWrites.keys().next().value!);
+    return requestId;
   }
 
   private withSessionToken(fields: readonly Field[]): readonly Field[] {
