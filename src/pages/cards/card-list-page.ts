@@ -28,7 +28,7 @@ import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import type { PropertyCardLines } from './property-card-lines';
 
-/** What the card list template (cards.page.html, shown by every card list screen) uses. */
+/** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,

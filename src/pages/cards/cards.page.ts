@@ -8,8 +8,8 @@ import { developmentCatalogue } from './development-catalogue';
 @Component({
   selector: 'page-cards',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: './cards.page.html',
-  styleUrl: './cards.page.scss',
+  templateUrl: './card-list-page.html',
+  styleUrl: './card-list-page.scss',
 })
 export class CardsPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);

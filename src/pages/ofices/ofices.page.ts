@@ -12,8 +12,8 @@ import { developmentCatalogue } from '../cards/development-catalogue';
 @Component({
   selector: 'page-ofices',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: '../cards/cards.page.html',
-  styleUrl: '../cards/cards.page.scss',
+  templateUrl: '../cards/card-list-page.html',
+  styleUrl: '../cards/card-list-page.scss',
 })
 export class OficesPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(OFFICES_LIST);

@@ -7,8 +7,8 @@ import { PropertyListPage } from '../cards/property-list-page';
 @Component({
   selector: 'page-prop-enlace',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: '../cards/cards.page.html',
-  styleUrl: '../cards/cards.page.scss',
+  templateUrl: '../cards/card-list-page.html',
+  styleUrl: '../cards/card-list-page.scss',
 })
 export class PropEnlacePage extends PropertyListPage {
   protected mode() {
