@@ -9,9 +9,6 @@ const DELIVERY_WINDOW_DAYS = 10;
  * so `passes` is only asked once `appliesWhen` has said yes.
  */
 export interface Rule {
-  /** Short stable identifier (F1 to F16) by which the rule sets name their members. */
-  readonly id: string;
-  readonly describes: string;
   appliesWhen(filter: Filtre, destination: string | undefined): boolean;
   passes(record: object, filter: Filtre, destination: string | undefined): boolean;
 }
@@ -45,8 +42,6 @@ function fieldOf(record: object, field: string): unknown {
 
 function currencyEquals(field: string): Rule {
   return {
-    id: 'F1',
-    describes: 'Currency',
     appliesWhen: (filter) => isGiven(filter.moneda),
     passes: (record, filter) => {
       const currency = integerValue(fieldOf(record, field));
@@ -55,10 +50,8 @@ function currencyEquals(field: string): Rule {
   };
 }
 
-function equalsFilterField(id: string, describes: string, wanted: keyof Filtre, field: string): Rule {
+function equalsFilterField(wanted: keyof Filtre, field: string): Rule {
   return {
-    id,
-    describes,
     appliesWhen: (filter) => isGiven(filter[wanted]),
     passes: (record, filter) => sameText(fieldOf(record, field), filter[wanted]),
   };
@@ -66,8 +59,6 @@ function equalsFilterField(id: string, describes: string, wanted: keyof Filtre, 
 
 function notAnOffice(field: string): Rule {
   return {
-    id: 'F3',
-    describes: 'Office exclusion',
     appliesWhen: () => true,
     passes: (record) => !sameText(fieldOf(record, field), '1'),
   };
@@ -77,10 +68,8 @@ type BoundHolds = (bound: number, value: number) => boolean;
 
 // A bound also needs the record's field to be given; a record without it is not narrowed, which
 // is the rule not applying to that record and so passing it.
-function bound(id: string, describes: string, limit: keyof Filtre, field: string, holds: BoundHolds): Rule {
+function bound(limit: keyof Filtre, field: string, holds: BoundHolds): Rule {
   return {
-    id,
-    describes,
     appliesWhen: (filter) => isGiven(filter[limit]),
     passes: (record, filter) => {
       const value = fieldOf(record, field);
@@ -95,18 +84,16 @@ function bound(id: string, describes: string, limit: keyof Filtre, field: string
 const atMostValue: BoundHolds = (minimum, value) => minimum <= value;
 const atLeastValue: BoundHolds = (maximum, value) => maximum >= value;
 
-function minimum(id: string, describes: string, limit: keyof Filtre, field: string): Rule {
-  return bound(id, describes, limit, field, atMostValue);
+function minimum(limit: keyof Filtre, field: string): Rule {
+  return bound(limit, field, atMostValue);
 }
 
-function maximum(id: string, describes: string, limit: keyof Filtre, field: string): Rule {
-  return bound(id, describes, limit, field, atLeastValue);
+function maximum(limit: keyof Filtre, field: string): Rule {
+  return bound(limit, field, atLeastValue);
 }
 
 function deliveredNear(field: string): Rule {
   return {
-    id: 'F9',
-    describes: 'Delivery',
     appliesWhen: (filter) => isGiven(filter.delivery),
     passes: (record, filter) => {
       const days = integerValue(fieldOf(record, field));
@@ -118,8 +105,6 @@ function deliveredNear(field: string): Rule {
 
 function inDestination(field: string): Rule {
   return {
-    id: 'F16',
-    describes: 'Destination',
     appliesWhen: (_filter, destination) => Boolean(destination),
     passes: (record, _filter, destination) => sameText(fieldOf(record, field), destination),
   };
@@ -129,32 +114,32 @@ function inDestination(field: string): Rule {
 // range and maximum bounds against the bottom: it passes when its range overlaps the wanted one.
 const onDevelopments = {
   currency: currencyEquals('average_currencyid'),
-  state: equalsFilterField('F2', 'State', 'state', 'stateid'),
+  state: equalsFilterField('state', 'stateid'),
   officeExclusion: notAnOffice('offices'),
-  officeSelection: equalsFilterField('F4', 'Office selection', 'offices', 'offices'),
-  township: equalsFilterField('F5', 'Township', 'township', 'idmunicipio'),
-  suburb: equalsFilterField('F6', 'Suburb', 'suburb', 'idcolonia'),
-  priceMin: minimum('F7', 'Minimum price', 'priceMin', 'priceT'),
-  priceMax: maximum('F8', 'Maximum price', 'priceMax', 'priceF'),
+  officeSelection: equalsFilterField('offices', 'offices'),
+  township: equalsFilterField('township', 'idmunicipio'),
+  suburb: equalsFilterField('suburb', 'idcolonia'),
+  priceMin: minimum('priceMin', 'priceT'),
+  priceMax: maximum('priceMax', 'priceF'),
   delivery: deliveredNear('delivery'),
-  bedMin: minimum('F10', 'Minimum bedrooms', 'bedMin', 'bedTo'),
-  bedMax: maximum('F11', 'Maximum bedrooms', 'bedMax', 'bedFrom'),
-  m2Min: minimum('F12', 'Minimum area', 'm2Min', 'm2To'),
-  m2Max: maximum('F13', 'Maximum area', 'm2Max', 'm2From'),
-  parkMax: maximum('F14', 'Maximum parking', 'parkMax', 'parkingF'),
-  parkMin: minimum('F15', 'Minimum parking', 'parkMin', 'parkingT'),
+  bedMin: minimum('bedMin', 'bedTo'),
+  bedMax: maximum('bedMax', 'bedFrom'),
+  m2Min: minimum('m2Min', 'm2To'),
+  m2Max: maximum('m2Max', 'm2From'),
+  parkMax: maximum('parkMax', 'parkingF'),
+  parkMin: minimum('parkMin', 'parkingT'),
   destination: inDestination('stateid'),
 };
 
 // A property is a single unit: both bounds of a pair are checked against the same field.
 const onProperties = {
   currency: currencyEquals('currencyid'),
-  priceMin: minimum('F7', 'Minimum price', 'priceMin', 'price'),
-  priceMax: maximum('F8', 'Maximum price', 'priceMax', 'price'),
-  bedMin: minimum('F10', 'Minimum bedrooms', 'bedMin', 'bedrooms'),
-  bedMax: maximum('F11', 'Maximum bedrooms', 'bedMax', 'bedrooms'),
-  m2Min: minimum('F12', 'Minimum area', 'm2Min', 'm2c'),
-  m2Max: maximum('F13', 'Maximum area', 'm2Max', 'm2c'),
+  priceMin: minimum('priceMin', 'price'),
+  priceMax: maximum('priceMax', 'price'),
+  bedMin: minimum('bedMin', 'bedrooms'),
+  bedMax: maximum('bedMax', 'bedrooms'),
+  m2Min: minimum('m2Min', 'm2c'),
+  m2Max: maximum('m2Max', 'm2c'),
   destination: inDestination('stateid'),
 };
 
