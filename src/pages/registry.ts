@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { CatalogueMode, ContactKind } from '../catalogue/catalogue-mode';
 import type { MapRecord } from './map/map.page';
+import type { DocumentKind } from './upload-documents/document-rows';
 
 /** What a catalogue list screen is opened with: a destination, or a push message's hand-over. */
 export interface CardListParams {
@@ -33,7 +34,7 @@ export interface PageParams {
   HelpPage: undefined;
   LeadPage: undefined;
   ListMasterPage: undefined;
-  LoadDocumentPage: undefined;
+  LoadDocumentPage: { type: DocumentKind };
   LuxuriHomePage: CardListParams | undefined;
   MapPage: { record: MapRecord };
   MyPropertiesPage: undefined;
@@ -76,6 +77,9 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MapPage: { segment: 'map', load: () => import('./map/map.page').then((m) => m.MapPage) },
   DocumentsPage: { segment: 'documents', load: () => import('./documents/documents.page').then((m) => m.DocumentsPage) },
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  ProfilePage: { segment: 'profile', load: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  UploadDocumentsPage: { segment: 'upload-documents', load: () => import('./upload-documents/upload-documents.page').then((m) => m.UploadDocumentsPage) },
+  LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */

@@ -131,8 +131,13 @@ export class Api {
     const reply = await this.exchange(
       this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
     );
-    if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
+    this.noticeSessionEnded(reply, sentWith);
     return reply;
+  }
+
+  /** For exchanges made outside `post` (uploads): a reply saying that the session sent with has ended. */
+  noticeSessionEnded(reply: Reply, sentWith: string): void {
+    if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
   }
 
   /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */
