@@ -97,7 +97,7 @@ export class PictureUpload {
   private readonly files = inject(FilePicker);
   private readonly uploader = inject(Uploader);
   private readonly guard = new BusyGuard();
-  readonly settings: PictureSettings;
+  settings: PictureSettings;
 
   /** The current picture: '' , a stored picture's address, or a data URL of the chosen one. */
   profilePic: string;
@@ -110,6 +110,15 @@ export class PictureUpload {
   constructor(caller: PictureCaller, start = '') {
     this.settings = PICTURE_SETTINGS[caller];
     this.profilePic = start;
+  }
+
+  /**
+   * Switches the settings while keeping the picture: the property form's photo and letter share one
+   * picture, so a photo chosen for the photos and not sent goes as the letter.
+   */
+  use(caller: PictureCaller): this {
+    this.settings = PICTURE_SETTINGS[caller];
+    return this;
   }
 
   /** True while a transfer runs: the busy indication. */

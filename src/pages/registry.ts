@@ -25,7 +25,8 @@ export interface PageParams {
   CardsPage: CardListParams | undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
-  CreatePropertyPage: undefined;
+  /** With a stored property's folio the form edits it (the record is in `property` of `Properties`); without, it publishes a new one. */
+  CreatePropertyPage: { folio: string | number } | undefined;
   DevelopmentDetailPage: { folio: string | number } | undefined;
   DocumentsPage: undefined;
   EnlaceVelnoraPage: undefined;
@@ -79,6 +80,8 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
   ProfilePage: { segment: 'profile', load: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
   UploadDocumentsPage: { segment: 'upload-documents', load: () => import('./upload-documents/upload-documents.page').then((m) => m.UploadDocumentsPage) },
+  MyPropertiesPage: { segment: 'my-properties', load: () => import('./my-properties/my-properties.page').then((m) => m.MyPropertiesPage) },
+  CreatePropertyPage: { segment: 'create-property', load: () => import('./create-property/create-property.page').then((m) => m.CreatePropertyPage) },
   LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage) },
 };
 
