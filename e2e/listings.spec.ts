@@ -79,6 +79,7 @@ test.describe('my properties', () => {
     const { token, folios } = await session(backOffice);
     const own = (await backOffice.call('properties', { folios, token })).data as { smallphoto: string | number }[];
     const placeholders = own.filter((p) => !p.smallphoto || p.smallphoto === '0').length;
+    expect(placeholders).toBeGreaterThan(0);
     await expect(list.locator('[data-test=picture][src="assets/img/noimage.png"]')).toHaveCount(placeholders);
 
     await textIn(list.locator('[data-test=search]')).fill('CASA');

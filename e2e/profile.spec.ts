@@ -122,6 +122,35 @@ test.describe('profile photo', () => {
   });
 });
 
+test.describe('account', () => {
+  async function unreadCount(backOffice: BackOffice): Promise<string> {
+    const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
+    const unread = (await backOffice.call('events', { user: String(login.data.info.userid), token: login.data.info.token })).data.noCheck;
+    expect(Number(unread)).toBeGreaterThan(0);
+    return String(unread);
+  }
+
+  test('"Mi Cuenta" in the side menu carries the unread count', async ({ page, openApp, backOffice }) => {
+    const unread = await unreadCount(backOffice);
+    await openApp();
+    await skipTutorial(page);
+    await signIn(page);
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    await expect(page.locator('ion-menu [data-page=ProfilePage] ion-badge')).toHaveText(unread);
+  });
+
+  test('the bell carries the unread count and opens the inbox, once the inbox is part of the client', async ({ page, openApp, backOffice }) => {
+    const unread = await unreadCount(backOffice);
+    await openApp();
+    const profile = await openProfile(page);
+    const bell = profile.locator('[data-test=bell]');
+    test.skip((await bell.count()) === 0, 'the inbox is not part of this client yet, so the bell stays hidden');
+    await expect(bell.locator('[data-test=badge]')).toHaveText(unread);
+    await bell.click();
+    await expect(page.locator('ion-nav > page-profile')).toHaveClass(/ion-page-hidden/);
+  });
+});
+
 test.describe('profile photo from the camera', () => {
   test('a camera photo cancelled and then accepted', async ({ page, openApp, backOffice }) => {
     await openApp();
