@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
-import { pickFromGallery, pngPhoto, pngSize } from './support/pictures';
+import { menuOpened, pickFromGallery, pngPhoto, pngSize } from './support/pictures';
 
 const FORM_FIELDS = ['moneda', 'propiedad', 'city', 'state', 'suburb', 'township', 'comisionR', 'typeproperty', 'price', 'm2c', 'm2lot', 'location', 'bedrooms', 'description', 'parking', 'onlineW'];
 
@@ -31,7 +31,9 @@ async function openLinkNetwork(page: Page, openApp: (options?: AppOptions) => Pr
   const entry = page.locator('ion-menu [data-page=EnlaceVelnoraPage]');
   test.skip((await entry.count()) === 0, 'the link network screen, the road to these screens, is not part of this client yet');
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await menuOpened(page);
   await entry.click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   return screen(page, 'page-enlace-velnora');
 }
 

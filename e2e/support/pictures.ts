@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { tile } from '../../server/src/media/png';
 import { chromiumPath } from './chromium';
 
@@ -47,3 +47,8 @@ export const FAKE_CAMERA = {
     args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 };
+
+/** The side menu has finished opening: an entry tapped while it still slides in would toggle it open again. */
+export async function menuOpened(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+}

@@ -6,6 +6,7 @@ import { User } from '../providers/user/user';
 import { Camera, PictureSize } from '../platform/camera';
 import { FilePicker } from '../platform/file-picker';
 import { UploadResult, Uploader } from '../platform/uploader';
+import { pictureAddress } from './picture.pipe';
 
 /** The screens that send a picture. */
 export type PictureCaller = 'profilePhoto' | 'memberDocument' | 'propertyPhoto' | 'propertyLetter';
@@ -128,7 +129,13 @@ export class PictureUpload {
 
   /** Whether the current picture can be shown as a picture (a picked document may be a PDF). */
   get showsPicture(): boolean {
-    return /^data:image\/|^https?:/.test(this.profilePic);
+    return pictureAddress(this.profilePic) !== '';
+  }
+
+  /** The preview's CSS background: the picture as a quoted address, or none. */
+  get background(): string | null {
+    const src = pictureAddress(this.profilePic);
+    return src ? `url(${JSON.stringify(src)})` : null;
   }
 
   /** The source choice; resolves whether a picture was delivered. */
