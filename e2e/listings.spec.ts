@@ -42,6 +42,8 @@ function control(form: Locator, name: string) {
 }
 
 async function choose(page: Page, form: Locator, name: string, option: string) {
+  // Townships and suburbs arrive after the choice above them: the selector opens once its option is there.
+  await expect(control(form, name).locator('ion-select-option').getByText(option, { exact: true })).toHaveCount(1);
   await control(form, name).locator('ion-select').click();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: option, exact: true }).click();

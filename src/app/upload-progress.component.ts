@@ -15,7 +15,7 @@ import type { PictureUpload } from './picture-upload';
   `,
   styles: `
     :host { display: inline-flex; align-items: center; gap: 6px; }
-    .percent { font-size: 0.85em; font-variant-numeric: tabular-nums; }
+    .percent { font-size: 0.85em; font-variant-numeric: tabular-nums; white-space: nowrap; }
   `,
 })
 export class UploadProgressComponent {
