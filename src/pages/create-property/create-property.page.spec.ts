@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../app/nav.service';
-import { Api } from '../../providers/api/api';
+import { Api, Reply } from '../../providers/api/api';
 import { Inputs } from '../../providers/inputs/inputs';
 import { AddResult, Properties } from '../../providers/properties/properties';
 import { User, emptySession } from '../../providers/user/user';
 import { Camera } from '../../platform/camera';
 import { Permissions } from '../../platform/permissions';
+import { PAGES } from '../registry';
 import { CreatePropertyPage } from './create-property.page';
 import { ListingForm } from './listing-form';
 
@@ -18,6 +19,7 @@ interface FormState {
   done: Record<number, boolean>;
   save(): void;
   openSection(section: number): void;
+  preview(): void;
 }
 
 const FILLED: ListingForm = { moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
@@ -26,19 +28,22 @@ function open(folio?: number) {
   const properties = {
     property: { folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, price: 10, city: 'Mérida' },
     add: vi.fn<(fields: unknown) => Promise<AddResult>>(),
+    query: vi.fn<(folio: unknown, edit?: boolean) => Promise<Partial<Reply>>>(),
     getUserProperties: vi.fn(() => Promise.resolve(true)),
   };
   const user = { userInfo: { ...emptySession(), userid: 1 }, userProperties: '' };
   const inputs = { states: [], township: [], suburb: [], getTownship: vi.fn(() => Promise.resolve(true)), getSuburb: vi.fn(() => Promise.resolve(true)) };
   const permissions = { requestAndroid: vi.fn() };
+  const api = { alert: vi.fn(), alertUnlessOk: vi.fn((reply: Reply) => reply.ok), url: '', sessionToken: '' };
+  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: Properties, useValue: properties },
       { provide: User, useValue: user },
       { provide: Inputs, useValue: inputs },
       { provide: Permissions, useValue: permissions },
-      { provide: NavService, useValue: { push: vi.fn(), pop: vi.fn() } },
-      { provide: Api, useValue: { alert: vi.fn(), alertUnlessOk: vi.fn(), url: '', sessionToken: '' } },
+      { provide: NavService, useValue: nav },
+      { provide: Api, useValue: api },
       { provide: Camera, useValue: {} },
     ],
   });
@@ -46,7 +51,7 @@ function open(folio?: number) {
   if (folio !== undefined) fixture.componentRef.setInput('folio', folio);
   fixture.detectChanges();
   const page = fixture.componentInstance as unknown as FormState;
-  return { page, properties, user, inputs, permissions };
+  return { page, properties, user, inputs, permissions, api, nav };
 }
 
 describe('CreatePropertyPage', () => {
@@ -101,5 +106,24 @@ describe('CreatePropertyPage', () => {
     expect(user.userProperties).toBe('88');
     page.openSection(3);
     expect(page.opened).toMatchObject({ 1: false, 2: false, 3: true });
+  });
+
+  it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
+    PAGES.PropertyDetailPage = { segment: 'property-detail', load: async () => class {} };
+    try {
+      const { page, properties, api, nav } = open(88);
+      properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
+      page.preview();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(properties.query).toHaveBeenCalledWith(88);
+      expect(api.alertUnlessOk).toHaveBeenCalledWith(expect.anything(), 800, 801);
+      expect(nav.push).not.toHaveBeenCalled();
+      page.preview();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(properties.property).toEqual({ folio: 88, propertyNameEs: 'Vista previa' });
+      expect(nav.push).toHaveBeenCalledWith('PropertyDetailPage');
+    } finally {
+      delete PAGES.PropertyDetailPage;
+    }
   });
 });
