@@ -100,17 +100,16 @@ export class PictureUpload {
   private readonly guard = new BusyGuard();
   settings: PictureSettings;
 
-  /** The current picture: '' , a stored picture's address, or a data URL of the chosen one. */
-  profilePic: string;
+  /** The current picture: empty, a stored picture's address, or a data URL of the chosen one. */
+  profilePic = '';
   /** Whether a source has delivered a picture that has not been sent yet. */
   isReadyToSave = false;
   /** How much of the running upload has gone (0 to 100); null while none runs. */
   progress: number | null = null;
   private chosenName = '';
 
-  constructor(caller: PictureCaller, start = '') {
+  constructor(caller: PictureCaller) {
     this.settings = PICTURE_SETTINGS[caller];
-    this.profilePic = start;
   }
 
   /**

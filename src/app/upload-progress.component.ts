@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { PictureUpload } from './picture-upload';
 
@@ -6,7 +6,6 @@ import type { PictureUpload } from './picture-upload';
 @Component({
   selector: 'upload-progress',
   imports: [IonSpinner],
-  changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @if (picture().uploading) {
       <ion-spinner name="crescent" data-test="spinner"></ion-spinner>
