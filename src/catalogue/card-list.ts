@@ -27,6 +27,11 @@ export const LINK_PROPERTIES_LIST: CardListConfig = {
   rules: LINK_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
 };
 
+/** The agent's own properties: every one is listed, whatever the filter says. */
+export const MY_PROPERTIES_LIST: CardListConfig = {
+  rules: [], descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+};
+
 /**
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:

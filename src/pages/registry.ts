@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { CatalogueMode, ContactKind } from '../catalogue/catalogue-mode';
 import type { MapRecord } from './map/map.page';
+import type { DocumentKind } from './upload-documents/document-rows';
 
 /** What a catalogue list screen is opened with: a destination, or a push message's hand-over. */
 export interface CardListParams {
@@ -24,7 +25,8 @@ export interface PageParams {
   CardsPage: CardListParams | undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
-  CreatePropertyPage: undefined;
+  /** With a stored property's folio the form edits it (the record is in `property` of `Properties`); without, it publishes a new one. */
+  CreatePropertyPage: { folio: string | number } | undefined;
   DevelopmentDetailPage: { folio: string | number } | undefined;
   DocumentsPage: undefined;
   EnlaceVelnoraPage: undefined;
@@ -33,7 +35,7 @@ export interface PageParams {
   HelpPage: undefined;
   LeadPage: undefined;
   ListMasterPage: undefined;
-  LoadDocumentPage: undefined;
+  LoadDocumentPage: { type: DocumentKind };
   LuxuriHomePage: CardListParams | undefined;
   MapPage: { record: MapRecord };
   MyPropertiesPage: undefined;
@@ -88,6 +90,11 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   PropEnlacePage: { segment: 'prop-enlace', load: () => import('./prop-enlace/prop-enlace.page').then((m) => m.PropEnlacePage) },
   PropertyDetailPage: { segment: 'property-detail', load: () => import('./property-detail/property-detail.page').then((m) => m.PropertyDetailPage) },
   EnlaceVelnoraPage: { segment: 'enlace-velnora', load: () => import('./enlace-velnora/enlace-velnora.page').then((m) => m.EnlaceVelnoraPage) },
+  ProfilePage: { segment: 'profile', load: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  UploadDocumentsPage: { segment: 'upload-documents', load: () => import('./upload-documents/upload-documents.page').then((m) => m.UploadDocumentsPage) },
+  MyPropertiesPage: { segment: 'my-properties', load: () => import('./my-properties/my-properties.page').then((m) => m.MyPropertiesPage) },
+  CreatePropertyPage: { segment: 'create-property', load: () => import('./create-property/create-property.page').then((m) => m.CreatePropertyPage) },
+  LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */

@@ -3,7 +3,7 @@ import { Camera } from '@capacitor/camera';
 import { Device } from './device';
 
 /** What a browser standing in for an Android phone asked for, as the browser tests read it. */
-export type PermissionRequest = ['camera', 'read-external-storage', 'write-external-storage'];
+export type PermissionRequest = ['camera', 'read-external-storage', 'write-external-storage'] | ['camera', 'read-external-storage'];
 
 declare global {
   interface Window {
@@ -21,13 +21,13 @@ export class Permissions {
    * the camera plugin asks again by itself when a picture is taken. Its "photos" permission is
    * the storage permission pair on older Android and the media permission on newer versions.
    */
-  requestAndroid(): void {
+  requestAndroid(permissions: PermissionRequest = ['camera', 'read-external-storage', 'write-external-storage']): void {
     if (!this.device.isAndroid()) return;
     if (this.device.isNative()) {
       Camera.requestPermissions({ permissions: ['camera', 'photos'] }).catch(() => undefined);
       return;
     }
     const requests = (window.__velnoraPermissionRequests ??= []);
-    requests.push(['camera', 'read-external-storage', 'write-external-storage']);
+    requests.push(permissions);
   }
 }

@@ -172,8 +172,13 @@ export class Api {
     );
     // Any envelope means the back office has dealt with the write: a repeat is a new write.
     if (write !== null && !reply.exchangeFailed) this.pendingWrites.delete(write);
-    if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
+    this.noticeSessionEnded(reply, sentWith);
     return reply;
+  }
+
+  /** For exchanges made outside `post` (uploads): a reply saying that the session sent with has ended. */
+  noticeSessionEnded(reply: Reply, sentWith: string): void {
+    if (reply.sessionEnded && sentWith !== '' && sentWith === this.sessionToken) this.sessionEndedHandler?.();
   }
 
   /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */

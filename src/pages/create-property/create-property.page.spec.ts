@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/nav.service';
+import { Api, Reply } from '../../providers/api/api';
+import { Inputs } from '../../providers/inputs/inputs';
+import { AddResult, Properties } from '../../providers/properties/properties';
+import { User, emptySession } from '../../providers/user/user';
+import { Camera } from '../../platform/camera';
+import { Permissions } from '../../platform/permissions';
+import { PAGES } from '../registry';
+import { CreatePropertyPage } from './create-property.page';
+import { ListingForm } from './listing-form';
+
+/** What the tests reach of the screen beyond its template. */
+interface FormState {
+  form: ListingForm;
+  saveLabel: string;
+  created: boolean;
+  opened: Record<string, boolean>;
+  done: Record<number, boolean>;
+  save(): void;
+  openSection(section: number): void;
+  preview(): void;
+}
+
+const FILLED: ListingForm = { moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
+
+function open(folio?: number) {
+  const properties = {
+    property: { folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, price: 10, city: 'Mérida' },
+    add: vi.fn<(fields: unknown) => Promise<AddResult>>(),
+    query: vi.fn<(folio: unknown, edit?: boolean) => Promise<Partial<Reply>>>(),
+    getUserProperties: vi.fn(() => Promise.resolve(true)),
+  };
+  const user = { userInfo: { ...emptySession(), userid: 1 }, userProperties: '' };
+  const inputs = { states: [], township: [], suburb: [], getTownship: vi.fn(() => Promise.resolve(true)), getSuburb: vi.fn(() => Promise.resolve(true)) };
+  const permissions = { requestAndroid: vi.fn() };
+  const api = { alert: vi.fn(), alertUnlessOk: vi.fn((reply: Reply) => reply.ok), url: '', sessionToken: '' };
+  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Properties, useValue: properties },
+      { provide: User, useValue: user },
+      { provide: Inputs, useValue: inputs },
+      { provide: Permissions, useValue: permissions },
+      { provide: NavService, useValue: nav },
+      { provide: Api, useValue: api },
+      { provide: Camera, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(CreatePropertyPage);
+  if (folio !== undefined) fixture.componentRef.setInput('folio', folio);
+  fixture.detectChanges();
+  const page = fixture.componentInstance as unknown as FormState;
+  return { page, properties, user, inputs, permissions, api, nav };
+}
+
+describe('CreatePropertyPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a new property: saved once, its folio appended to the folio text, then on to the photos', async () => {
+    const { page, properties, user, permissions } = open();
+    expect(permissions.requestAndroid).toHaveBeenCalledWith(['camera', 'read-external-storage']);
+    page.form = { ...page.form, ...FILLED };
+    properties.add.mockResolvedValueOnce({ ok: false }).mockResolvedValue({ ok: true, folio: 131 });
+    page.save();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.saveLabel).toBe('Guardar');
+    expect(user.userProperties).toBe('');
+
+    page.save();
+    expect(page.saveLabel).toBe('Guardando...');
+    page.save();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(properties.add).toHaveBeenCalledTimes(2);
+    expect((properties.add.mock.calls[1][0] as [string, string][]).map(([name]) => name)).not.toContain('propertyid');
+    expect(user.userProperties).toBe(', 131');
+    expect(properties.getUserProperties).toHaveBeenCalled();
+    expect(page).toMatchObject({ saveLabel: '', created: true });
+    expect(page.opened[2]).toBe(false);
+    // The section headers of a new property do nothing.
+    page.openSection(1);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.done[1]).toBe(true);
+    expect(page.opened).toMatchObject({ 1: false, 2: true, 3: false });
+    page.save();
+    expect(properties.add).toHaveBeenCalledTimes(2);
+  });
+
+  it('an update: filled from the record with its places loaded, sent with propertyid, the folio text untouched', async () => {
+    const { page, properties, user, inputs } = open(88);
+    expect(inputs.getTownship).toHaveBeenCalledWith(31);
+    expect(inputs.getSuburb).toHaveBeenCalledWith(4);
+    expect(page.form).toMatchObject({ propiedad: 'Casa Temozón', state: '31', township: '4', suburb: '9', onlineW: '1' });
+    expect(page.opened).toMatchObject({ 1: false, 2: false, 3: false });
+    expect(page.saveLabel).toBe('Actualizar');
+    user.userProperties = '88';
+    properties.add.mockResolvedValueOnce({ ok: false }).mockResolvedValue({ ok: true, folio: 88 });
+    page.save();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.saveLabel).toBe('Guardar');
+    page.save();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.saveLabel).toBe('Actualizar');
+    expect(properties.add.mock.calls.map(([fields]) => (fields as [string, unknown][]).at(-1))).toEqual([['propertyid', 88], ['propertyid', 88]]);
+    expect(user.userProperties).toBe('88');
+    page.openSection(3);
+    expect(page.opened).toMatchObject({ 1: false, 2: false, 3: true });
+  });
+
+  it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
+    PAGES.PropertyDetailPage = { segment: 'property-detail', load: async () => class {} };
+    try {
+      const { page, properties, api, nav } = open(88);
+      properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
+      page.preview();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(properties.query).toHaveBeenCalledWith(88);
+      expect(api.alertUnlessOk).toHaveBeenCalledWith(expect.anything(), 800, 801);
+      expect(nav.push).not.toHaveBeenCalled();
+      page.preview();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(properties.property).toEqual({ folio: 88, propertyNameEs: 'Vista previa' });
+      expect(nav.push).toHaveBeenCalledWith('PropertyDetailPage');
+    } finally {
+      delete PAGES.PropertyDetailPage;
+    }
+  });
+});
