@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
 
@@ -7,12 +7,13 @@ async function stack(page: Page): Promise<string[]> {
   return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 }
 
-/** Signed in, then started again with the saved session and `?inbox`, which opens the inbox over the first screen. */
-async function openInbox(page: Page, openApp: OpenApp, backOffice: BackOffice) {
+/** Signed in, then through the profile's bell. */
+async function openInbox(page: Page, openApp: OpenApp) {
   await openApp();
   await skipTutorial(page);
   await signIn(page);
-  await page.goto(`${backOffice.url}/?inbox`);
+  await openMenuEntry(page, 'Mi Cuenta');
+  await screen(page, 'page-profile').locator('[data-test=bell]').click();
   const inbox = screen(page, 'page-notifications');
   await expect(inbox.locator('ion-title')).toHaveText('Notificaciones');
   return inbox;
@@ -28,7 +29,7 @@ async function seededInbox(backOffice: BackOffice) {
 test.describe('inbox and notice', () => {
   test('unopened entries are highlighted until opened; a notice shows its picture, body and contact buttons', async ({ page, openApp, backOffice, opened }) => {
     const { list } = await seededInbox(backOffice);
-    const inbox = await openInbox(page, openApp, backOffice);
+    const inbox = await openInbox(page, openApp);
     const entries = inbox.locator('[data-test=entry]');
     await expect(entries.locator('h2')).toHaveText(list.map((n) => n.title));
     await expect(entries.locator('[data-test=age]')).toHaveText(list.map((n) => (n.createdate === 0 ? 'Hoy' : `Hace ${n.createdate} Días`)));
@@ -71,7 +72,7 @@ test.describe('inbox and notice', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    const inbox = await openInbox(page, openApp, backOffice);
+    const inbox = await openInbox(page, openApp);
     const notice = screen(page, 'page-notification');
 
     await inbox.locator('[data-test=entry]').filter({ hasText: 'Actualización de comisiones 2026' }).click();
@@ -94,7 +95,7 @@ test.describe('inbox and notice', () => {
   });
 
   test('a notice the server refuses leaves the agent on the inbox with nothing shown', async ({ page, openApp, backOffice }) => {
-    const inbox = await openInbox(page, openApp, backOffice);
+    const inbox = await openInbox(page, openApp);
     await backOffice.fault({ m: 'event', kind: 'status', status: 404 });
     await inbox.locator('[data-test=entry]').first().click();
     await expect.poll(async () => (await backOffice.requests('event')).length).toBe(1);

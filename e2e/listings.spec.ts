@@ -29,7 +29,6 @@ async function openLinkNetwork(page: Page, openApp: (options?: AppOptions) => Pr
   await skipTutorial(page);
   await signIn(page);
   const entry = page.locator('ion-menu [data-page=EnlaceVelnoraPage]');
-  test.skip((await entry.count()) === 0, 'the link network screen, the road to these screens, is not part of this client yet');
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await menuOpened(page);
   await entry.click();
@@ -108,7 +107,7 @@ test.describe('publishing a property', () => {
     await network.getByRole('button', { name: 'Añadir propiedad' }).click();
     const form = screen(page, 'page-create-property');
     await expect(form.locator('ion-title')).toHaveText('Nueva Propiedad');
-    expect(await page.evaluate(() => window.__velnoraPermissionRequests?.at(-1))).toEqual(['camera', 'read-external-storage']);
+    expect(await page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests?.at(-1))).toEqual(['camera', 'read-external-storage']);
     await expect(form.locator('[data-control]')).toHaveCount(16);
     await expect(control(form, 'onlineW').locator('ion-select')).toHaveJSProperty('value', '1');
     const save = form.locator('[data-test=save]');

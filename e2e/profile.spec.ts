@@ -141,12 +141,11 @@ test.describe('account', () => {
     await expect(page.locator('ion-menu [data-page=ProfilePage] ion-badge')).toHaveText(unread);
   });
 
-  test('the bell carries the unread count and opens the inbox, once the inbox is part of the client', async ({ page, openApp, backOffice }) => {
+  test('the bell carries the unread count and opens the inbox', async ({ page, openApp, backOffice }) => {
     const unread = await unreadCount(backOffice);
     await openApp();
     const profile = await openProfile(page);
     const bell = profile.locator('[data-test=bell]');
-    test.skip((await bell.count()) === 0, 'the inbox is not part of this client yet, so the bell stays hidden');
     await expect(bell.locator('[data-test=badge]')).toHaveText(unread);
     await bell.click();
     await expect(page.locator('ion-nav > page-profile')).toHaveClass(/ion-page-hidden/);

@@ -110,9 +110,7 @@ export class MyApp implements OnInit {
     this.events.publish('notification:login');
     this.routeHeldMessage();
     await this.session.preload();
-    if (this.routingChoseRoot()) return;
-    await this.setRoot(MainPage);
-    if (this.settings.inbox) await this.navService.push('NotificationsPage');
+    if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 
   /** Signs in again with the saved token; the next start tries a refused token again, so it stays saved. */

@@ -13,11 +13,6 @@ export interface AppSettings {
   mapKey: string;
   /** Development setting: make the web build behave as this platform. */
   device: '' | 'android' | 'ios';
-  /**
-   * Development setting (`?inbox` in the address): after a start with the saved session, the inbox
-   * opens on top of the first screen. It stands in for the profile screen's bell until that exists.
-   */
-  inbox: boolean;
 }
 
 export const SETTINGS = new InjectionToken<AppSettings>('app settings');
@@ -30,7 +25,6 @@ export function defaultSettings(origin: string): AppSettings {
     tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     mapKey: '',
     device: '',
-    inbox: false,
   };
 }
 
@@ -58,6 +52,5 @@ export async function loadSettings(location: Location): Promise<AppSettings> {
   }
   const address = new URLSearchParams(location.search);
   settings.device = deviceSetting(address.get('device') ?? settings.device);
-  settings.inbox = address.has('inbox');
   return settings;
 }

@@ -17,7 +17,6 @@ const settings: AppSettings = {
   tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
   mapKey: '',
   device: '',
-  inbox: false,
 };
 
 /** A protected store kept in memory; `failing` makes every call reject. */
