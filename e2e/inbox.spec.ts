@@ -66,7 +66,7 @@ test.describe('inbox and notice', () => {
     await expect(entries.nth(unopened[1])).toHaveClass(/unopened/);
   });
 
-  test('a notice with only a phone shows only the call button; one without contact data and with a script shows its text only', async ({ page, openApp, backOffice }) => {
+  test('a notice with only a phone shows only the call button; one without contact data and with a script shows its text only', async ({ page, openApp }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
