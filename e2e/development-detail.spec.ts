@@ -270,7 +270,7 @@ test.describe('information request', () => {
     const requests = await backOffice.requests('notifications');
     expect(requests).toHaveLength(1);
     // The session token rides along last on every signed-in request.
-    expect(Object.keys(requests[0].fields)).toEqual(['development', 'message', 'user', 'token']);
+    expect(Object.keys(requests[0].fields)).toEqual(['development', 'message', 'user', 'requestid', 'token']);
     expect(requests[0].fields).toMatchObject({
       development: String(development.folio),
       message: '¿Hay unidades con vista al mar? <b>urgente</b>',
@@ -299,6 +299,9 @@ test.describe('information request', () => {
     await expect(contact.locator('[data-test=result]')).toHaveText('¡Listo!');
     await expect(detail).toBeVisible();
     await expect(page.locator('ion-nav > page-contact')).toHaveCount(0);
-    expect((await backOffice.requests('notifications')).map((r) => r.fields['message'])).toEqual(['Quiero la lista de precios', 'Quiero la lista de precios']);
+    const sent = await backOffice.requests('notifications');
+    expect(sent.map((r) => r.fields['message'])).toEqual(['Quiero la lista de precios', 'Quiero la lista de precios']);
+    // The send that got no answer and its repeat are one write to the back office.
+    expect(sent[1].fields['requestid']).toBe(sent[0].fields['requestid']);
   });
 });

@@ -101,7 +101,7 @@ test.describe('inbox and notice', () => {
     await expect.poll(async () => (await backOffice.requests('event')).length).toBe(1);
     await expect(inbox.locator('ion-spinner')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['page-cities', 'page-notifications']);
+    expect(await stack(page)).toEqual(['page-profile', 'page-notifications']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import { test, expect, REQUEST_ID, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
 import { menuOpened, pickFromGallery, pngPhoto, pngSize } from './support/pictures';
 
 const FORM_FIELDS = ['moneda', 'propiedad', 'city', 'state', 'suburb', 'township', 'comisionR', 'typeproperty', 'price', 'm2c', 'm2lot', 'location', 'bedrooms', 'description', 'parking', 'onlineW'];
@@ -146,8 +146,8 @@ test.describe('publishing a property', () => {
     await section3.locator('[data-test=continue]').click();
     const final = form.locator('[data-test=final]');
     await expect(final.locator('[data-test=folio-text] b')).toHaveText(`#${folio}`);
-    expect((await backOffice.requests('upProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, token: '***' }]);
-    expect((await backOffice.requests('udProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, token: '***' }]);
+    expect((await backOffice.requests('upProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, requestid: REQUEST_ID, token: '***' }]);
+    expect((await backOffice.requests('udProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, requestid: REQUEST_ID, token: '***' }]);
 
     // The back office shows the photo, scaled to the form's 1600 pixels, in the property and the agent's list.
     const { token } = await session(backOffice);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, REQUEST_ID, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 import { FAKE_CAMERA, menuOpened, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
 
 // Chromium's stand-in camera for the camera's road; the other tests do not touch it.
@@ -72,7 +72,7 @@ test.describe('profile photo', () => {
     await confirm.getByRole('button', { name: 'Aceptar' }).click();
     await expect.poll(async () => (await backOffice.requests('uAvatar')).length).toBe(1);
     const [sent] = await backOffice.requests('uAvatar');
-    expect(Object.keys(sent.fields)).toEqual(['user', 'token']);
+    expect(Object.keys(sent.fields)).toEqual(['user', 'requestid', 'token']);
     await expect(profile.locator('[data-test=spinner]')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // A photo larger than the profile's 400 by 400 is sent at that size.
@@ -212,8 +212,8 @@ test.describe('member documents', () => {
     await expect(row(4).locator('[data-test=comment]')).toHaveCount(0);
     const sent = await backOffice.requests('uDocuments');
     expect(sent.map((r) => r.fields)).toEqual([
-      { user: '1', document: '4', token: '***' },
-      { user: '1', document: '4', token: '***' },
+      { user: '1', document: '4', requestid: REQUEST_ID, token: '***' },
+      { user: '1', document: '4', requestid: REQUEST_ID, token: '***' },
     ]);
 
     await row(4).click();

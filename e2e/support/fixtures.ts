@@ -104,6 +104,9 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
 
 export { expect };
 
+/** A write's client-made request id, as the back office receives it. */
+export const REQUEST_ID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
 /** The screen on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
 export function screen(page: Page, selector: string) {
   return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`).last();

@@ -214,6 +214,9 @@ export class PictureUpload {
     const token = this.api.sessionToken;
     const fields: Field[] = [['m', settings.m], ['user', this.user.userInfo.userid]];
     for (const name of settings.fields) fields.push([name, values[name] ?? '']);
+    // The same picture sent again after a lost reply is the same write: the back office stores it once.
+    const content = `${JSON.stringify(fields)}\n${settings.fileName ?? this.chosenName}\n${this.profilePic}`;
+    fields.push(['requestid', this.api.writeRequestId(content)]);
     if (token) fields.push(['token', token]);
     const result = await this.uploader
       .upload(
@@ -229,6 +232,7 @@ export class PictureUpload {
       )
       .catch((): UploadResult => ({ completed: false }));
     const outcome = uploadOutcome(result);
+    if (result.completed && readReply(result.httpStatus, result.body).status !== null) this.api.acknowledgeWrite(content);
     if (outcome === 'sessionEnded' && result.completed) this.api.noticeSessionEnded(readReply(200, result.body), token);
     return outcome;
   }

@@ -222,6 +222,18 @@ export class Api {
     return false;
   }
 
+  /**
+   * The request id of a write sent outside `post` (an upload), by a text naming its whole content:
+   * the same content sent again carries the same id until `acknowledgeWrite` is called for it.
+   */
+  writeRequestId(content: string): string {
+    return this.requestIdFor(content);
+  }
+
+  acknowledgeWrite(content: string): void {
+    this.pendingWrites.delete(content);
+  }
+
   private requestIdFor(write: string): string {
     const kept = this.pendingWrites.get(write);
     if (kept) return kept;

@@ -138,7 +138,7 @@ export class Developments {
       ['development', this.development.folio ?? ''],
       ['message', form.comment],
       ['user', this.user.userInfo.userid],
-    ]);
+    ], { write: true });
     return reply.ok;
   }
 

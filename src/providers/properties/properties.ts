@@ -124,7 +124,7 @@ export class Properties {
 
   /** Publishes or updates an own property; the form needs the folio to upload its files. */
   async add(fields: readonly Field[]): Promise<AddResult> {
-    const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields]);
+    const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields], { write: true });
     if (!this.api.alertUnlessOk(reply, 500, 501)) return { ok: false };
     const folio = reply.body['folio'];
     if (typeof folio === 'string' || typeof folio === 'number') return { ok: true, folio };
@@ -137,7 +137,7 @@ export class Properties {
       ['property', this.property.folio ?? ''],
       ['message', form.comment],
       ['user', this.user.userInfo.userid],
-    ]);
+    ], { write: true });
     return reply.ok;
   }
 
