@@ -76,6 +76,12 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MapPage: { segment: 'map', load: () => import('./map/map.page').then((m) => m.MapPage) },
   DocumentsPage: { segment: 'documents', load: () => import('./documents/documents.page').then((m) => m.DocumentsPage) },
   ContactPage: { segment: 'contact', load: () => import('./contact/contact.page').then((m) => m.ContactPage) },
+  ListMasterPage: { segment: 'list-master', load: () => import('./list-master/list-master.page').then((m) => m.ListMasterPage) },
+  LeadPage: { segment: 'lead', load: () => import('./lead/lead.page').then((m) => m.LeadPage) },
+  AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage) },
+  AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage) },
+  AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage) },
+  AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */

@@ -72,6 +72,15 @@ describe('Contacts', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
+    it('register tells a known client from a failure the dialog has told', async () => {
+      const known = store.register(newClient());
+      succeed(expectPost(http, 'addBuyer'), { status: 100 });
+      expect(await known).toBe('known');
+      const failed = store.register(newClient());
+      fail(expectPost(http, 'addBuyer'), FAILURES[0]);
+      expect(await failed).toBe('failed');
+    });
+
     it.each(FAILURES)('shows its dialog and changes nothing on %s', async (failure) => {
       const done = store.add(newClient());
       fail(expectPost(http, 'addBuyer'), failure);

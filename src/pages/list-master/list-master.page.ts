@@ -1,0 +1,116 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { add, call, chevronBack, mail } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { RecordOpener } from '../../app/record-opener';
+import { BusyGuard } from '../../catalogue/busy-guard';
+import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
+import { User } from '../../providers/user/user';
+import { CardWindow } from '../cards/card-window';
+import { loadVisit } from '../lead/client-visit';
+import { ClientReach } from '../lead/client-reach';
+import type { ReachedClient } from '../lead/follow-up-offer';
+import { initialOf } from '../lead/lead-lines';
+import { ClientSearch } from './client-search';
+
+/** The agent's clients: narrowed by name, called or written to from the row, opened one at a time. */
+@Component({
+  selector: 'page-list-master',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
+    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonAvatar, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+  ],
+  templateUrl: './list-master.page.html',
+  styleUrl: './list-master.page.scss',
+})
+export class ListMasterPage {
+  private readonly contacts = inject(Contacts);
+  private readonly user = inject(User);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  /** Rendered a step at a time: a book of thousands of clients must not freeze a keystroke. */
+  protected readonly window = new CardWindow<ClientRecord>();
+  protected readonly opener = new RecordOpener<ClientRecord>();
+  protected readonly initialOf = initialOf;
+  private readonly search = new ClientSearch();
+  private readonly adding = new BusyGuard();
+  protected readonly reach = new ClientReach();
+  private searchText = '';
+  /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
+  protected shown: ClientRecord[] = [];
+
+  constructor() {
+    addIcons({ add, call, chevronBack, mail });
+    this.shown = this.contacts.buyer;
+    this.window.reset(this.shown);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  protected getItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.searchText = event.detail.value ?? '';
+    this.shown = this.search.filter(this.contacts.buyer, this.searchText);
+    this.window.reset(this.shown);
+    void this.content?.scrollToTop();
+  }
+
+  protected showMore(event: { target: { complete(): unknown } }): void {
+    this.window.more();
+    void event.target.complete();
+  }
+
+  /** A client added in the dialog is first in the store's list, and shows unless a search narrows it. */
+  protected addLead(): void {
+    void this.adding.run(async () => {
+      await this.nav.openModal('AddleadPage');
+      if (this.shown === this.contacts.buyer) this.window.keep(this.shown);
+    });
+  }
+
+  protected visit(client: ClientRecord): void {
+    void this.opener.open(client, async (row) => {
+      if (row.folio === undefined || !(await loadVisit(this.contacts, this.user.userInfo.userid, row.folio))) return false;
+      await this.nav.push('LeadPage');
+      return true;
+    });
+  }
+
+  protected call(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.call(reached(client), client.cellphone);
+  }
+
+  protected sendMail(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.write(reached(client), client.email);
+  }
+}
+
+function reached(client: ClientRecord): ReachedClient | null {
+  return client.folio === undefined ? null : { folio: client.folio, name: String(client.fullname ?? '') };
+}
