@@ -20,6 +20,11 @@ export class ClientSearch {
     return clients.filter((_client, index) => names[index].includes(wanted));
   }
 
+  /** Lower-cases the names ahead of the first keystroke, which then only compares. */
+  prepare(clients: readonly ClientRecord[]): void {
+    this.lowerCaseNames(clients);
+  }
+
   // The store only ever puts new clients in front or replaces the whole list.
   private lowerCaseNames(clients: readonly ClientRecord[]): string[] {
     if (clients !== this.source || clients.length !== this.count) {

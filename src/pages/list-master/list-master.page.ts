@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,37 +13,41 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { add, call, chevronBack, mail } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
-import { CardWindow } from '../cards/card-window';
+import { CARDS_PER_STEP, CardWindow } from '../cards/card-window';
 import { loadVisit } from '../lead/client-visit';
 import { ClientReach } from '../lead/client-reach';
 import type { ReachedClient } from '../lead/follow-up-offer';
 import { initialOf } from '../lead/lead-lines';
 import { ClientSearch } from './client-search';
 
+/**
+ * Rows put on the page per frame. Creating a screenful of rows (Ionic elements each) at once holds
+ * a slow phone for well over 50 ms, so a keystroke's result fills the screen a row a frame.
+ */
+const ROWS_PER_FRAME = 1;
+
 /** The agent's clients: narrowed by name, called or written to from the row, opened one at a time. */
 @Component({
   selector: 'page-list-master',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
-    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonAvatar, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
   ],
   templateUrl: './list-master.page.html',
   styleUrl: './list-master.page.scss',
 })
-export class ListMasterPage {
+export class ListMasterPage implements OnDestroy {
   private readonly contacts = inject(Contacts);
   private readonly user = inject(User);
   private readonly nav = inject(NavService);
@@ -52,36 +56,62 @@ export class ListMasterPage {
   @ViewChild(IonContent) private content?: IonContent;
 
   /** Rendered a step at a time: a book of thousands of clients must not freeze a keystroke. */
-  protected readonly window = new CardWindow<ClientRecord>();
+  protected readonly window = new CardWindow<ClientRecord>(ROWS_PER_FRAME);
+  private frame = 0;
   protected readonly opener = new RecordOpener<ClientRecord>();
   protected readonly initialOf = initialOf;
   private readonly search = new ClientSearch();
   private readonly adding = new BusyGuard();
   protected readonly reach = new ClientReach();
-  private searchText = '';
   /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
   protected shown: ClientRecord[] = [];
 
   constructor() {
-    addIcons({ add, call, chevronBack, mail });
-    this.shown = this.contacts.buyer;
-    this.window.reset(this.shown);
+    addIcons({ add });
+    this.show(this.contacts.buyer);
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.frame);
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
   }
 
+  ionViewDidEnter(): void {
+    this.search.prepare(this.contacts.buyer);
+  }
+
   protected getItems(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchText = event.detail.value ?? '';
-    this.shown = this.search.filter(this.contacts.buyer, this.searchText);
-    this.window.reset(this.shown);
+    this.show(this.search.filter(this.contacts.buyer, event.detail.value));
     void this.content?.scrollToTop();
   }
 
+  /**
+   * Shows other rows in the rows already on the page (they are tracked by position, so only their
+   * text changes), then fills the screen.
+   */
+  private show(rows: ClientRecord[]): void {
+    this.shown = rows;
+    this.window.keep(rows);
+    this.growTo(CARDS_PER_STEP);
+  }
+
   protected showMore(event: { target: { complete(): unknown } }): void {
-    this.window.more();
+    this.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
+  }
+
+  /** Adds rows frame by frame until there are `count` (or all); a newer call takes over. */
+  private growTo(count: number): void {
+    cancelAnimationFrame(this.frame);
+    const grow = () => {
+      if (this.window.complete || this.window.shown.length >= count) return;
+      this.window.more();
+      this.frame = requestAnimationFrame(grow);
+    };
+    this.frame = requestAnimationFrame(grow);
   }
 
   /** A client added in the dialog is first in the store's list, and shows unless a search narrows it. */
