@@ -219,6 +219,7 @@ test.describe('client detail and follow-ups', () => {
     let lead = await openClient(page, list, reassigned.fullname);
     await expect(lead.locator('[data-test=reassigned] p')).toHaveText(visit.nameAssing);
     await lead.locator('ion-back-button').click();
+    await expect(page.locator('ion-nav > page-lead')).toHaveCount(0);
 
     lead = await openClient(page, list, bare.fullname);
     await expect(lead.locator('[data-test=email] p')).toHaveText('No registrado');

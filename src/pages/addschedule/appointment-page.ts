@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { Contacts } from '../../providers/contacts/contacts';
@@ -15,7 +15,7 @@ const CLOSE_DELAY_MS = 1000;
  * its dialog from the store; the form stays as typed for another try.
  */
 @Directive()
-export abstract class AppointmentPage implements OnDestroy {
+export abstract class AppointmentPage {
   protected readonly contacts = inject(Contacts);
   protected readonly user = inject(User);
   private readonly alerts = inject(AlertController);
@@ -47,10 +47,6 @@ export abstract class AppointmentPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
     this.leave();
   }
 

@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FormSubmission } from '../../app/form-submission';
 
@@ -7,15 +7,11 @@ import { FormSubmission } from '../../app/form-submission';
  * "Cancelar" closes at once, also while a send runs: the store still records its reply.
  */
 @Directive()
-export abstract class ClientDialog implements OnDestroy {
+export abstract class ClientDialog {
   protected readonly modals = inject(ModalController);
   protected readonly submission = new FormSubmission(() => this.modals.dismiss());
 
   ionViewWillLeave(): void {
-    this.submission.leave();
-  }
-
-  ngOnDestroy(): void {
     this.submission.leave();
   }
 

@@ -8,7 +8,6 @@ import { sameText } from '../../catalogue/record-values';
 import { AppReturn } from '../../platform/app-return';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
-import { loadVisit } from './client-visit';
 
 /** How long the offer stays on screen before it goes by itself. */
 const OFFER_MS = 10_000;
@@ -62,7 +61,7 @@ export class FollowUpOffer {
   private comment(client: ReachedClient): Promise<boolean> {
     return this.opening.run(async () => {
       const opened = sameText(this.contacts.contact.visit?.visitid, client.folio)
-        || (await loadVisit(this.contacts, this.user.userInfo.userid, client.folio).catch(() => false));
+        || (await this.contacts.openVisit(this.user.userInfo.userid, client.folio).catch(() => false));
       if (!opened) {
         void this.notice.show(OPEN_FAILED_NOTICE);
         return;

@@ -25,7 +25,6 @@ import { BusyGuard } from '../../catalogue/busy-guard';
 import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import { CARDS_PER_STEP, CardWindow } from '../cards/card-window';
-import { loadVisit } from '../lead/client-visit';
 import { ClientReach } from '../lead/client-reach';
 import type { ReachedClient } from '../lead/follow-up-offer';
 import { initialOf } from '../lead/lead-lines';
@@ -54,6 +53,7 @@ export class ListMasterPage implements OnDestroy {
   private readonly menu = inject(MenuController);
 
   @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild(IonList) private rows?: IonList;
 
   /** Rendered a step at a time: a book of thousands of clients must not freeze a keystroke. */
   protected readonly window = new CardWindow<ClientRecord>(ROWS_PER_FRAME);
@@ -84,6 +84,8 @@ export class ListMasterPage implements OnDestroy {
   }
 
   protected getItems(event: CustomEvent<{ value?: string | null }>): void {
+    // Rows are reused for other clients: none may stay open on someone else's actions.
+    void this.rows?.closeSlidingItems();
     this.show(this.search.filter(this.contacts.buyer, event.detail.value));
     void this.content?.scrollToTop();
   }
@@ -124,7 +126,7 @@ export class ListMasterPage implements OnDestroy {
 
   protected visit(client: ClientRecord): void {
     void this.opener.open(client, async (row) => {
-      if (row.folio === undefined || !(await loadVisit(this.contacts, this.user.userInfo.userid, row.folio))) return false;
+      if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio))) return false;
       await this.nav.push('LeadPage');
       return true;
     });

@@ -119,6 +119,17 @@ export class Contacts {
     return this.api.post(method, fields);
   }
 
+  /**
+   * Fetches a client's visit detail through `query` and makes it `contact`; false, and `contact`
+   * unchanged, when the reply is not a visit detail with a visit record. No dialog: the caller words it.
+   */
+  async openVisit(userid: Id, folio: Id): Promise<boolean> {
+    const reply = await this.query('visit', [['user', userid], ['visitid', folio]]);
+    if (!reply.ok || !isRecord(reply.data) || !isRecord(reply.data['visit'])) return false;
+    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: listOf(reply.data['comments']) };
+    return true;
+  }
+
   /** The reply's first record is the new follow-up; it becomes the visit's last one. */
   async addComment(entry: CommentEntry): Promise<boolean> {
     const reply = await this.api.post('addComment', [
