@@ -100,6 +100,11 @@ describe('large seeds', () => {
       const developments = (await big.as(agent, 'developments', [['folio', 1]])).body!.data;
       expect(developments).toHaveLength(10000);
       expect((await big.as(agent, 'properties', [['folio', 1]])).body!.data).toHaveLength(10000);
+      const clients = (await big.as(agent, 'visits', [['user', agent.userid]])).body!.data as { folio: number; fullname: string }[];
+      expect(clients).toHaveLength(10000);
+      expect(new Set(clients.map((c) => c.folio)).size).toBe(10000);
+      // The demo agent's own clients still come first, newest first.
+      expect(clients[0].fullname).toBe('Ñandú Inversiones Peña');
     } finally {
       await big.close();
     }

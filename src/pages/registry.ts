@@ -95,6 +95,12 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   MyPropertiesPage: { segment: 'my-properties', load: () => import('./my-properties/my-properties.page').then((m) => m.MyPropertiesPage) },
   CreatePropertyPage: { segment: 'create-property', load: () => import('./create-property/create-property.page').then((m) => m.CreatePropertyPage) },
   LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage) },
+  ListMasterPage: { segment: 'list-master', load: () => import('./list-master/list-master.page').then((m) => m.ListMasterPage) },
+  LeadPage: { segment: 'lead', load: () => import('./lead/lead.page').then((m) => m.LeadPage) },
+  AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage) },
+  AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage) },
+  AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage) },
+  AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage) },
 };
 
 /** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */

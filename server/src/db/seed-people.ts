@@ -252,3 +252,26 @@ export const MEMBER_DOCUMENTS: [number, number, number, string][] = [
   [1, 14, 1, ''],
   [2, 13, 2, ''],
 ];
+
+/** Generated clients start here, clear of the hand-written ones. */
+export const GENERATED_CLIENT_FOLIO = 10001;
+
+const FIRST_NAMES = ['María', 'Juan', 'Guadalupe', 'Francisco', 'Alejandra', 'Jorge', 'Verónica', 'Luis', 'Adriana', 'Carlos', 'Mónica', 'Ricardo', 'Elena', 'Sergio', 'Rocío', 'Óscar'];
+const LAST_NAMES = ['García', 'Martínez', 'López', 'González', 'Rodríguez', 'Pérez', 'Sánchez', 'Ramírez', 'Flores', 'Gómez', 'Díaz', 'Reyes', 'Morales', 'Cruz', 'Ortiz', 'Chávez', 'Núñez', 'Ibarra'];
+
+/** A generated client of the demo agent, for lists at benchmark size; every fifth has no e-mail, every seventh no phone. */
+export function generatedClient(index: number): ClientSeed {
+  const first = FIRST_NAMES[index % FIRST_NAMES.length];
+  const last = LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length];
+  const second = LAST_NAMES[(index * 7 + 3) % LAST_NAMES.length];
+  const folio = GENERATED_CLIENT_FOLIO + index;
+  return {
+    folio, owner: 1, assigned: 1,
+    nombre: `${first} ${last} ${second}`,
+    email: index % 5 === 4 ? '' : `cliente${folio}@correo.example`,
+    cellphone: index % 7 === 6 ? '' : `+52 998 ${String(1000000 + index).slice(-7)}`,
+    development: 'Residencial Mar & Sol',
+    daysAgo: 41 + (index % 300),
+    followUps: [[41 + (index % 300), 1, 'Cliente de la base importada.']],
+  };
+}

@@ -24,7 +24,9 @@ import {
   OFFICES,
   PARTNERS,
   SUMMARIES,
+  generatedClient,
   type AgentSeed,
+  type ClientSeed,
 } from './seed-people.js';
 import { STATES, TOWNSHIPS_BY_STATE } from './seed-places.js';
 
@@ -32,7 +34,7 @@ interface SeedOptions {
   /** Dev mode adds the demo agents and their private data (clients, documents, listings). */
   dev: boolean;
   demoPassword: string;
-  /** Each catalogue list holds at least this many records. */
+  /** Each catalogue list, and the demo agent's clients, holds at least this many records. */
   seedScale: number;
   now: number;
 }
@@ -55,7 +57,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     writer.properties(options.seedScale, options.dev);
     writer.notices(options.dev);
     writer.partnersAndSummaries();
-    if (options.dev) writer.demoPrivateData();
+    if (options.dev) writer.demoPrivateData(options.seedScale);
   });
 }
 
@@ -207,8 +209,11 @@ class SeedWriter {
     for (const [id, name, stateid] of SUMMARIES) this.db.run('INSERT INTO summaries (id, name, stateid) VALUES (?, ?, ?)', id, name, stateid);
   }
 
-  demoPrivateData(): void {
-    for (const c of CLIENTS) {
+  demoPrivateData(scale: number): void {
+    const ownClients = CLIENTS.filter((c) => c.owner === 1 || c.assigned === 1).length;
+    const generated: ClientSeed[] = [];
+    for (let i = 0; ownClients + i < scale; i++) generated.push(generatedClient(i));
+    for (const c of [...CLIENTS, ...generated]) {
       const office = DEMO_AGENTS.find((a) => a.id === c.owner)?.officeId ?? 1;
       this.db.run(
         `INSERT INTO clients (folio, user_id, first_assign, assigned_id, office_id, nombre, email, cellphone, development, created_at)

@@ -10,10 +10,13 @@ export class CardWindow<T> {
   shown: readonly T[] = [];
   private all: readonly T[] = [];
 
+  /** `step`: how many cards each step puts on the page. */
+  constructor(private readonly step = CARDS_PER_STEP) {}
+
   /** A new list from the top, as after a change of the search text. */
   reset(items: readonly T[]): void {
     this.all = items;
-    this.shown = items.slice(0, CARDS_PER_STEP);
+    this.shown = items.slice(0, this.step);
   }
 
   /**
@@ -21,13 +24,13 @@ export class CardWindow<T> {
    * cards stay on the page as before, so the scroll position holds.
    */
   keep(items: readonly T[]): void {
-    const count = Math.max(CARDS_PER_STEP, this.shown.length);
+    const count = Math.max(this.step, this.shown.length);
     this.all = items;
     this.shown = items.slice(0, count);
   }
 
   more(): void {
-    this.shown = this.all.slice(0, this.shown.length + CARDS_PER_STEP);
+    this.shown = this.all.slice(0, this.shown.length + this.step);
   }
 
   get complete(): boolean {

@@ -72,6 +72,15 @@ describe('Contacts', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
+    it('register tells a known client from a failure the dialog has told', async () => {
+      const known = store.register(newClient());
+      succeed(expectPost(http, 'addBuyer'), { status: 100 });
+      expect(await known).toBe('known');
+      const failed = store.register(newClient());
+      fail(expectPost(http, 'addBuyer'), FAILURES[0]);
+      expect(await failed).toBe('failed');
+    });
+
     it.each(FAILURES)('shows its dialog and changes nothing on %s', async (failure) => {
       const done = store.add(newClient());
       fail(expectPost(http, 'addBuyer'), failure);
@@ -87,6 +96,30 @@ describe('Contacts', () => {
     expect(fieldsOf(request)).toEqual([['m', 'visit'], ['visitid', '31'], ['user', '7']]);
     request.flush('{"status":404}');
     expect(await reply).toMatchObject({ ok: false, exchangeFailed: false, status: 404 });
+  });
+
+  describe('openVisit', () => {
+    it('makes the visit detail the opened client', async () => {
+      const done = store.openVisit(7, 31);
+      const request = expectPost(http, 'visit');
+      expect(fieldsOf(request)).toEqual([['m', 'visit'], ['user', '7'], ['visitid', '31']]);
+      succeed(request, { visit: { visitid: 31 }, comments: [{ comment: 'a' }, 'not a record'] });
+      expect(await done).toBe(true);
+      expect(store.contact).toEqual({ visit: { visitid: 31 }, comments: [{ comment: 'a' }] });
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['a detail without a visit record', (request) => succeed(request, { comments: [] })],
+      ['a list', (request) => succeed(request, [{ visit: { visitid: 31 } }])],
+      ...FAILURES.map((failure): [string, (request: TestRequest) => void] => [failure, (request) => fail(request, failure)]),
+    ])('keeps the opened client, without a dialog, on %s', async (_case, answer) => {
+      store.contact = openedClient();
+      const done = store.openVisit(7, 32);
+      answer(expectPost(http, 'visit'));
+      expect(await done).toBe(false);
+      expect(store.contact).toEqual(openedClient());
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 
   describe('addComment', () => {

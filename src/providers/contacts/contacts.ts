@@ -75,6 +75,9 @@ export interface Appointment {
 
 const STORED = 200;
 
+/** How a registration ended: a new client, one the server already knows, or a failure already told. */
+export type AddOutcome = 'added' | 'known' | 'failed';
+
 /** The agent's clients and the client opened last. */
 @Injectable({ providedIn: 'root' })
 export class Contacts {
@@ -92,6 +95,11 @@ export class Contacts {
 
   /** False without a dialog for a client already registered: the caller words that case. */
   async add(record: NewClient): Promise<boolean> {
+    return (await this.register(record)) === 'added';
+  }
+
+  /** Like `add`, telling a client the server already knows from a failure it has shown a dialog for. */
+  async register(record: NewClient): Promise<AddOutcome> {
     const reply = await this.api.post('addBuyer', [
       ['user', record.userid],
       ['nombre', record.fullname],
@@ -100,15 +108,26 @@ export class Contacts {
       ['num_desarrollo', record.development],
       ['comment', record.comment],
     ]);
-    if (!this.api.alertUnlessOk(reply, 200, 201)) return false;
-    if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return false;
+    if (!this.api.alertUnlessOk(reply, 200, 201)) return 'failed';
+    if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return 'known';
     record.folio = reply.data['folio'];
     this.buyer.unshift(record);
-    return true;
+    return 'added';
   }
 
   query(method: string, fields: readonly Field[]): Promise<Reply> {
     return this.api.post(method, fields);
+  }
+
+  /**
+   * Fetches a client's visit detail through `query` and makes it `contact`; false, and `contact`
+   * unchanged, when the reply is not a visit detail with a visit record. No dialog: the caller words it.
+   */
+  async openVisit(userid: Id, folio: Id): Promise<boolean> {
+    const reply = await this.query('visit', [['user', userid], ['visitid', folio]]);
+    if (!reply.ok || !isRecord(reply.data) || !isRecord(reply.data['visit'])) return false;
+    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: listOf(reply.data['comments']) };
+    return true;
   }
 
   /** The reply's first record is the new follow-up; it becomes the visit's last one. */

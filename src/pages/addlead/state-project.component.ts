@@ -1,0 +1,54 @@
+import { Component, inject, input, model } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { sameText } from '../../catalogue/record-values';
+import { Development, Developments } from '../../providers/developments/developments';
+import { Inputs } from '../../providers/inputs/inputs';
+
+/** What a "Proyecto" option stands for on the wire: the development's folio or its name. */
+export type ProjectValue = 'folio' | 'name';
+
+/** The developments of one state, in store order; the state is compared by value (9 equals "9"). */
+export function projectsInState(developments: readonly Development[], stateid: unknown): Development[] {
+  return developments.filter((development) => sameText(development.stateid, stateid));
+}
+
+/**
+ * The "Proyecto" pair of a client form: a state, then one of the developments of that state.
+ * Choosing another state keeps the project already chosen until another one is picked.
+ */
+@Component({
+  selector: 'state-project',
+  imports: [FormsModule, IonSelect, IonSelectOption],
+  template: `
+    <p class="group">Proyecto</p>
+    <div class="pair">
+      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado" interface="popover" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
+        @for (record of inputs.states; track record.stateid) { <ion-select-option [value]="record.stateid">{{ record.state }}</ion-select-option> }
+      </ion-select>
+      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto" interface="popover" fill="outline" data-test="project">
+        @for (project of projects; track project.folio) {
+          <ion-select-option [value]="projectValue() === 'folio' ? project.folio : project.developmentNameEs">{{ project.developmentNameEs }}</ion-select-option>
+        }
+      </ion-select>
+    </div>
+  `,
+  styles: `
+    .group { margin: 16px 0 8px; font-weight: 600; color: var(--ion-color-primary); }
+    .pair { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 8px; margin-bottom: 12px; }
+  `,
+})
+export class StateProjectComponent {
+  private readonly developments = inject(Developments);
+  protected readonly inputs = inject(Inputs);
+
+  readonly state = model<string | number>('');
+  readonly development = model<string | number>('');
+  readonly projectValue = input<ProjectValue>('folio');
+  protected projects: Development[] = [];
+
+  protected chooseState(stateid: unknown): void {
+    this.projects = projectsInState(this.developments.developments, stateid);
+  }
+}

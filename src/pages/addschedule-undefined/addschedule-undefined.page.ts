@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavService } from '../../app/nav.service';
+import { AppointmentFieldsComponent } from '../addschedule/appointment-fields.component';
+import { AppointmentPage } from '../addschedule/appointment-page';
+
+/** The phrase the success message names once the person was also sent as a new client. */
+const ADDED_PHRASE = 'contacto agregado con éxito';
+
+/**
+ * An appointment for someone who is not an opened client, who can be registered as a new client in
+ * the same tap; the project travels by folio.
+ */
+@Component({
+  selector: 'page-addschedule-undefined',
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonToggle,
+    IonButton, IonSpinner, AppointmentFieldsComponent,
+  ],
+  templateUrl: './addschedule-undefined.page.html',
+})
+export class AddscheduleUndefinedPage extends AppointmentPage {
+  private readonly nav = inject(NavService);
+  protected readonly projectValue = 'folio';
+  protected readonly person = { name: '', phone: '', email: '' };
+  protected addBuyer = true;
+  /** Stays once a registration was sent from this screen, whatever became of it. */
+  private phrase = '';
+
+  protected override get complete(): boolean {
+    return this.person.name !== '' && this.person.phone !== '' && super.complete;
+  }
+
+  /** The registration goes out with the appointment; only the appointment is waited for. */
+  protected book(): Promise<boolean> {
+    const userid = this.user.userInfo.userid;
+    const booking = this.contacts.addCita({ ...this.form, ...this.person, userid });
+    if (this.addBuyer) {
+      void this.contacts.add({ ...this.form, userid, fullname: this.person.name, cellphone: this.person.phone, email: this.person.email });
+      this.phrase = ADDED_PHRASE;
+    }
+    return booking;
+  }
+
+  protected bookedMessage(): string {
+    return `Se envió tu solicitud con éxito, ${this.phrase} un asesor te contactara para confirmar la cita`;
+  }
+
+  protected close(): Promise<void> {
+    return this.nav.pop();
+  }
+}

@@ -1,0 +1,22 @@
+import { Directive, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { FormSubmission } from '../../app/form-submission';
+
+/**
+ * A client form shown as a modal dialog that sends once and closes itself after its outcome.
+ * "Cancelar" closes at once, also while a send runs: the store still records its reply.
+ */
+@Directive()
+export abstract class ClientDialog {
+  protected readonly modals = inject(ModalController);
+  protected readonly submission = new FormSubmission(() => this.modals.dismiss());
+
+  ionViewWillLeave(): void {
+    this.submission.leave();
+  }
+
+  protected cancel(): void {
+    this.submission.leave();
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,76 @@
+import { Component, inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { NavService } from '../../app/nav.service';
+import { BusyGuard } from '../../catalogue/busy-guard';
+import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contacts';
+import { ClientReach } from './client-reach';
+import type { ReachedClient } from './follow-up-offer';
+import { daysAgoText, initialOf, reassignedTo } from './lead-lines';
+
+type Section = 'info' | 'history';
+
+/** The opened client, read from the store at every draw, so a follow-up added in the dialog shows at once. */
+@Component({
+  selector: 'page-lead',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonList, IonItem, IonLabel, IonAvatar, IonButton, IonListHeader],
+  templateUrl: './lead.page.html',
+  styleUrl: './lead.page.scss',
+})
+export class LeadPage {
+  private readonly contacts = inject(Contacts);
+  private readonly nav = inject(NavService);
+  protected readonly reach = new ClientReach();
+  // A double tap on "Agendar cita" or "Nuevo" must not stack two dialogs.
+  private readonly opening = new BusyGuard();
+
+  protected section: Section = 'info';
+  protected readonly daysAgoText = daysAgoText;
+  protected readonly initialOf = initialOf;
+  protected readonly reassignedTo = reassignedTo;
+
+  protected get visit(): Partial<VisitRecord> {
+    return this.contacts.contact.visit ?? {};
+  }
+
+  protected get comments(): FollowUp[] {
+    return this.contacts.contact.comments ?? [];
+  }
+
+  protected chooseSection(value: unknown): void {
+    this.section = value === 'history' ? 'history' : 'info';
+  }
+
+  protected schedule(): void {
+    void this.opening.run(() => this.nav.openModal('AddschedulePage'));
+  }
+
+  protected newComment(): void {
+    void this.opening.run(() => this.nav.openModal('AddcommentPage'));
+  }
+
+  protected call(): void {
+    this.reach.call(this.reached(), this.visit.cellphone);
+  }
+
+  protected sendMail(): void {
+    this.reach.write(this.reached(), this.visit.email);
+  }
+
+  private reached(): ReachedClient | null {
+    const { visitid, nombre } = this.visit;
+    return visitid === undefined ? null : { folio: visitid, name: String(nombre ?? '') };
+  }
+}

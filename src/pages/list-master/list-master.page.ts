@@ -1,0 +1,148 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { RecordOpener } from '../../app/record-opener';
+import { BusyGuard } from '../../catalogue/busy-guard';
+import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
+import { User } from '../../providers/user/user';
+import { CARDS_PER_STEP, CardWindow } from '../cards/card-window';
+import { ClientReach } from '../lead/client-reach';
+import type { ReachedClient } from '../lead/follow-up-offer';
+import { initialOf } from '../lead/lead-lines';
+import { ClientSearch } from './client-search';
+
+/**
+ * Rows put on the page per frame. Creating a screenful of rows (Ionic elements each) at once holds
+ * a slow phone for well over 50 ms, so a keystroke's result fills the screen a row a frame.
+ */
+const ROWS_PER_FRAME = 1;
+
+/** The agent's clients: narrowed by name, called or written to from the row, opened one at a time. */
+@Component({
+  selector: 'page-list-master',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
+    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+  ],
+  templateUrl: './list-master.page.html',
+  styleUrl: './list-master.page.scss',
+})
+export class ListMasterPage implements OnDestroy {
+  private readonly contacts = inject(Contacts);
+  private readonly user = inject(User);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild(IonList) private rows?: IonList;
+
+  /** Rendered a step at a time: a book of thousands of clients must not freeze a keystroke. */
+  protected readonly window = new CardWindow<ClientRecord>(ROWS_PER_FRAME);
+  private frame = 0;
+  protected readonly opener = new RecordOpener<ClientRecord>();
+  protected readonly initialOf = initialOf;
+  private readonly search = new ClientSearch();
+  private readonly adding = new BusyGuard();
+  protected readonly reach = new ClientReach();
+  /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
+  protected shown: ClientRecord[] = [];
+
+  constructor() {
+    addIcons({ add });
+    this.show(this.contacts.buyer);
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.frame);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.search.prepare(this.contacts.buyer);
+  }
+
+  protected getItems(event: CustomEvent<{ value?: string | null }>): void {
+    // Rows are reused for other clients: none may stay open on someone else's actions.
+    void this.rows?.closeSlidingItems();
+    this.show(this.search.filter(this.contacts.buyer, event.detail.value));
+    void this.content?.scrollToTop();
+  }
+
+  /**
+   * Shows other rows in the rows already on the page (they are tracked by position, so only their
+   * text changes), then fills the screen.
+   */
+  private show(rows: ClientRecord[]): void {
+    this.shown = rows;
+    this.window.keep(rows);
+    this.growTo(CARDS_PER_STEP);
+  }
+
+  protected showMore(event: { target: { complete(): unknown } }): void {
+    this.growTo(this.window.shown.length + CARDS_PER_STEP);
+    void event.target.complete();
+  }
+
+  /** Adds rows frame by frame until there are `count` (or all); a newer call takes over. */
+  private growTo(count: number): void {
+    cancelAnimationFrame(this.frame);
+    const grow = () => {
+      if (this.window.complete || this.window.shown.length >= count) return;
+      this.window.more();
+      this.frame = requestAnimationFrame(grow);
+    };
+    this.frame = requestAnimationFrame(grow);
+  }
+
+  /** A client added in the dialog is first in the store's list, and shows unless a search narrows it. */
+  protected addLead(): void {
+    void this.adding.run(async () => {
+      await this.nav.openModal('AddleadPage');
+      if (this.shown === this.contacts.buyer) this.window.keep(this.shown);
+    });
+  }
+
+  protected visit(client: ClientRecord): void {
+    void this.opener.open(client, async (row) => {
+      if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio))) return false;
+      await this.nav.push('LeadPage');
+      return true;
+    });
+  }
+
+  protected call(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.call(reached(client), client.cellphone);
+  }
+
+  protected sendMail(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.write(reached(client), client.email);
+  }
+}
+
+function reached(client: ClientRecord): ReachedClient | null {
+  return client.folio === undefined ? null : { folio: client.folio, name: String(client.fullname ?? '') };
+}
