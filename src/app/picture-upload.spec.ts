@@ -65,7 +65,7 @@ describe('PictureUpload', () => {
     alerts = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Api, useValue: { url: 'https://api.test/api/app/api.php', sessionToken: 'tok', alert: (code: number) => alerts.push(code), noticeSessionEnded: vi.fn() } },
+        { provide: Api, useValue: { url: 'https://api.test/api/app/api.php', sessionToken: 'tok', alert: (code: number) => alerts.push(code), noticeSessionEnded: vi.fn(), writeRequestId: () => 'req-1', acknowledgeWrite: vi.fn() } },
         { provide: User, useValue: { userInfo: { userid: 7 } } },
         {
           provide: ActionSheetController,
@@ -102,7 +102,7 @@ describe('PictureUpload', () => {
     expect(sent).toEqual([
       {
         url: 'https://api.test/api/app/api.php',
-        fields: [['m', 'upProperty'], ['user', 7], ['folio', 120], ['token', 'tok']],
+        fields: [['m', 'upProperty'], ['user', 7], ['folio', 120], ['requestid', 'req-1'], ['token', 'tok']],
         fileKey: 'image',
         fileName: 'Fachada.PNG',
         source: pngDataUrl,
@@ -146,7 +146,7 @@ describe('PictureUpload', () => {
     const done = picture.uploadImage({ document: 14 });
     reply({ completed: true, httpStatus: 200, body: '{"status":500}' });
     expect(await done).toBe('statusRefused');
-    expect(sent[0]).toMatchObject({ fields: [['m', 'uDocuments'], ['user', 7], ['document', 14], ['token', 'tok']], fileKey: 'image', fileName: 'image' });
+    expect(sent[0]).toMatchObject({ fields: [['m', 'uDocuments'], ['user', 7], ['document', 14], ['requestid', 'req-1'], ['token', 'tok']], fileKey: 'image', fileName: 'image' });
     expect(alerts).toEqual([901]);
   });
 });

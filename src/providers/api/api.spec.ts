@@ -67,6 +67,14 @@ describe('Api', () => {
   });
 
   describe('writes', () => {
+    it('give an upload the same request id for the same content until it is acknowledged', () => {
+      const first = api.writeRequestId('uAvatar|photo-1');
+      expect(api.writeRequestId('uAvatar|photo-1')).toBe(first);
+      expect(api.writeRequestId('uAvatar|photo-2')).not.toBe(first);
+      api.acknowledgeWrite('uAvatar|photo-1');
+      expect(api.writeRequestId('uAvatar|photo-1')).not.toBe(first);
+    });
+
     const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
     const comment: Field[] = [['user', 7], ['folio', 12], ['comment', 'hola']];
 

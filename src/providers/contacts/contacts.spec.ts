@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Api } from '../api/api';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed } from '../api/api.testing';
+import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
 import { Contacts, NewClient, VisitDetail } from './contacts';
 
 const newClient = (): NewClient => ({
@@ -53,7 +53,7 @@ describe('Contacts', () => {
       const request = expectPost(http, 'addBuyer');
       expect(fieldsOf(request)).toEqual([
         ['m', 'addBuyer'], ['user', '7'], ['nombre', 'Luz Ñúñez'], ['cel_tel', '+52 33 1234'],
-        ['email', 'luz@x.mx'], ['num_desarrollo', 'D-9'], ['comment', 'Llamar & citar'],
+        ['email', 'luz@x.mx'], ['num_desarrollo', 'D-9'], ['comment', 'Llamar & citar'], REQUEST_ID_FIELD,
       ]);
       succeed(request, { status: '200', folio: 44 });
       expect(await done).toBe(true);
@@ -130,7 +130,7 @@ describe('Contacts', () => {
       const done = store.addComment(entry);
       const request = expectPost(http, 'addComment');
       expect(fieldsOf(request)).toEqual([
-        ['m', 'addComment'], ['user', '7'], ['folio', '31'], ['comment', 'Visitó la obra'], ['office', '2'],
+        ['m', 'addComment'], ['user', '7'], ['folio', '31'], ['comment', 'Visitó la obra'], ['office', '2'], REQUEST_ID_FIELD,
       ]);
       const followUp = { fullname: 'Ana', comment: 'Visitó la obra', datetime: '2026-03-01 10:00', lastcomment: 0 };
       succeed(request, [followUp]);
@@ -164,7 +164,7 @@ describe('Contacts', () => {
       const request = expectPost(http, 'addCita');
       expect(fieldsOf(request)).toEqual([
         ['m', 'addCita'], ['user', '7'], ['folio', '31'], ['day', '2026-03-02'], ['hour', '17:30'], ['comment', 'Obra'],
-        ['office', '2'], ['email', ''], ['phone', ''], ['name', ''], ['development', ''],
+        ['office', '2'], ['email', ''], ['phone', ''], ['name', ''], ['development', ''], REQUEST_ID_FIELD,
       ]);
       succeed(request, { cita: 1 });
       expect(await done).toBe(true);

@@ -107,7 +107,7 @@ export class Contacts {
       ['email', record.email],
       ['num_desarrollo', record.development],
       ['comment', record.comment],
-    ]);
+    ], { write: true });
     if (!this.api.alertUnlessOk(reply, 200, 201)) return 'failed';
     if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return 'known';
     record.folio = reply.data['folio'];
@@ -137,7 +137,7 @@ export class Contacts {
       ['folio', entry.folio],
       ['comment', entry.comment],
       ['office', entry.officeid],
-    ]);
+    ], { write: true });
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
     const followUp: unknown = listOf(reply.data)[0];
     if (!isRecord(followUp)) {
@@ -161,7 +161,7 @@ export class Contacts {
       ['phone', record.phone ?? ''],
       ['name', record.name ?? ''],
       ['development', record.development ?? ''],
-    ]);
+    ], { write: true });
     return this.api.alertUnlessOk(reply, 100, 101);
   }
 

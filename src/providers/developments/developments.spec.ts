@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, succeed } from '../api/api.testing';
+import { FAILURES, configureStores, expectPost, fail, fieldsOf, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
 import { User } from '../user/user';
 import { Developments, emptyDirectory } from './developments';
 
@@ -75,7 +75,7 @@ describe('Developments', () => {
     const done = store.infoDevelopment({ comment: 'Precio & entrega' });
     const request = expectPost(http, 'notifications');
     expect(fieldsOf(request)).toEqual([
-      ['m', 'notifications'], ['development', 'D-9'], ['message', 'Precio & entrega'], ['user', '7'],
+      ['m', 'notifications'], ['development', 'D-9'], ['message', 'Precio & entrega'], ['user', '7'], REQUEST_ID_FIELD,
     ]);
     if (failure) fail(request, failure);
     else succeed(request, null);

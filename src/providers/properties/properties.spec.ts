@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Api } from '../api/api';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed } from '../api/api.testing';
+import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
 import { User } from '../user/user';
 import { Properties, PropertySummary } from './properties';
 
@@ -92,7 +92,7 @@ describe('Properties', () => {
     it('sends the agent then the form\'s fields, and yields the new folio', async () => {
       const done = store.add([['name', 'Casa Ñ'], ['price', 1500000]]);
       const request = expectPost(http, 'addProperty');
-      expect(fieldsOf(request)).toEqual([['m', 'addProperty'], ['user', '7'], ['name', 'Casa Ñ'], ['price', '1500000']]);
+      expect(fieldsOf(request)).toEqual([['m', 'addProperty'], ['user', '7'], ['name', 'Casa Ñ'], ['price', '1500000'], REQUEST_ID_FIELD]);
       succeed(request, null, { folio: 'P-77' });
       expect(await done).toEqual({ ok: true, folio: 'P-77' });
       expect(alert).not.toHaveBeenCalled();
@@ -121,7 +121,7 @@ describe('Properties', () => {
     const done = store.infoProperty({ comment: '¿Sigue disponible?' });
     const request = expectPost(http, 'notifications');
     expect(fieldsOf(request)).toEqual([
-      ['m', 'notifications'], ['property', 'P-1'], ['message', '¿Sigue disponible?'], ['user', '7'],
+      ['m', 'notifications'], ['property', 'P-1'], ['message', '¿Sigue disponible?'], ['user', '7'], REQUEST_ID_FIELD,
     ]);
     if (failure) fail(request, failure);
     else succeed(request, null);
