@@ -23,7 +23,7 @@ async function seededPlace(backOffice: BackOffice) {
   throw new Error('the seed has no suburb');
 }
 
-/** The agent's own list or the form, through the link network screen, whose menu entry shows once it is part of the client. */
+/** The agent's own list or the form are reached through the link network screen. */
 async function openLinkNetwork(page: Page, openApp: (options?: AppOptions) => Promise<void>, options?: AppOptions) {
   await openApp(options);
   await skipTutorial(page);

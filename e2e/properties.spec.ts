@@ -375,11 +375,8 @@ test.describe('the link network screen', () => {
     await network.locator('[data-test=question]').click();
     await expect(network.locator('[data-test=explanation]')).toBeVisible();
 
-    // Each button shows once its screen is part of the client, and then opens it.
     for (const [button, target] of [['my-properties', 'page-my-properties'], ['add-property', 'page-create-property']]) {
-      const shown = network.locator(`[data-test=${button}]`);
-      if ((await shown.count()) === 0) continue;
-      await shown.click();
+      await network.locator(`[data-test=${button}]`).click();
       await expect(screen(page, target)).toBeVisible();
       await screen(page, target).locator('ion-back-button').click();
     }

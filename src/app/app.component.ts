@@ -22,7 +22,7 @@ import { MENU, MenuEntry } from './menu';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
-import { PageName, isRegistered } from '../pages/registry';
+import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
 import { User } from '../providers/user/user';
 import { Api } from '../providers/api/api';
@@ -68,7 +68,7 @@ export class MyApp implements OnInit {
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
-  protected readonly menu = MENU.filter((entry) => modeOfMenuPage(entry.page) !== undefined || isRegistered(entry.page));
+  protected readonly menu = MENU;
   rootPage?: PageName;
   registration?: string;
   notificationActive = false;
@@ -200,7 +200,7 @@ export class MyApp implements OnInit {
       this.api.filtre.offices = 1;
       void this.developments.init(this.user.userInfo.companyid);
     }
-    if (isRegistered(page)) await this.setRoot(page);
+    await this.setRoot(page);
   }
 
   /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */

@@ -13,7 +13,7 @@ export interface MenuEntry {
   badge?: boolean;
 }
 
-/** The side menu, in order. Entries appear once their screen is part of the client. */
+/** The side menu, in order. */
 export const MENU: MenuEntry[] = [
   { title: 'Destinos Desarrollos Velnora', icon: 'globe', page: 'CitiesPage' },
   { title: 'Resumen De Desarrollos', icon: 'list', page: 'ResumePage' },

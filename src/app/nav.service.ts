@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { PageName, ParamsArgs, pageEntry } from '../pages/registry';
+import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +22,7 @@ export class NavService {
   }
 
   private async component(name: PageName): Promise<Type<unknown>> {
-    return pageEntry(name).load();
+    return PAGES[name].load();
   }
 
   /** Makes the screen the root of a new stack, without animation unless it moves the agent forward or back. */

@@ -7,7 +7,7 @@ import { Properties } from '../providers/properties/properties';
 import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
 import { NavService } from './nav.service';
-import { PageName, isRegistered } from '../pages/registry';
+import type { PageName } from '../pages/registry';
 
 /** What a push message of one kind opens, and how. */
 interface PushRoute {
@@ -84,7 +84,7 @@ export class PushRouting {
    */
   async process(page: string, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
     const route = Object.prototype.hasOwnProperty.call(this.routes, page) ? this.routes[page as PushKind] : undefined;
-    if (!route || !(await route.load(id)) || !isRegistered(route.root)) return;
+    if (!route || !(await route.load(id))) return;
     const mode = route.catalogue?.mode;
     if (mode !== undefined) this.cities.flag = mode;
     await setRoot(route.root);

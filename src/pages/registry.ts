@@ -62,13 +62,13 @@ export type PageName = keyof PageParams;
 /** The parameter list of `push`, `setRoot` and `openModal` for one screen: optional where the screen needs none. */
 export type ParamsArgs<N extends PageName> = undefined extends PageParams[N] ? [params?: PageParams[N]] : [params: PageParams[N]];
 
-interface PageEntry {
+export interface PageEntry {
   segment: string;
   load: () => Promise<Type<unknown>>;
 }
 
 /** Every screen of the client by its name; a screen's code is loaded when it is first opened. */
-export const PAGES: Partial<Record<PageName, PageEntry>> = {
+export const PAGES: Record<PageName, PageEntry> = {
   TutorialPage: { segment: 'tutorial', load: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage) },
   WelcomePage: { segment: 'welcome', load: () => import('./welcome/welcome.page').then((m) => m.WelcomePage) },
   CitiesPage: { segment: 'cities', load: () => import('./cities/cities.page').then((m) => m.CitiesPage) },
@@ -102,14 +102,3 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage) },
   AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage) },
 };
-
-/** Whether a screen is part of this client yet; entries and links to screens still to come stay hidden. */
-export function isRegistered(name: PageName): boolean {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
-}
-
-export function pageEntry(name: PageName): PageEntry {
-  const entry = PAGES[name];
-  if (!entry) throw new Error(`screen ${name} is not part of this client`);
-  return entry;
-}

@@ -74,7 +74,7 @@ export const NETWORK_COMPANIES: [number, string][] = [
   [7, 'Cabos Realty'],
 ];
 
-interface ClientSeed {
+export interface ClientSeed {
   folio: number;
   owner: number;
   assigned: number;

@@ -22,7 +22,6 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { isRegistered } from '../registry';
 import { CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
@@ -137,7 +136,6 @@ export abstract class CardListPage<T extends object> implements OnInit {
   }
 
   filtre(): void {
-    if (!isRegistered('FiltrePage')) return;
     void this.filterOpening.run(() => this.nav.push('FiltrePage', this.filterParams));
   }
 

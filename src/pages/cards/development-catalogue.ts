@@ -4,7 +4,7 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
-import { PageParams, isRegistered } from '../registry';
+import type { PageParams } from '../registry';
 import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { CardCatalogue } from './card-list-page';
 
@@ -16,7 +16,7 @@ export function developmentCatalogue(): CardCatalogue<Development> {
   const nav = inject(NavService);
 
   const openDetail = async (params?: PageParams['DevelopmentDetailPage']) => {
-    if (isRegistered('DevelopmentDetailPage')) await nav.push('DevelopmentDetailPage', params);
+    await nav.push('DevelopmentDetailPage', params);
   };
 
   return {

@@ -6,7 +6,7 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Properties, PropertySummary } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
-import { PageParams, isRegistered } from '../registry';
+import type { PageParams } from '../registry';
 import type { CardCatalogue } from './card-list-page';
 import { PropertyCardLines, linkCardLines, luxuryCardLines } from './property-card-lines';
 
@@ -49,7 +49,7 @@ export function propertyCatalogue(mode: PropertyMode): CardCatalogue<PropertySum
   const entry = PROPERTY_LISTS[mode];
 
   const openDetail = async (params?: PageParams['PropertyDetailPage']) => {
-    if (isRegistered('PropertyDetailPage')) await nav.push('PropertyDetailPage', params);
+    await nav.push('PropertyDetailPage', params);
   };
 
   return {

@@ -21,7 +21,6 @@ import { Cities, Destination } from '../../providers/cities/cities';
 import { Device } from '../../platform/device';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
-import { isRegistered } from '../registry';
 
 @Component({
   selector: 'page-cities',
@@ -70,10 +69,10 @@ export class CitiesPage implements OnInit {
 
   go(stateid: Destination['stateid']): void {
     const page = CATALOGUE_MODES[this.mode].listPage;
-    if (isRegistered(page)) void this.opening.run(() => this.nav.push(page, { destination: String(stateid) }));
+    void this.opening.run(() => this.nav.push(page, { destination: String(stateid) }));
   }
 
   filtre(): void {
-    if (isRegistered('FiltrePage')) void this.opening.run(() => this.nav.push('FiltrePage', { mode: this.mode }));
+    void this.opening.run(() => this.nav.push('FiltrePage', { mode: this.mode }));
   }
 }

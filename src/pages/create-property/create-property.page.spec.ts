@@ -6,7 +6,6 @@ import { AddResult, Properties } from '../../providers/properties/properties';
 import { User, emptySession } from '../../providers/user/user';
 import { Camera } from '../../platform/camera';
 import { Permissions } from '../../platform/permissions';
-import { PAGES } from '../registry';
 import { CreatePropertyPage } from './create-property.page';
 import { ListingForm } from './listing-form';
 
@@ -109,21 +108,16 @@ describe('CreatePropertyPage', () => {
   });
 
   it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
-    PAGES.PropertyDetailPage = { segment: 'property-detail', load: async () => class {} };
-    try {
-      const { page, properties, api, nav } = open(88);
-      properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
-      page.preview();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(properties.query).toHaveBeenCalledWith(88);
-      expect(api.alertUnlessOk).toHaveBeenCalledWith(expect.anything(), 800, 801);
-      expect(nav.push).not.toHaveBeenCalled();
-      page.preview();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(properties.property).toEqual({ folio: 88, propertyNameEs: 'Vista previa' });
-      expect(nav.push).toHaveBeenCalledWith('PropertyDetailPage');
-    } finally {
-      delete PAGES.PropertyDetailPage;
-    }
+    const { page, properties, api, nav } = open(88);
+    properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
+    page.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(properties.query).toHaveBeenCalledWith(88);
+    expect(api.alertUnlessOk).toHaveBeenCalledWith(expect.anything(), 800, 801);
+    expect(nav.push).not.toHaveBeenCalled();
+    page.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(properties.property).toEqual({ folio: 88, propertyNameEs: 'Vista previa' });
+    expect(nav.push).toHaveBeenCalledWith('PropertyDetailPage');
   });
 });

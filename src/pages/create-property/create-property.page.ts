@@ -32,7 +32,6 @@ import { Inputs } from '../../providers/inputs/inputs';
 import { Properties } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
 import { Permissions } from '../../platform/permissions';
-import { isRegistered } from '../registry';
 import { FIXED_OPTIONS, LISTING_CONTROLS, ListingControl, ListingForm, SCREEN_ORDER, SelectOption, emptyForm, formComplete, formFromRecord, listingFields } from './listing-form';
 
 /** The sections of the form; the final panel follows the third in creation mode. */
@@ -78,7 +77,6 @@ export class CreatePropertyPage implements OnInit {
   /** Sections 2 and 3 share one picture. */
   protected readonly picture = new PictureUpload('propertyPhoto');
   protected uploadingSection: Section | null = null;
-  protected readonly hasPreview = isRegistered('PropertyDetailPage');
   protected readonly submission = new FormSubmission(() => this.saved());
   private readonly previewing = new BusyGuard();
   private readonly finishing = new BusyGuard();
@@ -223,7 +221,6 @@ export class CreatePropertyPage implements OnInit {
   }
 
   protected preview(): void {
-    if (!isRegistered('PropertyDetailPage')) return;
     void this.previewing.run(async () => {
       const reply = await this.properties.query(this.propertyFolio);
       if (!this.api.alertUnlessOk(reply, 800, 801)) return;

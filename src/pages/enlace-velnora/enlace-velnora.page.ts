@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, home } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
-import { isRegistered } from '../registry';
 
 /** One point of the explanation: plain text, a bold part, plain text after it. */
 interface Point {
@@ -50,9 +49,6 @@ export class EnlaceVelnoraPage {
 
   protected readonly offers = OFFERS;
   protected readonly requirements = REQUIREMENTS;
-  /** Each button shows once its screen is part of the client, so none leads nowhere. */
-  protected readonly hasOwnList = isRegistered('MyPropertiesPage');
-  protected readonly hasPublishing = isRegistered('CreatePropertyPage');
   /** The explanation shows when the screen opens. */
   protected explained = true;
 

@@ -20,7 +20,6 @@ import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
 import { Api } from '../../providers/api/api';
 import { Inputs } from '../../providers/inputs/inputs';
 import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
-import { isRegistered } from '../registry';
 
 const DELIVERY_CHOICES = [
   { label: 'Próximo mes', value: '30' },
@@ -106,7 +105,7 @@ export class FiltrePage implements OnInit {
       await this.nav.pop();
       const mode = this.mode();
       const list = mode === undefined ? undefined : CATALOGUE_MODES[mode]?.listPage;
-      if (list && isRegistered(list)) await this.nav.push(list);
+      if (list) await this.nav.push(list);
     });
   }
 }

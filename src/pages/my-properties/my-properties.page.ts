@@ -24,7 +24,6 @@ import { CardList, MY_PROPERTIES_LIST } from '../../catalogue/card-list';
 import { isOne } from '../../catalogue/record-values';
 import { isRecord } from '../../providers/api/api';
 import { Properties, PropertySummary } from '../../providers/properties/properties';
-import { isRegistered } from '../registry';
 
 interface CompletableEvent {
   target: { complete(): unknown };
@@ -43,7 +42,6 @@ export class MyPropertiesPage {
 
   protected readonly list = new CardList<PropertySummary>(MY_PROPERTIES_LIST);
   protected readonly opener = new RecordOpener<PropertySummary>();
-  protected readonly hasDetail = isRegistered('PropertyDetailPage');
   private readonly adding = new BusyGuard();
   private searchText = '';
 
@@ -81,7 +79,6 @@ export class MyPropertiesPage {
   }
 
   protected details(summary: PropertySummary): void {
-    if (!isRegistered('PropertyDetailPage')) return;
     void this.opener.open(summary, async () => {
       if (!(await this.fetch(summary, false))) return false;
       await this.nav.push('PropertyDetailPage');

@@ -23,7 +23,6 @@ import { PictureUpload } from '../../app/picture-upload';
 import { UploadProgressComponent } from '../../app/upload-progress.component';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { User } from '../../providers/user/user';
-import { isRegistered } from '../registry';
 
 const PLACEHOLDER = 'assets/img/profile.jpg';
 
@@ -43,7 +42,6 @@ export class ProfilePage implements OnInit {
   protected readonly picture = new PictureUpload('profilePhoto');
   /** The photo the agent accepted last (or the one the screen opened with); "Cancelar" returns to it. */
   private remembered = '';
-  protected readonly hasInbox = isRegistered('NotificationsPage');
   private readonly documentsOpening = new BusyGuard();
 
   constructor() {
@@ -97,7 +95,7 @@ export class ProfilePage implements OnInit {
   }
 
   protected notifications(): void {
-    if (isRegistered('NotificationsPage')) void this.nav.push('NotificationsPage');
+    void this.nav.push('NotificationsPage');
   }
 
   /** A double tap reloads once and opens the documents once. */
