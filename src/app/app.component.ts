@@ -47,7 +47,7 @@ export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuev
 })
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
-  private readonly pushRouting = inject(PushRouting);
+  protected readonly pushRouting = inject(PushRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
