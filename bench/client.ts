@@ -51,6 +51,8 @@ interface Exchange {
   url: string;
   m: string | null;
   start: number;
+  /** When the request went out on its connection (after any wait for a free one). */
+  sent?: number;
   end?: number;
   bytes: number;
 }
@@ -74,6 +76,11 @@ export class Phone {
     cdp.on('Network.requestWillBeSent', (e) => {
       const m = /(?:^|&)m=([^&]*)/.exec(e.request.postData ?? '')?.[1] ?? null;
       phone.exchanges.set(e.requestId, { url: e.request.url, m, start: e.timestamp * 1000, bytes: 0 });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const exchange = phone.exchanges.get(e.requestId);
+      const timing = e.response.timing;
+      if (exchange && timing) exchange.sent = timing.requestTime * 1000 + timing.sendStart;
     });
     cdp.on('Network.loadingFinished', (e) => {
       const exchange = phone.exchanges.get(e.requestId);
@@ -110,8 +117,11 @@ export class Phone {
     return [...this.exchanges.values()].reduce((sum, e) => sum + (e.end ? e.bytes : 0), 0);
   }
 
-  protocolExchanges(): Exchange[] {
-    return [...this.exchanges.values()].filter((e) => e.m !== null && e.end !== undefined);
+  /** Protocol requests answered so far, with the time each spent on the wire and in the back office. */
+  protocolCalls(): { m: string; ms: number }[] {
+    return [...this.exchanges.values()]
+      .filter((e) => e.m !== null && e.end !== undefined)
+      .map((e) => ({ m: e.m!, ms: e.end! - (e.sent ?? e.start) }));
   }
 
   async signIn(url: string): Promise<void> {
@@ -200,7 +210,7 @@ function longestSince(page: Page, since: number): Promise<number> {
   return page.evaluate((start) => Math.max(0, ...(window as unknown as Watched).__longTasks.filter((t) => t.start >= start).map((t) => t.duration)), since);
 }
 
-/** A touch scroll down the cards at a steady speed; frames longer than one 60 Hz interval count as dropped. */
+/** A scroll down the cards at a steady speed; frames longer than one 60 Hz interval count as dropped. */
 async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: number; longestTask: number }> {
   const { page, cdp } = phone;
   const started = await page.evaluate(`(() => {
@@ -212,10 +222,9 @@ async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: numb
     requestAnimationFrame(tick);
     return performance.now();
   })()`) as number;
-  const speed = 600;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195, y: 700, yDistance: -speed * seconds, speed, gestureSourceType: 'touch', preventFling: true,
-  });
+  // Wheel-driven: a synthetic touch drag does not scroll Ionic's content in headless Chromium.
+  const speed = 1200;
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: -speed * seconds, speed, gestureSourceType: 'mouse' });
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.splice(0));
   let dropped = 0;
   for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);

@@ -112,7 +112,8 @@ async function firstStart(browser: Browser, project: string, blank: string | nul
 /**
  * Signed-in start (token saved, app opened again) → first destination card, against the floor:
  * the blank app's own start under the same conditions (document round trip + framework
- * evaluation), plus the sign-in round trip and the slowest preload request, each once.
+ * evaluation), plus the sign-in round trip and the slowest preload request, each once and
+ * without any wait for a free connection.
  */
 async function signedInStart(browser: Browser, project: string, blank: string): Promise<void> {
   for (const latency of LATENCIES) {
@@ -121,10 +122,9 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
         await phone.signIn(project);
         await phone.throttle(latency);
         const shown = await phone.timeToShown(project, PROBES.destination);
-        const calls = phone.protocolExchanges();
-        const duration = (e: { start: number; end?: number }) => e.end! - e.start;
-        const login = calls.filter((c) => c.m === 'loginbt').map(duration);
-        const preload = calls.filter((c) => c.m !== 'loginbt').map(duration);
+        const calls = phone.protocolCalls();
+        const login = calls.filter((c) => c.m === 'loginbt').map((c) => c.ms);
+        const preload = calls.filter((c) => c.m !== 'loginbt').map((c) => c.ms);
         return { shown, rounds: (login[0] ?? 0) + Math.max(0, ...preload) };
       });
     const base = () =>
