@@ -204,13 +204,12 @@ function table(): string {
   return lines.join('\n');
 }
 
-function writeResults(started: Date, load: { start: number[]; end: number[] }): void {
+function writeResults(started: Date, chromium: string, load: { start: number[]; end: number[] }): void {
   const file = join(__dirname, 'README.md');
   const text = readFileSync(file, 'utf8');
-  const chromium = execFileSync(join(ROOT, 'node_modules', '.bin', 'playwright'), ['--version']).toString().trim();
   const results = [
     '<!-- results -->',
-    `Run of ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}, ${chromium};`,
+    `Run of ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}, Chromium ${chromium};`,
     `${runs} interleaved runs per figure, medians; CPU slowdown ${CPU_SLOWDOWN}×, 390×844 viewport. Load average (1/5/15 min) at the start`,
     `${load.start.map((l) => l.toFixed(1)).join(' / ')}, at the end ${load.end.map((l) => l.toFixed(1)).join(' / ')}.`,
     '',
@@ -230,6 +229,7 @@ async function main(): Promise<void> {
   const blankDir = smoke || !browserRows ? null : buildBlankApp(args.includes('--fresh'));
 
   const browser = browserRows ? await launch() : null;
+  const chromium = browser?.version() ?? '';
   try {
     if (only.has('bytes')) {
       const app = initialScriptGzip(PROJECT_DIR);
@@ -253,7 +253,7 @@ async function main(): Promise<void> {
   console.log(`\n${table()}\n`);
   const broken = rows.filter((r) => r.values.length === 0 || r.values.some((v) => !Number.isFinite(v)));
   if (broken.length > 0) throw new Error(`no figure for: ${broken.map((r) => r.figure).join('; ')}`);
-  if (!smoke && !option('only') && option('runs') === undefined) writeResults(started, { start: loadAtStart, end: loadavg() });
+  if (!smoke && !option('only') && option('runs') === undefined) writeResults(started, chromium, { start: loadAtStart, end: loadavg() });
 }
 
 main().catch((error: unknown) => {
