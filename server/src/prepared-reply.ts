@@ -21,6 +21,10 @@ class PreparedBody {
 
   constructor(private readonly json: Buffer) {}
 
+  get size(): number {
+    return this.json.length;
+  }
+
   /** Compressed on first demand; callers arriving meanwhile share the same work. */
   body(encoding: Encoding): Promise<Buffer> {
     let body = this.bodies.get(encoding);
@@ -39,14 +43,20 @@ function compress(json: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
 }
 
 /** A success envelope whose serialised and compressed bodies are made once and kept. */
-function preparedEnvelope(data: unknown): Envelope {
+type PreparedEnvelope = Envelope & { [PREPARED]: PreparedBody };
+
+function preparedEnvelope(data: unknown): PreparedEnvelope {
   const envelope = ok(data);
   const body = new PreparedBody(Buffer.from(JSON.stringify(envelope)));
   // A symbol key stays out of the JSON, so the envelope also serialises normally.
   return Object.assign(envelope, { [PREPARED]: body });
 }
 
-const MAX_KEPT = 32;
+/**
+ * Serialised bytes kept at most, over all lists (their records and compressed copies come on
+ * top): a 10,000-card list is about 8 MB, so several companies' lists fit, and memory stays bounded.
+ */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 /** The tables the catalogue lists are read from: a write to any of them drops every kept list. */
 const LIST_TABLES = ['developments', 'properties', 'property_pictures', 'states', 'suburbs'];
@@ -54,10 +64,12 @@ const LIST_TABLES = ['developments', 'properties', 'property_pictures', 'states'
 /**
  * Prepared list replies of one database, by a key naming the list and its caller. Temporary
  * triggers (on this connection only, no schema change) count the writes to the list tables, so
- * any write, from any method, makes the next request build its list again.
+ * any write, from any method, makes the next request build its list again. (A write made on
+ * another connection, outside the back office, is not seen.)
  */
 class PreparedReplies {
-  private readonly kept = new Map<string, Envelope>();
+  private readonly kept = new Map<string, PreparedEnvelope>();
+  private keptBytes = 0;
   private version = '';
 
   constructor(private readonly db: Db) {
@@ -75,14 +87,24 @@ class PreparedReplies {
     const version = `${this.db.generation}:${writes}`;
     if (version !== this.version) {
       this.kept.clear();
+      this.keptBytes = 0;
       this.version = version;
     }
-    let envelope = this.kept.get(key);
-    if (!envelope) {
-      envelope = preparedEnvelope(list());
-      // The oldest list asked for goes first, so a few busy companies stay cheap to serve.
-      if (this.kept.size >= MAX_KEPT) this.kept.delete(this.kept.keys().next().value!);
-      this.kept.set(key, envelope);
+    const kept = this.kept.get(key);
+    if (kept) {
+      // Asked for again: it moves to the end, where the lists asked for last are.
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
+    }
+    const envelope = preparedEnvelope(list());
+    this.kept.set(key, envelope);
+    this.keptBytes += envelope[PREPARED].size;
+    // Over the budget, the lists asked for longest ago go; the one just made always stays.
+    for (const [oldKey, old] of this.kept) {
+      if (this.keptBytes <= MAX_KEPT_BYTES || old === envelope) break;
+      this.kept.delete(oldKey);
+      this.keptBytes -= old[PREPARED].size;
     }
     return envelope;
   }
