@@ -86,7 +86,7 @@ export const STAFF_JS = `
     lastActivity = Date.now();
     if (lastActivity - lastPing < pingEvery) return;
     lastPing = lastActivity;
-    fetch('/staff/keep-alive', { method: 'POST', headers: { 'X-CSRF-Token': csrf }, credentials: 'same-origin' })
+    fetch('/staff/seguir', { method: 'POST', headers: { 'X-CSRF-Token': csrf }, credentials: 'same-origin' })
       .then(function (reply) { if (reply.status === 401) location.assign('/staff/login?salida=sesion'); })
       .catch(function () {});
   }
