@@ -446,3 +446,22 @@ describe('the rich-text sanitiser', () => {
     expect(sanitiseRichText(input)).toBe(output);
   });
 });
+
+describe('tables', () => {
+  const emails = (page: string) => [...page.matchAll(/<td data-label="Correo">([^<]*)<\/td>/g)].map((m) => m[1]);
+
+  it('sort by their own column unless the address names another, and search literally', async () => {
+    const first = (await admin.get('/staff/agentes')).text;
+    expect(first).toContain('aria-sort="ascending"><a href="/staff/agentes?orden=0&#38;dir=desc">Nombre ▲');
+    expect((await admin.get('/staff/propiedades')).text).toContain('aria-sort="ascending"><a href="/staff/propiedades?orden=6&#38;dir=desc">Enviada ▲');
+    const byEmail = emails((await admin.get('/staff/agentes?orden=1&dir=desc')).text);
+    expect(byEmail.length).toBeGreaterThan(3);
+    expect(byEmail).toEqual([...byEmail].sort().reverse());
+    // A column or direction not in the lists falls back to the table's own order.
+    expect(emails((await admin.get('/staff/agentes?orden=1;DROP&dir=sideways')).text)).toEqual(emails(first));
+    const found = emails((await admin.get('/staff/agentes?q=VELNORA.MX')).text);
+    expect(found).toEqual(expect.arrayContaining([ASESOR, EMPRESA]));
+    expect(found.every((e) => e.endsWith('@velnora.mx'))).toBe(true);
+    expect((await admin.get('/staff/agentes?q=%25')).text).toContain('Nada coincide con la búsqueda.');
+  });
+});

@@ -15,6 +15,7 @@ header.top button{background:transparent;color:#fff;border:1px solid #fff7;paddi
 main{max-width:1100px;margin:0 auto;padding:16px}
 h1{font-size:24px;margin:8px 0 16px}
 h2{font-size:19px;margin:24px 0 8px}
+.card>h2:first-child{margin-top:0}
 .flash{padding:10px 14px;border-radius:6px;margin:0 0 16px;background:#e3f4e8;border:1px solid #9bd2ab}
 .errors{padding:10px 14px;border-radius:6px;margin:0 0 16px;background:#fdecec;border:1px solid #f0a8a8}
 .errors ul{margin:4px 0 0;padding-left:20px}
@@ -26,7 +27,7 @@ input,select,textarea{padding:8px;border:1px solid #b8c0cc;border-radius:6px;bac
 input[type=radio],input[type=checkbox]{width:auto}
 textarea{min-height:8em;resize:vertical}
 button,.button{display:inline-block;padding:8px 16px;border-radius:6px;border:1px solid #0b5cad;background:#0b5cad;color:#fff;cursor:pointer;text-decoration:none}
-button.secondary{background:#fff;color:#0b5cad}
+button.secondary,.button.secondary{background:#fff;color:#0b5cad}
 button.danger{background:#b3261e;border-color:#b3261e}
 label{display:block;font-weight:bold;margin:12px 0 4px}
 label.choice{font-weight:normal;display:flex;gap:8px;align-items:center;margin:6px 0}
@@ -34,7 +35,7 @@ label.choice{font-weight:normal;display:flex;gap:8px;align-items:center;margin:6
 .actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:16px}
 table{width:100%;border-collapse:collapse;background:#fff;border:1px solid #dde1e7}
 th,td{text-align:left;padding:8px 10px;border-bottom:1px solid #e6e9ee;vertical-align:top}
-th a{color:inherit}
+th a{color:inherit;white-space:nowrap}
 .empty{padding:16px;background:#fff;border:1px dashed #c7cdd6;border-radius:8px}
 .pager{display:flex;gap:16px;align-items:center;margin:12px 0;font-size:15px}
 dl.facts{display:grid;grid-template-columns:max-content 1fr;gap:4px 16px;margin:0}

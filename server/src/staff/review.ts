@@ -170,7 +170,7 @@ function listingPage(staff: StaffApp, ctx: Context, p: ListingRow, comment: stri
         ${p.review_comment ? fact('Último comentario', p.review_comment) : ''}
       </dl></div>
       <h2>Fotos (${pictures.length})</h2>
-      ${pictures.length === 0 ? html`<p class="empty">El agente aún no sube fotos.</p>` : html`<div class="photos">${pictures.map((pic, i) => html`<img src="${pic.address}" alt="Foto ${i + 1}">`)}</div>`}
+      ${pictures.length === 0 ? html`<p class="empty">El agente aún no sube fotos.</p>` : html`<div class="photos">${pictures.map((pic, i) => html`<a href="${pic.address}"><img src="${pic.address}" alt="Foto ${i + 1}"></a>`)}</div>`}
       <h2>Carta exclusiva o de comisión</h2>
       ${fileView(p.letter, 'la carta')}
       ${p.statusid === UNDER_REVIEW ? decisionForm(ctx, `/staff/propiedades/${p.folio}`, comment, errors) : html`<p class="flash">Esta propiedad ya fue revisada.</p>`}

@@ -36,8 +36,8 @@ const PAGE_SIZE = 20;
 
 export function readTableView<R>(spec: TableSpec<R>, query: Record<string, unknown>): TableView {
   const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
-  const sort = Number(text('orden'));
-  const sortable = Number.isInteger(sort) && spec.columns[sort]?.sort !== undefined;
+  const sort = /^\d{1,2}$/.test(text('orden')) ? Number(text('orden')) : -1;
+  const sortable = spec.columns[sort]?.sort !== undefined;
   const page = Number(text('pagina'));
   return {
     q: text('q').trim().slice(0, 100),
