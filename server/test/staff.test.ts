@@ -60,12 +60,13 @@ async function signedInStaff(email: string, password: string): Promise<StaffBrow
   return browser;
 }
 
-/** A listing published as the app does it: the form, a photo and the letter. */
-async function publishListing(name: string, { onlineW = '1', letter = true } = {}): Promise<number> {
-  const fields: FieldList = [['user', asesor.userid], ['moneda', 1], ['propiedad', name], ['city', 'Cancún'], ['state', 23], ['suburb', 230101],
+const listingForm = (name: string, onlineW = '1'): FieldList => [['user', asesor.userid], ['moneda', 1], ['propiedad', name], ['city', 'Cancún'], ['state', 23], ['suburb', 230101],
     ['township', 2301], ['comisionR', ''], ['typeproperty', 1], ['price', 2500000], ['m2c', ''], ['m2lot', ''], ['location', ''],
     ['bedrooms', ''], ['description', 'Casa de prueba'], ['parking', ''], ['onlineW', onlineW]];
-  const created = await t.as(asesor, 'addProperty', fields);
+
+/** A listing published as the app does it: the form, a photo and the letter. */
+async function publishListing(name: string, { onlineW = '1', letter = true } = {}): Promise<number> {
+  const created = await t.as(asesor, 'addProperty', listingForm(name, onlineW));
   const folio = created.body!.folio as number;
   const uploads = letter ? ['upProperty', 'udProperty'] : ['upProperty'];
   for (const m of uploads) {
@@ -336,6 +337,10 @@ describe('review as the agents’ app sees it', () => {
     const again = await admin.post(`/staff/propiedades/${folio}`, { decision: 'aprobar', comentario: '' });
     expect(again.status).toBe(422);
     expect(await ownStatus(folio)).toBe(3);
+    // Once the agent corrects it, it waits for review again.
+    expect((await t.as(asesor, 'addProperty', [...listingForm('Casa corregida'), ['propertyid', folio]])).body!.status).toBe(200);
+    expect(await ownStatus(folio)).toBe(2);
+    expect((await reviewer.get('/staff/propiedades')).text).toContain('Casa corregida');
   });
 
   it('turns a waiting document rejected with its comment on the agent’s next refresh, its picture for staff only', async () => {
