@@ -140,7 +140,9 @@ test.describe('staff application', () => {
     await staff.getByLabel('Correo del agente').fill(ASESOR);
     await staff.getByRole('button', { name: 'Enviar aviso' }).click();
     await expect(staff.getByRole('status')).toHaveText('El aviso quedó enviado.');
-    await expect(staff.locator('tbody tr').first()).toContainText('Agente: Mariana López Ortega');
+    const sent = staff.locator('tbody tr').filter({ hasText: 'Tu asesoría del martes' });
+    await expect(sent).toHaveCount(1);
+    await expect(sent).toContainText('Agente: Mariana López Ortega');
 
     // The push opens the notice on the agent's phone.
     const notice = screen(page, 'page-notification');

@@ -65,11 +65,24 @@ dl.facts dd{margin:0}
 `;
 
 /**
- * Idle sign-off and keep-alive. While the page is in use (taps, keys, scrolling, typing) it tells
+ * The one-send guard of the forms, then idle sign-off and keep-alive. While the page is in use (taps, keys, scrolling, typing) it tells
  * the back office so at most once a minute; when nothing happened for the idle time it signs off
  * through the page's own sign-off form. The back office ends an idle session on its own as well.
  */
 export const STAFF_JS = `
+(function () {
+  // A form sends once: a second tap while the next page loads is ignored.
+  document.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (form.getAttribute('method') !== 'post') return;
+    if (form.hasAttribute('data-sent')) event.preventDefault();
+    else form.setAttribute('data-sent', '');
+  });
+  // Leaving with the browser's back button brings the page back from its cache: let it send again.
+  addEventListener('pageshow', function () {
+    document.querySelectorAll('form[data-sent]').forEach(function (form) { form.removeAttribute('data-sent'); });
+  });
+})();
 (function () {
   var body = document.body;
   var idleMs = Number(body.getAttribute('data-idle-ms'));

@@ -38,12 +38,12 @@ export function readTableView<R>(spec: TableSpec<R>, query: Record<string, unkno
   const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
   const sort = /^\d{1,2}$/.test(text('orden')) ? Number(text('orden')) : -1;
   const sortable = spec.columns[sort]?.sort !== undefined;
-  const page = Number(text('pagina'));
+  const page = /^\d{1,6}$/.test(text('pagina')) ? Number(text('pagina')) : 1;
   return {
     q: text('q').trim().slice(0, 100),
     sort: sortable ? sort : spec.defaultSort,
     direction: text('dir') === 'asc' || text('dir') === 'desc' ? (text('dir') as 'asc' | 'desc') : (spec.defaultDirection ?? 'asc'),
-    page: Number.isInteger(page) && page > 0 ? page : 1,
+    page: Math.max(1, page),
   };
 }
 
