@@ -216,7 +216,7 @@ describe('what each role may see and do', () => {
       }
     }
     const audit = (await admin.get('/staff/registro')).text;
-    if (allowed.length === 1) expect(audit).toContain('denied');
+    if (allowed.length === 1) expect(audit).toContain('Acceso denegado');
   });
 });
 
@@ -311,6 +311,12 @@ describe('review as the agents’ app sees it', () => {
     expect(link).not.toContain(webOnly);
     expect((await inbox(asesor)).map((n) => n.title)).toContain('Propiedad publicada');
     expect((await reviewer.get('/staff/propiedades')).text).not.toContain('Casa para aprobar');
+    // Who did what, and when.
+    const audit = (await admin.get('/staff/registro?q=aprob')).text;
+    const row = [...audit.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) => m[1]).find((r) => r.includes(`propiedad ${shown}<`))!;
+    expect(row).toContain(`<td data-label="Persona">${REVIEWER_EMAIL}</td>`);
+    expect(row).toContain('<td data-label="Acción">Propiedad aprobada</td>');
+    expect(row).toMatch(/<td data-label="Fecha">\d{1,2} \w{3} 20\d\d/);
   });
 
   it('refuses to publish without photos or letter, or to reject without a comment, keeping what was typed', async () => {
@@ -468,5 +474,6 @@ describe('tables', () => {
     expect(found).toEqual(expect.arrayContaining([ASESOR, EMPRESA]));
     expect(found.every((e) => e.endsWith('@velnora.mx'))).toBe(true);
     expect((await admin.get('/staff/agentes?q=%25')).text).toContain('Nada coincide con la búsqueda.');
+    expect((await admin.get('/staff/agentes?pagina=1e300')).text).toContain('Página 1 de 1');
   });
 });

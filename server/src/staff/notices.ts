@@ -231,7 +231,7 @@ export function registerNotices(staff: StaffApp): void {
     const picture = file && file.data.length > 0 ? await savePicture(staff.services, file) : null;
     const notice = { title: form.title, body: sanitiseRichText(form.body), picture, email: form.email, phone: form.phone };
     const id = sendNotice(staff, ctx, notice, audience);
-    staff.audit(ctx, 'notice sent', `aviso ${id}`, `${form.audience} ${form.company || form.agent}`.trim());
+    staff.audit(ctx, 'Aviso enviado', `aviso ${id}`, `${form.audience} ${form.company || form.agent}`.trim());
     return { redirect: '/staff/avisos?hecho=enviado' };
   });
 }

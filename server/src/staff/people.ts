@@ -103,7 +103,7 @@ function saveAgent(staff: StaffApp, ctx: Context, fields: Fields, id: number): O
   if (!company) errors.push('Elige una empresa de la lista.');
   if (errors.length > 0 || !company) return { page: agentPage(staff, ctx, id, form, errors)!, status: 422 };
   staff.db.run('UPDATE users SET fullname = ?, position = ?, cellphone = ?, company_id = ? WHERE id = ?', form.fullname, form.position, form.cellphone, company.id, id);
-  staff.audit(ctx, 'agent updated', `agente ${id}`, `${form.fullname}, empresa ${company.id}`);
+  staff.audit(ctx, 'Agente modificado', `agente ${id}`, `${form.fullname}, empresa ${company.id}`);
   return { redirect: `/staff/agentes/${id}?hecho=guardado` };
 }
 
@@ -198,7 +198,7 @@ async function createStaff(staff: StaffApp, ctx: Context, fields: Fields): Promi
     'INSERT INTO staff (email, fullname, role, password_hash, active, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     form.email, form.fullname, form.role, hash, staff.now(),
   ).lastInsertRowid;
-  staff.audit(ctx, 'staff created', `personal ${id}`, `${form.email}, ${form.role}`);
+  staff.audit(ctx, 'Cuenta de personal creada', `personal ${id}`, `${form.email}, ${ROLE_NAMES[form.role as Role]}`);
   return { redirect: '/staff/personal?hecho=creado' };
 }
 
@@ -244,7 +244,7 @@ async function updateStaff(staff: StaffApp, ctx: Context, fields: Fields, id: nu
     staff.db.run('UPDATE staff SET password_hash = ? WHERE id = ?', await hashPassword(form.password), id);
     if (id !== ctx.session.staffId) endStaffSessionsOf(staff.db, id);
   }
-  staff.audit(ctx, 'staff updated', `personal ${id}`, `${form.role}, ${form.active ? 'activa' : 'desactivada'}${form.password ? ', contraseña nueva' : ''}`);
+  staff.audit(ctx, 'Cuenta de personal modificada', `personal ${id}`, `${ROLE_NAMES[form.role as Role]}, ${form.active ? 'activa' : 'desactivada'}${form.password ? ', contraseña nueva' : ''}`);
   return { redirect: `/staff/personal/${id}?hecho=guardado` };
 }
 
@@ -284,7 +284,7 @@ export function registerPeople(staff: StaffApp): void {
     const id = Number(params.id) || 0;
     if (!staff.db.get('SELECT 1 FROM users WHERE id = ?', id)) return null;
     endSessionsOf(staff.db, id);
-    staff.audit(ctx, 'agent signed out', `agente ${id}`);
+    staff.audit(ctx, 'Sesiones de agente cerradas', `agente ${id}`);
     return { redirect: `/staff/agentes/${id}?hecho=sesiones` };
   });
 

@@ -200,7 +200,7 @@ function reviewListing(staff: StaffApp, ctx: Context, fields: Fields, folio: num
     : `<p>Tu propiedad <strong>${escapeHtml(p.name)}</strong> (folio ${p.folio}) no fue aprobada.</p><p>Comentario: ${escapeHtml(decision.comment)}</p>`;
   const title = decision.approve ? 'Propiedad publicada' : 'Propiedad rechazada';
   sendNotice(staff, ctx, { title, body, picture: null, email: '', phone: '' }, { kind: 'agent', id: p.owner_id });
-  staff.audit(ctx, decision.approve ? 'listing approved' : 'listing rejected', `propiedad ${folio}`, decision.comment);
+  staff.audit(ctx, decision.approve ? 'Propiedad aprobada' : 'Propiedad rechazada', `propiedad ${folio}`, decision.comment);
   return { redirect: `/staff/propiedades?hecho=${decision.approve ? 'publicada' : 'rechazada'}` };
 }
 
@@ -251,7 +251,7 @@ function reviewDocument(staff: StaffApp, ctx: Context, fields: Fields, userId: n
     'UPDATE member_documents SET status = ?, comment = ?, updated_at = ? WHERE user_id = ? AND documentid = ? AND status = ?',
     decision.approve ? DOCUMENT_APPROVED : DOCUMENT_REJECTED, decision.approve ? '' : decision.comment, staff.now(), userId, kind, DOCUMENT_WAITING,
   );
-  staff.audit(ctx, decision.approve ? 'document approved' : 'document rejected', `documento ${kind} de ${d.email}`, decision.comment);
+  staff.audit(ctx, decision.approve ? 'Documento aprobado' : 'Documento rechazado', `documento ${kind} de ${d.email}`, decision.comment);
   return { redirect: `/staff/documentos?hecho=${decision.approve ? 'aprobado' : 'rechazado'}` };
 }
 

@@ -188,7 +188,7 @@ export class StaffApp {
   }
 
   private refused(ctx: Context, permission: Permission) {
-    this.audit(ctx, 'denied', `${ctx.request.method} ${ctx.request.url.split('?')[0]}`, permission);
+    this.audit(ctx, 'Acceso denegado', `${ctx.request.method} ${ctx.request.url.split('?')[0]}`, permission);
     return this.send(ctx.reply, 403, this.layout(ctx, 'Sin permiso', html`<p class="errors">No tienes permiso para esta sección o acción.</p>`, ''));
   }
 
@@ -300,11 +300,11 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
         const row = services.db.get<{ id: number; password_hash: string | null; active: number }>('SELECT id, password_hash, active FROM staff WHERE email = ?', email);
         const matches = password !== '' && password.length <= 200 && (await verifyPassword(password, row?.password_hash));
         if (!row || !matches || !row.active) {
-          audit(services.db, row?.id ?? null, 'sign-in refused', email, '', options.now());
+          audit(services.db, row?.id ?? null, 'Inicio de sesión rechazado', email, '', options.now());
           return signInPage(reply, 401, errorList(['Correo o contraseña incorrectos.']), email);
         }
         const token = openStaffSession(services.db, row.id, options.now());
-        audit(services.db, row.id, 'sign-in', email, '', options.now());
+        audit(services.db, row.id, 'Inicio de sesión', email, '', options.now());
         reply.header('Set-Cookie', [
           cookie(SESSION_COOKIE, token, STAFF_BASE, secure()),
           cookie(SIGN_IN_COOKIE, '', `${STAFF_BASE}/entrar`, secure(), true),
@@ -320,7 +320,7 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
         const session = token ? findStaffSession(services.db, token, options.now(), staff.idleMs) : null;
         if (session && sameToken(fields.text('csrf', 100), session.csrf)) {
           endStaffSession(services.db, session.tokenHash);
-          audit(services.db, session.staffId, 'sign-off', session.email, reason, options.now());
+          audit(services.db, session.staffId, 'Cierre de sesión', session.email, reason, options.now());
         } else if (session) {
           return reply.redirect(`${STAFF_BASE}/propiedades`, 303);
         }
