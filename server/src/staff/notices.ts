@@ -9,7 +9,7 @@ import { TYPES, detectKind, type FileKind } from '../uploads.js';
 import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp, type StaffServices } from './routes.js';
 import { PHONE, PHONE_PATTERN } from './people.js';
 import { plainSummary, sanitiseRichText } from './sanitise.js';
-import { table, type TableSpec } from './tables.js';
+import { table, type TableDefinition } from './tables.js';
 import { html, trusted } from './template.js';
 
 /** Notices of the network: written by staff, sent to one agent, a company or everyone. */
@@ -177,7 +177,7 @@ interface NoticeRow {
   readers: number;
 }
 
-const NOTICES_TABLE: TableSpec<NoticeRow> = {
+const NOTICES_TABLE: TableDefinition<NoticeRow> = {
   path: '/staff/avisos',
   select: `SELECT n.id, n.title, n.created_at,
       CASE WHEN n.audience_user IS NOT NULL THEN 'Agente: ' || COALESCE(u.fullname, '')

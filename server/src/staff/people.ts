@@ -3,7 +3,7 @@ import { isEmail, normaliseEmail, type Fields } from '../protocol.js';
 import { endSessionsOf } from '../sessions.js';
 import { ROLE_NAMES, can, endStaffSessionsOf, type Role } from './accounts.js';
 import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './routes.js';
-import { table, type TableSpec } from './tables.js';
+import { table, type TableDefinition } from './tables.js';
 import { html, type Markup } from './template.js';
 
 /** The people of the network: agents (seen by all staff, managed by administrators), staff accounts and the audit. */
@@ -24,7 +24,7 @@ interface AgentRow {
   sessions: number;
 }
 
-function agentsTable(manage: boolean): TableSpec<AgentRow> {
+function agentsTable(manage: boolean): TableDefinition<AgentRow> {
   return {
     path: '/staff/agentes',
     select: `SELECT u.id, u.fullname, u.email, u.cellphone, c.name AS company,
@@ -116,7 +116,7 @@ interface StaffRow {
   created_at: number;
 }
 
-const STAFF_TABLE: TableSpec<StaffRow> = {
+const STAFF_TABLE: TableDefinition<StaffRow> = {
   path: '/staff/personal',
   select: 'SELECT id, fullname, email, role, active, created_at FROM staff',
   search: ['fullname', 'email'],
@@ -256,7 +256,7 @@ interface AuditRow {
   detail: string;
 }
 
-const AUDIT_TABLE: TableSpec<AuditRow> = {
+const AUDIT_TABLE: TableDefinition<AuditRow> = {
   path: '/staff/registro',
   select: `SELECT a.id, a.at, COALESCE(s.email, '—') AS who, a.action, a.subject, a.detail
     FROM staff_audit a LEFT JOIN staff s ON s.id = a.staff_id`,

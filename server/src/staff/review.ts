@@ -7,7 +7,7 @@ import type { Fields } from '../protocol.js';
 import { can } from './accounts.js';
 import { sendNotice } from './notices.js';
 import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './routes.js';
-import { table, type TableSpec } from './tables.js';
+import { table, type TableDefinition } from './tables.js';
 import { escapeHtml, html, type Markup } from './template.js';
 
 /** Review of what agents send: their listings before publication and their member documents. */
@@ -76,7 +76,7 @@ interface QueueRow {
   created_at: number;
 }
 
-const LISTINGS_TABLE: TableSpec<QueueRow> = {
+const LISTINGS_TABLE: TableDefinition<QueueRow> = {
   path: '/staff/propiedades',
   select: `SELECT p.folio, p.name, p.created_at, p.letter, u.fullname AS agent, p.city || ', ' || s.state AS place,
       (SELECT COUNT(*) FROM property_pictures WHERE folio = p.folio) AS pictures
@@ -106,7 +106,7 @@ interface DocumentQueueRow {
   kind: string;
 }
 
-const DOCUMENTS_TABLE: TableSpec<DocumentQueueRow> = {
+const DOCUMENTS_TABLE: TableDefinition<DocumentQueueRow> = {
   path: '/staff/documentos',
   select: `SELECT d.user_id, d.documentid, d.upload, d.updated_at, u.fullname AS agent, u.email,
       CASE d.documentid ${Object.entries(DOCUMENT_KINDS).map(([id, name]) => `WHEN ${id} THEN '${name}'`).join(' ')} ELSE '' END AS kind

@@ -10,7 +10,7 @@ export interface Column<R> {
   cell(row: R): Markup | string | number;
 }
 
-export interface TableSpec<R> {
+export interface TableDefinition<R> {
   /** The page address the search, sort and page links lead to. */
   path: string;
   /** `SELECT ... FROM ... WHERE ...` without ordering; named parameters come from `params`. */
@@ -34,15 +34,15 @@ export interface TableView {
 
 const PAGE_SIZE = 20;
 
-export function readTableView<R>(spec: TableSpec<R>, query: Record<string, unknown>): TableView {
+export function readTableView<R>(definition: TableDefinition<R>, query: Record<string, unknown>): TableView {
   const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
   const sort = /^\d{1,2}$/.test(text('orden')) ? Number(text('orden')) : -1;
-  const sortable = spec.columns[sort]?.sort !== undefined;
+  const sortable = definition.columns[sort]?.sort !== undefined;
   const page = /^\d{1,6}$/.test(text('pagina')) ? Number(text('pagina')) : 1;
   return {
     q: text('q').trim().slice(0, 100),
-    sort: sortable ? sort : spec.defaultSort,
-    direction: text('dir') === 'asc' || text('dir') === 'desc' ? (text('dir') as 'asc' | 'desc') : (spec.defaultDirection ?? 'asc'),
+    sort: sortable ? sort : definition.defaultSort,
+    direction: text('dir') === 'asc' || text('dir') === 'desc' ? (text('dir') as 'asc' | 'desc') : (definition.defaultDirection ?? 'asc'),
     page: Math.max(1, page),
   };
 }
@@ -51,33 +51,33 @@ export function readTableView<R>(spec: TableSpec<R>, query: Record<string, unkno
  * The rows of the page asked for. The query is wrapped, so search and sort name the columns of
  * `select`; the sort column and direction come from fixed lists, never from the address.
  */
-export function loadTable<R>(db: Db, spec: TableSpec<R>, view: TableView): { rows: R[]; total: number } {
-  const params: Record<string, unknown> = { ...spec.params };
-  let filtered = `SELECT * FROM (${spec.select})`;
+export function loadTable<R>(db: Db, definition: TableDefinition<R>, view: TableView): { rows: R[]; total: number } {
+  const params: Record<string, unknown> = { ...definition.params };
+  let filtered = `SELECT * FROM (${definition.select})`;
   if (view.q !== '') {
     params.q = `%${view.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    filtered += ` WHERE ${spec.search.map((column) => `${column} LIKE @q ESCAPE '\\'`).join(' OR ')}`;
+    filtered += ` WHERE ${definition.search.map((column) => `${column} LIKE @q ESCAPE '\\'`).join(' OR ')}`;
   }
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${filtered})`, params)?.n ?? 0;
-  const order = `${spec.columns[view.sort].sort} ${view.direction === 'asc' ? 'ASC' : 'DESC'}`;
+  const order = `${definition.columns[view.sort].sort} ${view.direction === 'asc' ? 'ASC' : 'DESC'}`;
   const rows = db.all<R>(`${filtered} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${(view.page - 1) * PAGE_SIZE}`, params);
   return { rows, total };
 }
 
-function link(spec: TableSpec<unknown>, view: TableView, change: Partial<TableView>): string {
+function link(definition: TableDefinition<unknown>, view: TableView, change: Partial<TableView>): string {
   const next = { ...view, ...change };
   const query = new URLSearchParams();
   if (next.q) query.set('q', next.q);
   query.set('orden', String(next.sort));
   query.set('dir', next.direction);
   if (next.page > 1) query.set('pagina', String(next.page));
-  return `${spec.path}?${query}`;
+  return `${definition.path}?${query}`;
 }
 
-export function renderTable<R>(spec: TableSpec<R>, view: TableView, { rows, total }: { rows: R[]; total: number }): Markup {
-  const generic = spec as TableSpec<unknown>;
+export function renderTable<R>(definition: TableDefinition<R>, view: TableView, { rows, total }: { rows: R[]; total: number }): Markup {
+  const generic = definition as TableDefinition<unknown>;
   const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
-  const header = spec.columns.map((column, i) => {
+  const header = definition.columns.map((column, i) => {
     if (column.sort === undefined) return html`<th scope="col">${column.label}</th>`;
     const current = view.sort === i;
     const direction = current && view.direction === 'asc' ? 'desc' : 'asc';
@@ -86,15 +86,15 @@ export function renderTable<R>(spec: TableSpec<R>, view: TableView, { rows, tota
     return html`<th scope="col" aria-sort="${aria}"><a href="${link(generic, view, { sort: i, direction, page: 1 })}">${column.label}${mark}</a></th>`;
   });
   const body = rows.map(
-    (row) => html`<tr>${spec.columns.map((column) => html`<td data-label="${column.label}">${column.cell(row)}</td>`)}</tr>`,
+    (row) => html`<tr>${definition.columns.map((column) => html`<td data-label="${column.label}">${column.cell(row)}</td>`)}</tr>`,
   );
-  return html`<form class="search" method="get" action="${spec.path}" role="search">
+  return html`<form class="search" method="get" action="${definition.path}" role="search">
       <input type="search" name="q" value="${view.q}" maxlength="100" placeholder="Buscar" aria-label="Buscar">
       <input type="hidden" name="orden" value="${view.sort}"><input type="hidden" name="dir" value="${view.direction}">
       <button type="submit">Buscar</button>
     </form>
     ${rows.length === 0
-      ? html`<p class="empty">${view.q ? 'Nada coincide con la búsqueda.' : spec.empty}</p>`
+      ? html`<p class="empty">${view.q ? 'Nada coincide con la búsqueda.' : definition.empty}</p>`
       : html`<table><thead><tr>${header}</tr></thead><tbody>${body}</tbody></table>`}
     <nav class="pager" aria-label="Páginas">
       ${view.page > 1 ? html`<a href="${link(generic, view, { page: view.page - 1 })}">‹ Anterior</a>` : ''}
@@ -104,7 +104,7 @@ export function renderTable<R>(spec: TableSpec<R>, view: TableView, { rows, tota
 }
 
 /** Reads, loads and draws a table for the address's query. */
-export function table<R>(db: Db, spec: TableSpec<R>, query: Record<string, unknown>): Markup {
-  const view = readTableView(spec, query);
-  return renderTable(spec, view, loadTable(db, spec, view));
+export function table<R>(db: Db, definition: TableDefinition<R>, query: Record<string, unknown>): Markup {
+  const view = readTableView(definition, query);
+  return renderTable(definition, view, loadTable(db, definition, view));
 }
