@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, openInbox, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 const STAFF = 'staff@velnora.mx';
 const REVIEWER = 'revisor@velnora.mx';
@@ -149,15 +149,14 @@ test.describe('staff application', () => {
     await expect(notice.locator('ion-card-title')).toHaveText('Tu asesoría del martes');
     await expect(notice.locator('[data-test=body] strong')).toHaveText('oficina Cancún');
     await expect(notice.locator('[data-test=call]')).toBeVisible();
-    await page.goto(`${backOffice.url}/?inbox`);
-    await expect(screen(page, 'page-notifications').locator('[data-test=entry]').first()).toContainText('Tu asesoría del martes');
+    await expect((await openInbox(page)).locator('[data-test=entry]').first()).toContainText('Tu asesoría del martes');
 
     // The other agent's phone got nothing, and their inbox does not list it.
     await expect(screen(other, 'page-cities')).toBeVisible();
     await expect(other.locator('page-notification')).toHaveCount(0);
-    await other.goto(`${backOffice.url}/?inbox`);
-    await expect(screen(other, 'page-notifications').locator('[data-test=entry]').first()).toBeVisible();
-    await expect(screen(other, 'page-notifications')).not.toContainText('Tu asesoría del martes');
+    const otherInbox = await openInbox(other);
+    await expect(otherInbox.locator('[data-test=entry]').first()).toBeVisible();
+    await expect(otherInbox).not.toContainText('Tu asesoría del martes');
     await otherPhone.close();
     await desk.close();
   });
