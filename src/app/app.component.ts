@@ -36,6 +36,7 @@ import { SecureStore } from '../platform/secure-store';
 import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
+import { BackNavigation } from '../platform/back-navigation';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
 
@@ -65,6 +66,7 @@ export class MyApp implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly zone = inject(NgZone);
   private readonly notice = inject(ShortNotice);
+  private readonly backNavigation = inject(BackNavigation);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -92,6 +94,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.navService.attach(this.nav);
+    this.backNavigation.start(() => this.navService.back());
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
