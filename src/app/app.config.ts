@@ -21,7 +21,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
       { provide: SETTINGS, useValue: settings },
       // The offline cache of the web build; the native shells carry their files themselves.
-      provideServiceWorker('ngsw-worker.js', {
+      provideServiceWorker('offline-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
         registrationStrategy: 'registerWhenStable:3000',
       }),
