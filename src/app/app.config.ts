@@ -1,4 +1,5 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -19,6 +20,11 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
       provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
       { provide: SETTINGS, useValue: settings },
+      // The offline cache of the web build; the native shells carry their files themselves.
+      provideServiceWorker('offline-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:3000',
+      }),
     ],
   };
 }
