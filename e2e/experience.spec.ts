@@ -184,3 +184,57 @@ test.describe('soundness', () => {
     await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(pushed.developmentNameEs);
   });
 });
+
+test.describe('sharing with clients', () => {
+  test('the technical sheet and a document go to the share sheet; the contact e-mail and WhatsApp open outside', async ({ page, openApp, backOffice, opened }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+    });
+    const { developments, stateName, token } = await seeded(backOffice);
+    const { userid, c_phone, c_email } = (await backOffice.call('loginbt', { email: 'asesor@velnora.mx', password: 'velnora2026' })).data.info;
+    const kits = await Promise.all(developments.map(async (d) => ({ d, kit: (await backOffice.call('directory', { folio: String(d.folio), user: String(userid), token })).data })));
+    const { d: development, kit } = kits.find(({ kit }) => kit.precios.length > 0)!;
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    await signedIn(page, openApp);
+    await openDestination(page, stateName(development));
+    const detail = await openCard(page, development.developmentNameEs);
+
+    const [sheet] = await Promise.all([page.waitForResponse(/\/brochuregenerator\.php\?/), detail.locator('[data-test=share]').click()]);
+    const { url } = await sheet.json();
+    await expect.poll(shared).toEqual([{ text: development.developmentNameEs, url }]);
+    expect(new URL(sheet.url()).searchParams.get('development_number')).toBe(String(development.folio));
+
+    await detail.locator('[data-test=documents]').click();
+    const prices = screen(page, 'page-documents').locator('[data-test=section]').filter({ hasText: 'Listado de precios' });
+    await prices.locator('[data-test=section-header]').click();
+    await prices.locator('[data-test=row]').first().locator('[data-test=share]').click();
+    await expect.poll(async () => (await shared())[1]).toEqual({ text: kit.precios[0].documentname, url: kit.precios[0].filename });
+    await screen(page, 'page-documents').locator('ion-back-button').click();
+
+    await detail.locator('[data-test=contact]').click();
+    const contact = screen(page, 'page-contact');
+    await contact.locator('[data-test=email-link]').click();
+    await contact.locator('[data-test=whatsapp]').click();
+    const digits = c_phone.replace(/\D/g, '');
+    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([
+      `mailto:${encodeURIComponent(c_email)}?subject=${encodeURIComponent(`${development.developmentNameEs} – Folio ${development.folio}`)}&body=`,
+      `https://wa.me/${digits.length === 10 ? `52${digits}` : digits}`,
+    ]);
+  });
+
+  test("a client's WhatsApp beside \"Llamar\"", async ({ page, openApp, opened }) => {
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Mis Clientes');
+    const clients = screen(page, 'page-list-master');
+    const row = clients.locator('[data-test=client]').filter({ hasNot: page.locator('[data-test=phone]', { hasText: 'No registrado' }) }).first();
+    const phone = (await row.locator('[data-test=phone]').textContent())!.trim();
+    await row.locator('.row').click();
+    const lead = screen(page, 'page-lead');
+    await lead.locator('[data-test=whatsapp]').click();
+    const digits = phone.replace(/\D/g, '');
+    await expect.poll(async () => (await opened()).map((o) => o.url)).toContainEqual(`https://wa.me/${digits.length === 10 ? `52${digits}` : digits}`);
+  });
+});
+
