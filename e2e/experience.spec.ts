@@ -6,6 +6,12 @@ interface Seeded {
   developmentNameEs: string;
   stateid: number | string;
   offices: string;
+  latitude: number | string;
+}
+
+/** The back office's ways of saying "no position". */
+function located(d: Seeded): boolean {
+  return !['', 0, '0', 128, '128.000000'].includes(d.latitude);
 }
 
 async function seeded(backOffice: BackOffice) {
@@ -235,6 +241,37 @@ test.describe('sharing with clients', () => {
     await lead.locator('[data-test=whatsapp]').click();
     const digits = phone.replace(/\D/g, '');
     await expect.poll(async () => (await opened()).map((o) => o.url)).toContainEqual(`https://wa.me/${digits.length === 10 ? `52${digits}` : digits}`);
+  });
+});
+
+test.describe('the list on a map', () => {
+  test('the listed, searched cards are markers on one map, and a marker opens its item as the card would', async ({ page, openApp, backOffice }) => {
+    const { states, developments } = await seeded(backOffice);
+    const state = states.reduce((most, s) => (s.units > most.units ? s : most));
+    const listed = developments.filter((d) => String(d.stateid) === String(state.stateid));
+    await signedIn(page, openApp);
+    const cards = await openDestination(page, state.state);
+    await cards.locator('[data-test=map-toggle]').click();
+    const map = cards.locator('[data-test=list-map]');
+    await expect(map.locator('.leaflet-tile-pane')).toBeAttached();
+    // Each marker alone or inside a cluster: every listed card with a position is counted once.
+    const placed = () => map.evaluate((el) => {
+      const single = el.querySelectorAll('.leaflet-marker-icon.velnora-map-pin').length;
+      const grouped = Array.from(el.querySelectorAll('.marker-cluster span')).reduce((sum, span) => sum + Number(span.textContent), 0);
+      return single + grouped;
+    });
+    const onMap = listed.filter(located);
+    expect(onMap.length).toBeGreaterThan(1);
+    await expect.poll(placed).toBe(onMap.length);
+    if (onMap.length < listed.length) await expect(cards.locator('[data-test=list-map-note]')).toHaveText(`${listed.length - onMap.length} sin ubicación en el mapa`);
+
+    const target = onMap[0];
+    await textIn(cards.locator('[data-test=search]')).fill(target.developmentNameEs);
+    await expect.poll(placed).toBe(1);
+    await backOffice.clearRequests();
+    await map.locator(`.leaflet-marker-icon[title="${target.developmentNameEs}"]`).click();
+    await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(target.developmentNameEs);
+    expect((await backOffice.requests('development')).map((r) => r.fields['folio'])).toEqual([String(target.folio)]);
   });
 });
 
