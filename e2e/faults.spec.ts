@@ -17,7 +17,9 @@ interface FaultCase {
   m: string;
   /** Brings the app to the moment before the action; resolves with the screen acted on. */
   reach(page: Page, openApp: OpenApp, backOffice: BackOffice): Promise<Locator>;
-  act(page: Page, scope: Locator): Promise<void>;
+  /** The action; a guarded control is given as `tap` instead, and tapped once. */
+  act?(page: Page, scope: Locator): Promise<void>;
+  tap?(scope: Locator): Locator;
   /** Dialog codes, a short notice, or a dialog of the screen's own with this title. */
   codes: Codes | { notice: string } | { alert: string };
   /** A field the agent filled in, which must still hold its text after the failure. */
@@ -196,7 +198,7 @@ const CASES: FaultCase[] = [
     act: async (page) => { await page.reload(); await expect(screen(page, 'page-tutorial')).toBeVisible(); } },
   { screen: 'welcome', action: 'sign in', m: 'loginbt', again: true, codes: SILENT,
     reach: async (page, openApp) => { const w = await welcome(page, openApp); await textIn(w.locator('ion-input[type=email]').first()).fill(ASESOR); await textIn(w.locator('ion-input[type=password]').first()).fill(DEMO_PASSWORD); return w; },
-    act: async (_page, w) => { await w.locator('[data-test=login]').click(); },
+    tap: (w) => w.locator('[data-test=login]'),
     kept: { field: (w) => textIn(w.locator('ion-input[type=email]').first()), text: ASESOR } },
   ...(['config', 'developments', 'visits', 'events', 'partners', 'states'] as const).map((m): FaultCase => ({
     screen: 'welcome', action: 'sign-in preload', m, again: false, codes: SILENT,
@@ -208,7 +210,7 @@ const CASES: FaultCase[] = [
     act: async (page) => { await signIn(page); } },
   // The code step shows at once, with the address it was sent to.
   { screen: 'recover', action: '"Aceptar" on the address', m: 'recover', again: false, codes: SILENT,
-    reach: recovery, act: async (_page, r) => { await r.getByRole('button', { name: 'Aceptar' }).click(); },
+    reach: recovery, tap: (r) => r.getByRole('button', { name: 'Aceptar' }),
     kept: { field: (r) => r.locator('[data-test=sent-to]'), text: ASESOR } },
   { screen: 'welcome', action: '"Registrarse"', m: 'signup', again: true, codes: SILENT,
     reach: async (page, openApp) => {
@@ -218,7 +220,7 @@ const CASES: FaultCase[] = [
       }
       await w.getByText('Asesor inmobiliario independiente').click(); return w;
     },
-    act: async (_page, w) => { await w.locator('[data-test=signup]').click(); }, kept: { field: (w) => field(w, 'Nombre'), text: TYPED } },
+    tap: (w) => w.locator('[data-test=signup]'), kept: { field: (w) => field(w, 'Nombre'), text: TYPED } },
   { screen: 'welcome', action: 'sign in on a phone: its push token', m: 'tokenNotification', again: false, codes: SILENT,
     reach: async (page, openApp) => { await openApp({ device: 'android' }); await skipTutorial(page); return screen(page, 'page-welcome'); },
     act: async (page) => { await signIn(page); } },
@@ -232,14 +234,14 @@ const CASES: FaultCase[] = [
       await textIn(r.locator('ion-input[label="Contraseña"]')).fill('Nueva#Clave-2026'); await textIn(r.locator('ion-input[label="Confirmar contraseña"]')).fill('Nueva#Clave-2026');
       return r;
     },
-    act: async (_page, r) => { await r.locator('[data-test=step-password]').getByRole('button', { name: 'Aceptar' }).click(); } },
+    tap: (r) => r.locator('[data-test=step-password]').getByRole('button', { name: 'Aceptar' }) },
   { screen: 'recover', action: '"Aceptar" on the code', m: 'checkCode', again: true, codes: { alert: 'Error' },
-    reach: codeStep, act: async (_page, r) => { await r.locator('[data-test=step-code]').getByRole('button', { name: 'Aceptar' }).click(); },
+    reach: codeStep, tap: (r) => r.locator('[data-test=step-code]').getByRole('button', { name: 'Aceptar' }),
     kept: { field: (r) => textIn(r.locator('ion-input[label="Código de validación"]')), text: '123456' } },
   // Developments.
   { screen: 'cards', action: 'pull to refresh', m: 'developments', again: true, codes: SILENT, reach: cards, act: async (_page, s) => pull(s) },
   { screen: 'cards', action: 'open a card', m: 'development', again: true, codes: { notice: 'No se pudo abrir' },
-    reach: cards, act: async (_page, s) => { await s.locator('development-card').first().click(); } },
+    reach: cards, tap: (s) => s.locator('development-card').first() },
   { screen: 'ofices', action: 'enter', m: 'developments', again: false, codes: SILENT,
     reach: async (page, openApp) => { await signedIn(page, openApp); return screen(page, 'page-cities'); },
     act: async (page) => { await openMenuEntry(page, 'Oficinas'); await expect(screen(page, 'page-ofices')).toBeVisible(); } },
@@ -247,49 +249,49 @@ const CASES: FaultCase[] = [
     reach: async (page, openApp) => { await signedIn(page, openApp); await screen(page, 'page-cities').locator('[data-test=filter]').click(); return screen(page, 'page-filtre'); },
     act: async (page, f) => { await chooseInAlert(page, f.locator('[data-test=state]'), 1); } },
   { screen: 'development-detail', action: '"Más información"', m: 'directory', again: false, codes: SILENT,
-    reach: developmentDetail, act: async (page, d) => { await d.locator('[data-test=documents]').click(); await expect(screen(page, 'page-documents')).toBeVisible(); } },
+    reach: developmentDetail, tap: (d) => d.locator('[data-test=documents]') },
   { screen: 'contact', action: 'send a development request', m: 'notifications', again: true, codes: SILENT, kept: comment(),
     reach: async (page, openApp) => contactFor(page, await developmentDetail(page, openApp)),
-    act: async (_page, c) => { await c.locator('[data-test=send]').click(); } },
+    tap: (c) => c.locator('[data-test=send]') },
   // Properties.
   { screen: 'luxuri-home', action: 'pull to refresh', m: 'properties', again: true, codes: SILENT,
     reach: (page, openApp) => propertyList(page, openApp, 'Luxury Homes', 'page-luxuri-home'), act: async (_page, s) => pull(s) },
   // A property card that could not be fetched stays silent; it opens on the next tap.
   { screen: 'luxuri-home', action: 'open a card', m: 'property', again: true, codes: SILENT,
-    reach: (page, openApp) => propertyList(page, openApp, 'Luxury Homes', 'page-luxuri-home'), act: async (_page, s) => { await s.locator('[data-test=card]').first().click(); } },
+    reach: (page, openApp) => propertyList(page, openApp, 'Luxury Homes', 'page-luxuri-home'), tap: (s) => s.locator('[data-test=card]').first() },
   { screen: 'prop-enlace', action: 'open a card', m: 'property', again: true, codes: SILENT,
-    reach: (page, openApp) => propertyList(page, openApp, 'Inventario Dizadi Velnora', 'page-prop-enlace'), act: async (_page, s) => { await s.locator('[data-test=card]').first().click(); } },
+    reach: (page, openApp) => propertyList(page, openApp, 'Inventario Dizadi Velnora', 'page-prop-enlace'), tap: (s) => s.locator('[data-test=card]').first() },
   { screen: 'contact', action: 'send a property request', m: 'notifications', again: true, codes: SILENT, kept: comment(),
     reach: async (page, openApp) => contactFor(page, await propertyDetail(page, openApp)),
-    act: async (_page, c) => { await c.locator('[data-test=send]').click(); } },
+    tap: (c) => c.locator('[data-test=send]') },
   // Own listings.
   { screen: 'my-properties', action: 'pull to refresh', m: 'properties', again: true, codes: { exchange: 400, status: 401 },
     reach: async (page, openApp) => { const n = await menu(page, openApp, 'Mi Inventario Dizadi Velnora', 'page-enlace-velnora'); await n.getByRole('button', { name: 'Mis propiedades' }).click(); const l = screen(page, 'page-my-properties'); await expect(l.locator('[data-test=card]').first()).toBeVisible(); return l; },
     act: async (_page, s) => pull(s) },
   { screen: 'my-properties', action: '"Editar"', m: 'property', again: true, codes: SILENT,
     reach: async (page, openApp) => { const n = await menu(page, openApp, 'Mi Inventario Dizadi Velnora', 'page-enlace-velnora'); await n.getByRole('button', { name: 'Mis propiedades' }).click(); const l = screen(page, 'page-my-properties'); await expect(l.locator('[data-test=card]').first()).toBeVisible(); return l; },
-    act: async (_page, s) => { await s.locator('[data-test=edit]').first().click(); } },
+    tap: (s) => s.locator('[data-test=edit]').first() },
   { screen: 'create-property', action: '"Guardar"', m: 'addProperty', again: true, codes: { exchange: 500, status: 501 },
-    reach: listingForm, act: async (_page, f) => { await f.locator('[data-test=save]').click(); },
+    reach: listingForm, tap: (f) => f.locator('[data-test=save]'),
     kept: { field: (f) => textIn(f.locator('[data-control=propiedad] ion-input')), text: '' } },
   { screen: 'create-property', action: 'choose a state', m: 'township', again: false, codes: SILENT,
     reach: listingForm, act: async (page, f) => { await chooseInAlert(page, f.locator('[data-control=state] ion-select'), 1); } },
   // Clients.
   { screen: 'list-master', action: 'open a client', m: 'visit', again: true, codes: { notice: 'No se pudo abrir' },
-    reach: clients, act: async (_page, l) => { await l.locator('[data-test=client] [data-test=name]').first().click(); } },
+    reach: clients, tap: (l) => l.locator('[data-test=client] [data-test=name]').first() },
   { screen: 'addcomment', action: '"Añadir"', m: 'addComment', again: true, codes: { exchange: 100, status: 101 }, kept: comment(),
     reach: async (page, openApp) => { const l = await lead(page, openApp); await l.locator('[data-test=new-comment]').click(); const d = await modal(page, 'page-addcomment'); await textIn(d.locator('[data-test=comment]')).fill(TYPED); return d; },
-    act: async (_page, d) => { await d.locator('[data-test=add]').click(); } },
+    tap: (d) => d.locator('[data-test=add]') },
   { screen: 'addschedule', action: '"Aceptar"', m: 'addCita', again: true, codes: { exchange: 100, status: 101 }, kept: comment(),
     reach: async (page, openApp) => { const l = await lead(page, openApp); await l.locator('[data-test=schedule]').click(); const d = await modal(page, 'page-addschedule'); await appointmentFields(page, d); return d; },
-    act: async (_page, d) => { await d.locator('[data-test=accept]').click(); } },
+    tap: (d) => d.locator('[data-test=accept]') },
   { screen: 'addlead', action: '"Añadir"', m: 'addBuyer', again: true, codes: { exchange: 200, status: 201 }, kept: comment(),
     reach: async (page, openApp, backOffice) => {
       const l = await clients(page, openApp); await l.locator('[data-test=add]').click(); const d = await modal(page, 'page-addlead');
       await textIn(d.locator('[data-test=name]')).fill('Cliente Nuevo'); await chooseProject(page, d, backOffice);
       await textIn(d.locator('[data-test=comment]')).fill(TYPED); return d;
     },
-    act: async (_page, d) => { await d.locator('[data-test=add]').click(); } },
+    tap: (d) => d.locator('[data-test=add]') },
   { screen: 'addschedule-undefined', action: '"Aceptar"', m: 'addCita', again: true, codes: { exchange: 100, status: 101 }, kept: comment(),
     reach: async (page, openApp, backOffice) => {
       const f = await menu(page, openApp, 'Agendar Cita', 'page-addschedule-undefined');
@@ -298,10 +300,10 @@ const CASES: FaultCase[] = [
       await chooseProject(page, f, backOffice);
       await f.locator('[data-test=add-buyer]').click(); return f;
     },
-    act: async (_page, f) => { await f.locator('[data-test=accept]').click(); } },
+    tap: (f) => f.locator('[data-test=accept]') },
   // Account, inbox and documents.
   { screen: 'profile', action: '"Actualizar" documents', m: 'sDocuments', again: true, codes: SILENT,
-    reach: (page, openApp) => menu(page, openApp, 'Mi Cuenta', 'page-profile'), act: async (_page, p) => { await p.locator('[data-test=update-documents]').click(); } },
+    reach: (page, openApp) => menu(page, openApp, 'Mi Cuenta', 'page-profile'), tap: (p) => p.locator('[data-test=update-documents]') },
   { screen: 'profile', action: 'change the photo', m: 'uAvatar', again: false, codes: { exchange: 1001, http: 1002, body: 1003, status: 1003 },
     reach: (page, openApp) => menu(page, openApp, 'Mi Cuenta', 'page-profile'),
     act: async (page, p) => { await p.locator('[data-test=edit-photo]').click(); await pickFromGallery(page, pngPhoto(200)); await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click(); } },
@@ -313,7 +315,7 @@ const CASES: FaultCase[] = [
       await expect(d.locator('[data-test=process]')).toHaveText('Cargar foto'); return d;
     },
     // After a failure the picture is dropped for a new choice: the next tap chooses again.
-    act: async (_page, d) => { await d.locator('[data-test=process]').click(); } },
+    tap: (d) => d.locator('[data-test=process]') },
   ...(['upProperty', 'udProperty'] as const).map((m, i): FaultCase => ({
     screen: 'create-property', action: `upload in section ${i + 2}`, m, again: false, codes: { exchange: 602, http: 600, body: 601, status: 601 },
     reach: async (page, openApp) => {
@@ -321,15 +323,17 @@ const CASES: FaultCase[] = [
       const section = form.locator(`[data-test=section-${i + 2}]`); await section.locator('[data-test=upload]').click(); await pickFromGallery(page, pngPhoto(100));
       await expect(section.locator('[data-test=upload]')).toHaveText('Subir imagen'); return section;
     },
-    act: async (_page, section) => { await section.locator('[data-test=upload]').click(); },
+    tap: (section) => section.locator('[data-test=upload]'),
   })),
   { screen: 'notifications', action: 'open an entry', m: 'event', again: true, codes: SILENT,
     reach: async (page, openApp) => { const p = await menu(page, openApp, 'Mi Cuenta', 'page-profile'); await p.locator('[data-test=bell]').click(); const i = screen(page, 'page-notifications'); await expect(i.locator('[data-test=entry]').first()).toBeVisible(); return i; },
-    act: async (_page, i) => { await i.locator('[data-test=entry]').first().click(); } },
+    tap: (i) => i.locator('[data-test=entry]').first() },
   { screen: 'menu', action: '"Cerrar Sesión"', m: 'logout', again: false, codes: SILENT,
     reach: async (page, openApp) => { await signedIn(page, openApp); return screen(page, 'page-cities'); },
     act: async (page) => { await openMenuEntry(page, 'Cerrar Sesión'); await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click(); await expect(screen(page, 'page-welcome')).toBeVisible(); } },
 ];
+
+const act = (c: FaultCase, page: Page, scope: Locator) => (c.act ? c.act(page, scope) : c.tap!(scope).click());
 
 /** Whether a request the page sent is a call of the method; an upload's file body is not read, any upload counts. */
 function callOf(request: Request, m: string): boolean {
@@ -384,7 +388,7 @@ async function checkKeptAndRetry(page: Page, backOffice: BackOffice, c: FaultCas
   if (!c.again) return;
   // The tap guard is free again: the same action sends the call once more.
   await backOffice.clearRequests();
-  await c.act(page, scope);
+  await act(c, page, scope);
   await expect.poll(async () => (await backOffice.requests(c.m)).length).toBeGreaterThan(0);
 }
 
@@ -399,7 +403,7 @@ test.describe('every server call of every screen, failed', () => {
         const typed = c.kept ? c.kept.text || (await c.kept.field(scope).inputValue()) : null;
         await backOffice.fault({ m: c.m, kind, status: 500, count: c.count ?? 1 });
         const answered = page.waitForResponse((response) => callOf(response.request(), c.m));
-        await c.act(page, scope);
+        await act(c, page, scope);
         await answered;
         await expectOutcome(page, c, kind);
         await checkKeptAndRetry(page, backOffice, c, c.again ? scope : visibleScreen(page), typed);
@@ -423,11 +427,27 @@ test.describe('a call that never answers ends at the time limit', () => {
       const typed = c.kept ? c.kept.text || (await c.kept.field(scope).inputValue()) : null;
       await backOffice.fault({ m, kind, delayMs: REQUEST_TIME_LIMIT_MS + 5_000 });
       const sent = page.waitForRequest((request) => callOf(request, m));
-      await c.act(page, scope);
+      await act(c, page, scope);
       await sent;
       await page.clock.runFor(REQUEST_TIME_LIMIT_MS + 1_000);
       await expectOutcome(page, c, kind);
       await checkKeptAndRetry(page, backOffice, c, scope, typed);
+    });
+  }
+});
+
+test.describe('two quick taps on a guarded control send one request', () => {
+  for (const c of CASES.filter((entry) => entry.tap)) {
+    test(`${c.screen}: ${c.action} (${c.m})`, async ({ page, openApp, backOffice }) => {
+      const scope = await c.reach(page, openApp, backOffice);
+      await backOffice.clearRequests();
+      // The first request is still on its way when the second tap lands.
+      await backOffice.fault({ m: c.m, kind: 'delay', delayMs: 700 });
+      const answered = page.waitForResponse((response) => callOf(response.request(), c.m));
+      await c.tap!(scope).dblclick();
+      await answered;
+      await settled(page);
+      expect(await backOffice.requests(c.m)).toHaveLength(1);
     });
   }
 });
