@@ -28,14 +28,16 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`back office did not start:\n${output()}`);
 }
 
-/** Starts the real back office, as `npm start` does, on a free port with the given data folder. */
-/** `settings` add to the back office's environment (a larger `SEED_SCALE`, say). */
-export async function startBackOffice(dataDir: string, settings: Record<string, string> = {}): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Starts the real back office, as `npm start` does, on a free port with the given data folder;
+ * `env` adds settings (the benchmark's SEED_SCALE and STATIC_DIR).
+ */
+export async function startBackOffice(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const port = await freePort();
   const root = join(__dirname, '..', '..');
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, DATA_DIR: dataDir, NODE_ENV: 'development', RESET: '1', LOG_LEVEL: 'warn', ...settings },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, DATA_DIR: dataDir, NODE_ENV: 'development', RESET: '1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -45,6 +47,7 @@ export async function startBackOffice(dataDir: string, settings: Record<string, 
   await waitUntilUp(url, child, () => log);
   return {
     url,
+    pid: child.pid!,
     close: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

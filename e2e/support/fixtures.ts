@@ -216,3 +216,10 @@ export async function confirmPicker(page: Page, button: Locator): Promise<void> 
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-modal.picker:not(.overlay-hidden)')).toHaveCount(0);
 }
+
+/** The inbox, as the agent reaches it: the profile's bell. */
+export async function openInbox(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Mi Cuenta');
+  await screen(page, 'page-profile').locator('[data-test=bell]').click();
+  return screen(page, 'page-notifications');
+}

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAddresses } from './addresses.js';
@@ -13,8 +14,10 @@ import { Outbox } from './dev/outbox.js';
 import { PushHub } from './dev/push.js';
 import { RequestLog } from './dev/requests.js';
 import { registerDevTools } from './dev/routes.js';
+import { registerStaff } from './staff/routes.js';
 import { API_PATH, noteStatus, registerEndpoint } from './endpoint.js';
 import { Lifetime } from './lifetime.js';
+import { registerPreparedReplies } from './prepared-reply.js';
 import { ProtocolError, Status, failure } from './protocol.js';
 import type { ServerOptions } from './settings.js';
 import { UploadStore } from './uploads.js';
@@ -23,11 +26,13 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** E-mail addresses of the demo accounts (dev mode), which open with the demo password. */
     demoAccounts: string[];
+    /** The staff account seeded in dev mode, printed at start. */
+    staffAccount: { email: string; password: string } | null;
   }
 }
 
 /** Addresses that never fall back to the client's index.html. */
-const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view)(\/|$)|\.php$/;
+const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view|staff|notice-pictures)(\/|$)|\.php$/;
 
 /**
  * Secret fields wherever a logged object might carry them: passwords, session and push tokens,
@@ -72,16 +77,23 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply));
   limitFormBodies(app, options.formTimeoutMs);
   await app.register(fastifyMultipart);
+  // Replies and files go out compressed (brotli or gzip, as the caller accepts); the built client
+  // and the large lists come already compressed and pass through untouched.
+  await app.register(fastifyCompress);
+  registerPreparedReplies(app);
   allowClientOrigins(app, options);
   const tools = options.dev ? { outbox, requests: new RequestLog(), faults: new Faults(), push: new PushHub() } : null;
   registerEndpoint(app, services, lifetime, tools);
   uploads.register(app);
+  const staff = await registerStaff(app, { ...services, push: tools?.push ?? null });
+  app.decorate('staffAccount', staff.account);
   registerAddresses(app, db, options);
   if (tools) {
     registerDevTools(app, db, {
       ...tools,
       async reset() {
         await reseed();
+        await staff.seedAccount();
         await uploads.clear();
         outbox.clear();
         tools.faults.clear();
@@ -182,10 +194,21 @@ function allowClientOrigins(app: FastifyInstance, options: ServerOptions): void 
   app.options('*', async (_request, reply) => reply.code(204).send());
 }
 
+/** Bundle names carry a hash of their content: a new build gives new names. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+
+/**
+ * Hashed bundles are kept by the browser for good; everything else (index.html, settings.json,
+ * the translation table, pictures) is checked again on each start, so a deployment shows at once.
+ */
+function cacheHeaders(reply: FastifyReply, file: string): void {
+  reply.header('Cache-Control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 /** The built client at /, with every other page address answered by its index.html. */
 async function serveClient(app: FastifyInstance, staticDir: string | null): Promise<void> {
   const servable = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (servable) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
+  if (servable) await app.register(fastifyStatic, { root: staticDir, wildcard: true, preCompressed: true, setHeaders: cacheHeaders });
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0];
     const page = (request.method === 'GET' || request.method === 'HEAD') && !BACK_OFFICE_PATHS.test(route) && !path.extname(route);

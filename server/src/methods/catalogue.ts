@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.js';
 import { money } from '../formats.js';
+import { preparedList } from '../prepared-reply.js';
 import { badRequest, notFound, ok, refuse, type Envelope } from '../protocol.js';
 import { address, now, ownCompany, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 import { visibleProperty } from './properties.js';
@@ -51,18 +51,12 @@ const CARD_SELECT = `SELECT d.folio, d.name, d.summary, d.promotion, d.last_unit
     d.bed_from, d.bed_to, d.m2_from, d.m2_to, d.parking_from, d.parking_to, d.pictures
   FROM developments d LEFT JOIN suburbs s ON s.idcolonia = d.idcolonia`;
 
-/** Developments change only when the database is seeded again, so the last list built is kept. */
-const lastCards = new WeakMap<Db, { key: string; cards: unknown[] }>();
-
-function companyCards(services: Services, companyId: number): unknown[] {
+/** The company's cards, built and serialised once until the catalogue changes. */
+function companyCards(services: Services, companyId: number): Envelope {
   const { db } = services;
-  const key = `${db.generation}:${companyId}:${services.options.publicUrl}`;
-  const kept = lastCards.get(db);
-  if (kept?.key === key) return kept.cards;
-  const rows = db.all<DevelopmentRow>(`${CARD_SELECT} WHERE d.company_id = ? ORDER BY d.folio`, companyId);
-  const cards = rows.map((row) => developmentCard(services, row));
-  lastCards.set(db, { key, cards });
-  return cards;
+  return preparedList(db, `developments:${companyId}:${services.options.publicUrl}`, () =>
+    db.all<DevelopmentRow>(`${CARD_SELECT} WHERE d.company_id = ? ORDER BY d.folio`, companyId).map((row) => developmentCard(services, row)),
+  );
 }
 
 function picture(services: Services, folio: number, n: number): string | 0 {
@@ -137,14 +131,16 @@ function developments(call: Call): Envelope {
   const companyId = ownCompany(call);
   const { db } = call.services;
   if (call.fields.text('states') === '1') {
+    // Office space is listed on the offices screen, never on a destination's cards: counting it
+    // here would promise cards the destination does not show.
     const rows = db.all<{ stateid: number; state: string; units: number }>(
       `SELECT d.stateid, s.state, COUNT(*) AS units FROM developments d JOIN states s ON s.stateid = d.stateid
-       WHERE d.company_id = ? GROUP BY d.stateid ORDER BY s.state`,
+       WHERE d.company_id = ? AND d.offices <> 1 GROUP BY d.stateid ORDER BY s.state`,
       companyId,
     );
     return ok(destinations(call.services, rows));
   }
-  return ok(companyCards(call.services, companyId));
+  return companyCards(call.services, companyId);
 }
 
 function development(call: Call): Envelope {

@@ -1,5 +1,6 @@
 import { PROPERTY_TYPES } from '../db/seed-catalogue.js';
 import { money } from '../formats.js';
+import { preparedList } from '../prepared-reply.js';
 import { notFound, ok, refuse, type Envelope } from '../protocol.js';
 import { address, ownCompany, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 import { coordinate, destinations, mixed, orZero } from './wire.js';
@@ -162,11 +163,17 @@ function properties(call: Call): Envelope {
   const companyId = ownCompany(call);
   const userId = signedIn(call).userId;
   const { db } = call.services;
-  const rows =
-    fields.text('enlace') === '1'
-      ? db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE ${LINK_WHERE} ORDER BY p.folio`, userId)
-      : db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE p.company_id = ? ORDER BY p.folio`, companyId);
-  return ok(rows.map((row) => propertySummary(call.services, row)));
+  const summaries = (rows: PropertyRow[]) => rows.map((row) => propertySummary(call.services, row));
+  // Link inventory leaves out the caller's own listings, so it is kept per agent.
+  const publicUrl = call.services.options.publicUrl;
+  if (fields.text('enlace') === '1') {
+    return preparedList(db, `links:${userId}:${publicUrl}`, () =>
+      summaries(db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE ${LINK_WHERE} ORDER BY p.folio`, userId)),
+    );
+  }
+  return preparedList(db, `luxury:${companyId}:${publicUrl}`, () =>
+    summaries(db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE p.company_id = ? ORDER BY p.folio`, companyId)),
+  );
 }
 
 function propertyDestinations(call: Call): Envelope {

@@ -1,0 +1,39 @@
+// Lighthouse's mobile audit (its own simulated slow phone and network) on Debian's Chromium.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const run = promisify(execFile);
+const CLI = join(__dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+
+export interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  'best-practices': number;
+  seo: number;
+  lcpMs: number;
+}
+
+export function lighthouseCommand(url: string): string[] {
+  return [CLI, url, '--quiet', '--output=json', '--output-path=stdout', `--only-categories=${CATEGORIES.join(',')}`,
+    '--chrome-flags=--headless=new --no-sandbox --disable-gpu'];
+}
+
+export async function lighthouse(url: string): Promise<LighthouseScores> {
+  const { stdout } = await run(process.execPath, lighthouseCommand(url), {
+    env: { ...process.env, CHROME_PATH: chromiumPath() },
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: 180_000,
+  });
+  const report = JSON.parse(stdout);
+  const score = (category: string) => Math.round((report.categories[category]?.score ?? NaN) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    'best-practices': score('best-practices'),
+    seo: score('seo'),
+    lcpMs: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
+  };
+}
