@@ -1,4 +1,4 @@
-import { Directive, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Directive, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { CardWindow } from './card-window';
+import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import type { PropertyCardLines } from './property-card-lines';
@@ -55,7 +55,7 @@ interface CompletableEvent {
  * A screen names its list, its catalogue and its header; everything else happens here.
  */
 @Directive()
-export abstract class CardListPage<T extends object> implements OnInit {
+export abstract class CardListPage<T extends object> implements OnInit, OnDestroy {
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
@@ -81,7 +81,7 @@ export abstract class CardListPage<T extends object> implements OnInit {
   protected readonly cardLines?: PropertyCardLines;
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
-  readonly window = new CardWindow<T>();
+  readonly window = new CardWindow<T>(CARDS_PER_FRAME);
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
@@ -98,6 +98,10 @@ export abstract class CardListPage<T extends object> implements OnInit {
     this.catalogue.handOver();
   }
 
+  ngOnDestroy(): void {
+    this.window.stop();
+  }
+
   /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
   ionViewWillEnter(): void {
     if (this.rebuildsOnEntry) this.rebuild();
@@ -108,16 +112,19 @@ export abstract class CardListPage<T extends object> implements OnInit {
     this.list.build(this.catalogue.records(), this.api.filtre, this.destinationId);
     this.list.showAll();
     this.window.keep(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
   }
 
   showMore(event: CompletableEvent): void {
-    this.window.more();
+    // A scroll is held up less by one step at once than by a card in every frame of it.
+    this.window.extend(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 
