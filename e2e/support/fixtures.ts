@@ -207,3 +207,10 @@ export async function pullToRefresh(page: Page, list: Locator) {
 export async function scrollToEnd(scope: Locator): Promise<void> {
   await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
+
+/** The inbox, as the agent reaches it: the profile's bell. */
+export async function openInbox(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Mi Cuenta');
+  await screen(page, 'page-profile').locator('[data-test=bell]').click();
+  return screen(page, 'page-notifications');
+}

@@ -14,6 +14,10 @@ export interface ServerOptions {
   /** Size of each catalogue list when larger than the demo data (trying large networks). */
   seedScale: number;
   demoPassword: string;
+  /** Password of the staff account seeded in dev mode. */
+  staffPassword: string;
+  /** A staff session unused for this many minutes signs off. */
+  staffIdleMinutes: number;
   /**
    * Base of every absolute address the back office hands out. Read per request, so that
    * startServer can fill it in once the port is known.
@@ -75,6 +79,8 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     reset: false,
     seedScale: 1,
     demoPassword: 'velnora2026',
+    staffPassword: 'velnora2026',
+    staffIdleMinutes: 30,
     publicUrl: '',
     staticDir: path.join(repoRoot, 'dist', 'app', 'browser'),
     clientOrigins: [],

@@ -139,12 +139,14 @@ describe('catalogue', () => {
     expect(named.priceFrom).toBe('$4,200,000 MXN');
   });
 
-  it('destinations count every development of each state, with the state id as text', async () => {
+  it('destinations count the developments the cards show (office space left out), with the state id as text', async () => {
     const list = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data;
     const states = (await t.as(asesor, 'developments', [['states', 1], ['folio', 1]])).body!.data;
     expect(states.length).toBeGreaterThanOrEqual(8);
     expect(states.every((s: any) => typeof s.stateid === 'string' && isAddress(s.smallfile))).toBe(true);
-    expect(states.reduce((sum: number, s: any) => sum + s.units, 0)).toBe(list.length);
+    const cards = list.filter((d: any) => String(d.offices) !== '1');
+    expect(cards.length).toBeLessThan(list.length);
+    expect(states.reduce((sum: number, s: any) => sum + s.units, 0)).toBe(cards.length);
   });
 
   it('a development record carries pictures, full text and position', async () => {

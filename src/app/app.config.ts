@@ -15,7 +15,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideRouter([]),
       provideHttpClient(withFetch()),
-      provideIonicAngular({ useSetInputAPI: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
+      // The back button of Android and of the browser arrive as Ionic's back events on every platform.
+      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
       provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
       { provide: SETTINGS, useValue: settings },
     ],

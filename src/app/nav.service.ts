@@ -54,8 +54,15 @@ export class NavService {
   }
 
   async pop(): Promise<void> {
+    await this.back();
+  }
+
+  /** One screen back; false at a root screen, where there is nothing to go back to. */
+  async back(): Promise<boolean> {
     await this.ready;
-    if (await this.nav!.canGoBack()) await this.nav!.pop();
+    if (!(await this.nav!.canGoBack())) return false;
+    await this.nav!.pop();
+    return true;
   }
 
   async canGoBack(): Promise<boolean> {

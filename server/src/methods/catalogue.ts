@@ -131,9 +131,11 @@ function developments(call: Call): Envelope {
   const companyId = ownCompany(call);
   const { db } = call.services;
   if (call.fields.text('states') === '1') {
+    // Office space is listed on the offices screen, never on a destination's cards: counting it
+    // here would promise cards the destination does not show.
     const rows = db.all<{ stateid: number; state: string; units: number }>(
       `SELECT d.stateid, s.state, COUNT(*) AS units FROM developments d JOIN states s ON s.stateid = d.stateid
-       WHERE d.company_id = ? GROUP BY d.stateid ORDER BY s.state`,
+       WHERE d.company_id = ? AND d.offices <> 1 GROUP BY d.stateid ORDER BY s.state`,
       companyId,
     );
     return ok(destinations(call.services, rows));

@@ -25,13 +25,24 @@ import { Api } from '../../providers/api/api';
 import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
+import { ActiveFilterComponent } from '../../app/active-filter.component';
+import { EmptyStateComponent } from '../../app/empty-state.component';
+import { ShortNotice } from '../../app/short-notice';
+import { Session } from '../../app/session';
+import { withoutChoices } from '../../catalogue/filter-record';
 import type { PropertyCardLines } from './property-card-lines';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
+  ActiveFilterComponent, EmptyStateComponent,
 ];
+
+export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
+
+/** Why a card list shows no card, each told with its own line. */
+export type EmptyReason = 'search' | 'filter' | 'none';
 
 /** Where a card screen's records come from, and how one of them is opened. */
 export interface CardCatalogue<T> {
@@ -59,6 +70,8 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
+  private readonly notice = inject(ShortNotice);
+  private readonly session = inject(Session);
 
   /** The `stateid` of the destination the list was opened for, if any. */
   readonly destination = input<CardListParams['destination']>();
@@ -85,6 +98,7 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
+  private filterHides = false;
   // A second tap on the filter button before the first push has ended would stack two filters.
   private readonly filterOpening = new BusyGuard();
 
@@ -109,7 +123,9 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   }
 
   protected rebuild(): void {
-    this.list.build(this.catalogue.records(), this.api.filtre, this.destinationId);
+    const records = this.catalogue.records();
+    this.list.build(records, this.api.filtre, this.destinationId);
+    this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.list.showAll();
     this.window.keep(this.list.items);
     this.window.growTo(CARDS_PER_STEP);
@@ -128,18 +144,33 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     void event.target.complete();
   }
 
+  protected get emptyReason(): EmptyReason | null {
+    if (this.list.items.length > 0) return null;
+    if (this.list.cardItems.length > 0) return 'search';
+    return this.filterHides ? 'filter' : 'none';
+  }
+
+  /** "Eliminar filtros" below an emptied list: the filter screen's reset, then the list again. */
+  protected clearFilter(): void {
+    this.api.filtre = withoutChoices(this.api.filtre);
+    this.rebuild();
+  }
+
+  /** A pull that failed is told; one that failed because the session ended was told by the shell. */
   async doRefresh(event: CompletableEvent): Promise<void> {
     try {
-      await this.reload();
+      const reloaded = await this.reload();
+      if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
     } finally {
       void event.target.complete();
     }
   }
 
   /** A failed reload keeps the store as it was, so the cards are rebuilt from the old list. */
-  protected async reload(): Promise<void> {
-    await this.catalogue.reload().catch(() => false);
+  protected async reload(): Promise<boolean> {
+    const reloaded = await this.catalogue.reload().catch(() => false);
     this.rebuild();
+    return reloaded;
   }
 
   filtre(): void {

@@ -45,6 +45,10 @@ export class DocumentsPage {
     this.opened[index] = !this.opened[index];
   }
 
+  protected get loadFailed(): boolean {
+    return this.developments.documentsFailed;
+  }
+
   /** Read from the store at every display, so a newer directory shows at once. */
   rowsOf(section: DocumentSection): DocumentRow[] {
     return section.rows(this.developments.documents);

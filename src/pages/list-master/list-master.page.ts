@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
+import { EmptyStateComponent } from '../../app/empty-state.component';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
@@ -42,6 +43,7 @@ const ROWS_PER_FRAME = 1;
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
     IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+    EmptyStateComponent,
   ],
   templateUrl: './list-master.page.html',
   styleUrl: './list-master.page.scss',
@@ -64,6 +66,11 @@ export class ListMasterPage implements OnDestroy {
   protected readonly reach = new ClientReach();
   /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
   protected shown: ClientRecord[] = [];
+
+  /** The whole book, which the footer and the empty line tell apart from a search result. */
+  protected get allClients(): ClientRecord[] {
+    return this.contacts.buyer;
+  }
 
   constructor() {
     addIcons({ add });

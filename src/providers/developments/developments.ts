@@ -111,6 +111,10 @@ export class Developments {
   developments: Development[] = [];
   development: Partial<Development> = {};
   documents: DocumentsDirectory = emptyDirectory();
+  /** The development whose directory `documents` holds. */
+  private documentsFolio: number | string | undefined;
+  /** Raised when the last directory request failed, so the documents screen can say so. */
+  documentsFailed = false;
   /** Raised while a pushed development waits to be opened by the cards screen. */
   notification = false;
 
@@ -128,9 +132,14 @@ export class Developments {
 
   async getDocuments(folio: number | string): Promise<boolean> {
     const reply = await this.api.post('directory', [['folio', folio], ['user', this.user.userInfo.userid]]);
-    if (!reply.ok || !isRecord(reply.data)) return false;
-    this.documents = directoryOf(reply.data);
-    return true;
+    const ok = reply.ok && isRecord(reply.data);
+    this.documentsFailed = !ok;
+    if (ok) this.documents = directoryOf(reply.data as Record<string, unknown>);
+    // A failure keeps what is held only when it belongs to the same development: another
+    // development's price list must never stand in for this one's.
+    else if (String(this.documentsFolio) !== String(folio)) this.documents = emptyDirectory();
+    this.documentsFolio = folio;
+    return ok;
   }
 
   async infoDevelopment(form: { comment: string }): Promise<boolean> {
@@ -146,5 +155,7 @@ export class Developments {
   clearPrivate(): void {
     this.development = {};
     this.documents = emptyDirectory();
+    this.documentsFolio = undefined;
+    this.documentsFailed = false;
   }
 }

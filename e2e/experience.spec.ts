@@ -1,0 +1,186 @@
+import { Page } from '@playwright/test';
+import { test, expect, screen, textIn, agent, choose, openMenuEntry, pullToRefresh, signedIn, BackOffice } from './support/fixtures';
+
+interface Seeded {
+  folio: number;
+  developmentNameEs: string;
+  stateid: number | string;
+  offices: string;
+}
+
+async function seeded(backOffice: BackOffice) {
+  const { companyid, token } = await agent(backOffice);
+  const states = (await backOffice.call('developments', { states: '1', folio: String(companyid), token })).data as { stateid: number; state: string; units: number }[];
+  const developments = ((await backOffice.call('developments', { folio: String(companyid), token })).data as Seeded[]).filter((d) => d.offices !== '1');
+  const stateName = (d: Seeded) => states.find((s) => String(s.stateid) === String(d.stateid))!.state;
+  return { states, developments, stateName, token };
+}
+
+async function openDestination(page: Page, state: string) {
+  await screen(page, 'page-cities').locator('[data-test=destination]')
+    .filter({ has: page.locator('ion-card-title').getByText(state, { exact: true }) }).click();
+  const cards = screen(page, 'page-cards');
+  await expect(cards).toBeVisible();
+  return cards;
+}
+
+async function openCard(page: Page, name: string) {
+  await screen(page, 'page-cards').locator('development-card')
+    .filter({ has: page.locator('[data-test=name]').getByText(name, { exact: true }) }).click();
+  const detail = screen(page, 'page-development-detail');
+  await expect(detail.locator('[data-test=name]')).toHaveText(name);
+  return detail;
+}
+
+test.describe('no list is blank without a word', () => {
+  test('a search without a match, and a destination the filter empties, which "Eliminar filtros" brings back; the filter is named meanwhile', async ({ page, openApp, backOffice }) => {
+    const { states } = await seeded(backOffice);
+    const [shown, other] = states;
+    await signedIn(page, openApp);
+    const cities = screen(page, 'page-cities');
+    await expect(cities.locator('[data-test=active-filter]')).toHaveCount(0);
+
+    await cities.locator('[data-test=filter]').click();
+    const filtre = screen(page, 'page-filtre');
+    await choose(page, filtre.locator('[data-test=state]'), other.state);
+    await filtre.locator('ion-back-button').click();
+    await expect(cities.locator('[data-test=active-filter]')).toContainText(`Filtros: ${other.state}`);
+
+    const cards = await openDestination(page, shown.state);
+    await expect(cards.locator('[data-test=card]')).toHaveCount(0);
+    await expect(cards.locator('[data-test=active-filter]')).toContainText(other.state);
+    await expect(cards.locator('[data-test=empty-state]')).toHaveText('Los filtros ocultan todos los resultados de esta lista.');
+    await cards.locator('empty-state').getByRole('button', { name: 'Eliminar filtros' }).click();
+    await expect(cards.locator('[data-test=card]')).toHaveCount(shown.units);
+    await expect(cards.locator('[data-test=active-filter]')).toHaveCount(0);
+    await expect(cards.locator('[data-test=empty-state]')).toHaveCount(0);
+
+    await textIn(cards.locator('[data-test=search]')).fill('zzz');
+    await expect(cards.locator('[data-test=empty-state]')).toHaveText('Ningún resultado coincide con tu búsqueda.');
+    await cards.locator('ion-back-button').click();
+    await expect(cities.locator('[data-test=active-filter]')).toHaveCount(0);
+  });
+
+  test('the count of every destination is the number of its cards', async ({ page, openApp, backOffice }) => {
+    const { states } = await seeded(backOffice);
+    await signedIn(page, openApp);
+    for (const state of states.slice(0, 3)) {
+      const cards = await openDestination(page, state.state);
+      await expect(cards.locator('[data-test=card]')).toHaveCount(state.units);
+      await cards.locator('ion-back-button').click();
+    }
+  });
+
+  test('an empty inbox and an empty client book say so', async ({ page, openApp, backOffice }) => {
+    await backOffice.fault({ m: 'events', kind: 'http500', count: 20 });
+    await backOffice.fault({ m: 'visits', kind: 'http500', count: 20 });
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Mis Clientes');
+    const clients = screen(page, 'page-list-master');
+    await expect(clients.locator('[data-test=empty-state]')).toHaveText('Aún no tienes clientes. Toca + para agregar uno.');
+    await openMenuEntry(page, 'Mi Cuenta');
+    await screen(page, 'page-profile').locator('[data-test=bell]').click();
+    await expect(screen(page, 'page-notifications').locator('[data-test=empty-state]')).toHaveText('No tienes notificaciones por ahora.');
+  });
+
+  test('destinations that failed to load offer a retry and a pull, and say when the pull fails too', async ({ page, openApp, backOffice }) => {
+    await backOffice.fault({ m: 'developments', kind: 'http500', count: 2 });
+    await signedIn(page, openApp);
+    const cities = screen(page, 'page-cities');
+    await expect(cities.locator('[data-test=empty-state]')).toHaveText('No hay destinos para mostrar. Revisa tu conexión e inténtalo de nuevo.');
+
+    await backOffice.fault({ m: 'developments', kind: 'http500' });
+    await pullToRefresh(page, cities);
+    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar.');
+    await expect(cities.locator('[data-test=destination]')).toHaveCount(0);
+
+    await cities.locator('empty-state').getByRole('button', { name: 'Reintentar' }).click();
+    await expect(cities.locator('[data-test=destination]').first()).toBeVisible();
+    await expect(cities.locator('[data-test=empty-state]')).toHaveCount(0);
+  });
+});
+
+test.describe('waiting and failing are told', () => {
+  test('a card whose record hangs shows that it is opening until its detail opens', async ({ page, openApp, backOffice }) => {
+    const { developments, stateName } = await seeded(backOffice);
+    const development = developments[0];
+    await signedIn(page, openApp);
+    const cards = await openDestination(page, stateName(development));
+    await backOffice.fault({ m: 'development', kind: 'delay', delayMs: 2_000 });
+    const card = cards.locator('development-card').filter({ has: page.locator('[data-test=name]').getByText(development.developmentNameEs, { exact: true }) });
+    await card.click();
+    await expect(card).toHaveClass(/opening/);
+    await expect(card).toHaveAttribute('aria-busy', 'true');
+    await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(development.developmentNameEs);
+    await expect(page.locator('page-cards development-card.opening')).toHaveCount(0);
+  });
+
+  test('a failed information request says so and keeps the message', async ({ page, openApp, backOffice }) => {
+    const { developments, stateName } = await seeded(backOffice);
+    await signedIn(page, openApp);
+    await openDestination(page, stateName(developments[0]));
+    const detail = await openCard(page, developments[0].developmentNameEs);
+    await detail.locator('[data-test=contact]').click();
+    const contact = screen(page, 'page-contact');
+    await backOffice.fault({ m: 'notifications', kind: 'http500' });
+    await textIn(contact.locator('[data-test=comment]')).fill('Quiero la lista de precios');
+    await contact.locator('[data-test=send]').click();
+    await expect(page.locator('ion-toast')).toContainText('No se pudo enviar tu mensaje.');
+    await expect(textIn(contact.locator('[data-test=comment]'))).toHaveValue('Quiero la lista de precios');
+  });
+});
+
+test.describe('soundness', () => {
+  test("a development whose documents fail to load never shows another development's", async ({ page, openApp, backOffice }) => {
+    const { developments, stateName, token } = await seeded(backOffice);
+    const { userid } = await agent(backOffice);
+    const kits = await Promise.all(developments.map(async (d) => ({ d, kit: (await backOffice.call('directory', { folio: String(d.folio), user: String(userid), token })).data })));
+    const first = kits.find(({ kit }) => kit.precios.length > 0)!.d;
+    const second = developments.find((d) => String(d.stateid) === String(first.stateid) && d.folio !== first.folio)!;
+    await signedIn(page, openApp);
+    await openDestination(page, stateName(first));
+
+    let detail = await openCard(page, first.developmentNameEs);
+    await detail.locator('[data-test=documents]').click();
+    let documents = screen(page, 'page-documents');
+    const prices = () => documents.locator('[data-test=section]').filter({ hasText: 'Listado de precios' });
+    await prices().locator('[data-test=section-header]').click();
+    await expect(prices().locator('[data-test=row]').first()).toBeVisible();
+    await documents.locator('ion-back-button').click();
+    await detail.locator('ion-back-button').click();
+
+    detail = await openCard(page, second.developmentNameEs);
+    await backOffice.fault({ m: 'directory', kind: 'http500' });
+    await detail.locator('[data-test=documents]').click();
+    documents = screen(page, 'page-documents');
+    await expect(documents.locator('[data-test=documents-failed]')).toBeVisible();
+    await prices().locator('[data-test=section-header]').click();
+    await expect(prices().locator('[data-test=row]')).toHaveCount(0);
+    await expect(prices().locator('[data-test=empty]')).toHaveText('No hay recursos disponibles');
+  });
+
+  test('a push while a message is typed keeps the message and offers "Ver", which opens the item', async ({ page, openApp, backOffice }) => {
+    const { developments, stateName } = await seeded(backOffice);
+    const { userid } = await agent(backOffice);
+    const [typedAbout, pushed] = developments;
+    await signedIn(page, openApp, 'android');
+    await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBeGreaterThan(0);
+    await openDestination(page, stateName(typedAbout));
+    const detail = await openCard(page, typedAbout.developmentNameEs);
+    await detail.locator('[data-test=contact]').click();
+    const contact = screen(page, 'page-contact');
+    const message = textIn(contact.locator('[data-test=comment]'));
+    await message.fill('¿Tienen unidades en planta baja?');
+
+    expect(await backOffice.push({ page: 'development', id: pushed.folio, user: userid })).toBe(1);
+    const banner = page.locator('[data-test=push-banner]');
+    await expect(banner).toContainText(`Desarrollo: ${pushed.developmentNameEs}`);
+    await expect(contact).toBeVisible();
+    await expect(message).toHaveValue('¿Tienen unidades en planta baja?');
+    await expect(contact.locator('[data-test=name] ion-note')).toHaveText(typedAbout.developmentNameEs);
+
+    await banner.getByRole('button', { name: 'Ver' }).click();
+    await expect(banner).toHaveCount(0);
+    await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(pushed.developmentNameEs);
+  });
+});
