@@ -8,12 +8,14 @@ import { NavService } from './nav.service';
 import { Session } from './session';
 import { ShortNotice } from './short-notice';
 import { Api } from '../providers/api/api';
-import { User } from '../providers/user/user';
+import { SignInOutcome, User } from '../providers/user/user';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { Events } from '../platform/events';
 import { Device } from '../platform/device';
+import { BackNavigation } from '../platform/back-navigation';
+import { AppUpdate } from './app-update';
 import { PushHandlers, PushMessage, PushService } from '../platform/push';
 import { Permissions } from '../platform/permissions';
 import { SecureStore } from '../platform/secure-store';
@@ -26,7 +28,7 @@ const STORED = { ok: true, data: { folio: 41, developmentNameEs: 'Selvanova' } }
 
 interface Start {
   token?: string | null;
-  signIn?: boolean;
+  signIn?: SignInOutcome;
   query?: { ok: boolean; data?: unknown };
   /** A message the push client hands over as soon as its handlers are installed. */
   atSetup?: PushMessage;
@@ -38,7 +40,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The shell over recorded device services and stores; `log` keeps what happened, in order. */
 function start(options: Start = {}) {
-  const { token = 'saved', signIn = true, query = STORED, atSetup, rootFails = false } = options;
+  const { token = 'saved', signIn = 'signed-in', query = STORED, atSetup, rootFails = false } = options;
   const log: string[] = [];
   let endPreload!: () => void;
   const preloaded = new Promise<void>((resolve) => (endPreload = resolve));
@@ -66,7 +68,7 @@ function start(options: Start = {}) {
   const user = {
     userInfo: { userid: 5, companyid: 3 },
     notificationCount: 0,
-    loginv2: vi.fn(async () => signIn),
+    loginv2: vi.fn(async (): Promise<SignInOutcome> => signIn),
     getNotifications: vi.fn(async () => true),
     registerTokenNotification: vi.fn(async () => true),
   };
@@ -107,6 +109,8 @@ function start(options: Start = {}) {
       },
       { provide: Permissions, useValue: { requestAndroid: vi.fn() } },
       { provide: SecureStore, useValue: { get: async () => token } },
+      { provide: BackNavigation, useValue: { start: vi.fn() } },
+      { provide: AppUpdate, useValue: { watch: vi.fn() } },
       { provide: Splash, useValue: { hide: () => log.push('splash hidden') } },
       { provide: External, useValue: {} },
       { provide: SETTINGS, useValue: {} },
@@ -159,7 +163,7 @@ describe('MyApp start sequence', () => {
 
   it.each([
     ['no saved token', { token: null }],
-    ['a refused token', { signIn: false }],
+    ['a refused token', { signIn: 'refused' as const }],
   ])('drops that message when there is %s, and later ones too', async (_case, options) => {
     const app = start({ ...options, atSetup: DEVELOPMENT });
     await settle();
@@ -167,6 +171,26 @@ describe('MyApp start sequence', () => {
     await settle();
     expect(app.log).toEqual(['root TutorialPage', 'splash hidden']);
     expect(app.user.getNotifications).not.toHaveBeenCalled();
+  });
+
+  it('without an answer shows the shell with the offline message; the retry restores the session and routes the held message', async () => {
+    const app = start({ signIn: 'unreachable', atSetup: DEVELOPMENT });
+    await settle();
+    expect(app.log).toEqual(['splash hidden']);
+    expect(app.shell['unreachable']).toBe(true);
+    void app.shell['retry']();
+    void app.shell['retry']();
+    await settle();
+    expect(app.user.loginv2).toHaveBeenCalledTimes(2);
+    expect(app.shell['unreachable']).toBe(true);
+
+    app.user.loginv2.mockResolvedValueOnce('signed-in');
+    void app.shell['retry']();
+    await settle();
+    app.endPreload();
+    await settle();
+    expect(app.shell['unreachable']).toBe(false);
+    expect(app.log).toEqual(['splash hidden', 'development 41', 'root CitiesPage', 'preloaded']);
   });
 
   it('hides the splash screen even when the first screen cannot be opened', async () => {

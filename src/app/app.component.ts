@@ -12,7 +12,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
@@ -21,10 +21,12 @@ import { Session } from './session';
 import { MENU, MenuEntry } from './menu';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
+import { AppUpdate } from './app-update';
+import { Overlays } from './overlays';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
-import { User } from '../providers/user/user';
+import { SignInOutcome, User } from '../providers/user/user';
 import { Api } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
@@ -36,12 +38,14 @@ import { SecureStore } from '../platform/secure-store';
 import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
+import { BackNavigation } from '../platform/back-navigation';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
+export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle, IonNav, IonButton],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -62,9 +66,11 @@ export class MyApp implements OnInit {
   private readonly external = inject(External);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
   private readonly notice = inject(ShortNotice);
+  private readonly backNavigation = inject(BackNavigation);
+  private readonly appUpdate = inject(AppUpdate);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -79,6 +85,10 @@ export class MyApp implements OnInit {
   /** A message that came while the saved session was being restored: a tap on a notification that started the app. */
   private heldMessage?: PushMessage;
   private signOutAsked = false;
+  /** The saved session could not be checked: the shell waits for the agent's retry. */
+  protected unreachable = false;
+  protected retrying = false;
+  protected readonly offlineMessage = OFFLINE_MESSAGE;
 
   constructor() {
     addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
@@ -92,10 +102,15 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.navService.attach(this.nav);
+    this.backNavigation.start(() => this.navService.back());
+    this.appUpdate.watch();
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
-      .finally(() => this.splash.hide());
+      .finally(() => {
+        this.splash.hide();
+        this.overlays.preload();
+      });
   }
 
   /** The start sequence: device services, translations, then the saved session or the tutorial. */
@@ -106,21 +121,44 @@ export class MyApp implements OnInit {
     this.translate.setFallbackLang('es');
     // On iOS the back button reads "Atrás" (set with the Ionic configuration at start).
     this.translate.use('es').subscribe({ error: () => undefined });
-    if (!(await this.restoreSession())) return this.setRoot(FirstRunPage);
+    await this.continueWith(await this.restoreSession());
+  }
+
+  /** A retry once the network is back; a double tap checks once. */
+  protected async retry(): Promise<void> {
+    if (this.retrying) return;
+    this.retrying = true;
+    try {
+      await this.continueWith(await this.restoreSession());
+    } catch (error: unknown) {
+      console.error('retry failed', error);
+    } finally {
+      this.retrying = false;
+    }
+  }
+
+  private async continueWith(outcome: SignInOutcome): Promise<void> {
+    this.unreachable = outcome === 'unreachable';
+    if (outcome === 'unreachable') return;
+    if (outcome === 'refused') return this.setRoot(FirstRunPage);
     this.events.publish('notification:login');
     this.routeHeldMessage();
     await this.session.preload();
     if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 
-  /** Signs in again with the saved token; the next start tries a refused token again, so it stays saved. */
-  private async restoreSession(): Promise<boolean> {
+  /**
+   * Signs in again with the saved token; the next start tries a refused token again, so it stays saved.
+   * Without an answer nothing is decided yet: a message that started the app waits for the retry.
+   */
+  private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get('userToken').catch(() => null);
-    const signedIn = !!token && (await this.user.loginv2([['token', token]]));
+    const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
+    if (outcome === 'unreachable') return outcome;
     this.restoring = false;
-    if (signedIn) this.session.markSignedIn();
+    if (outcome === 'signed-in') this.session.markSignedIn();
     else this.heldMessage = undefined;
-    return signedIn;
+    return outcome;
   }
 
   private routeHeldMessage(): void {
@@ -208,7 +246,7 @@ export class MyApp implements OnInit {
     if (this.signOutAsked) return;
     this.signOutAsked = true;
     try {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Salir',
         message: '¿Finalizar sesión?',
         buttons: [

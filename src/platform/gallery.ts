@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import PhotoSwipe, { SlideData } from 'photoswipe';
+import { BackNavigation } from './back-navigation';
 
 export interface Picture {
   src: string;
@@ -21,6 +22,8 @@ export function isPictureSource(src: string): boolean {
 /** The full-screen picture viewer: swipe between pictures, pinch to zoom, its own close control. */
 @Injectable({ providedIn: 'root' })
 export class Gallery {
+  private readonly backNavigation = inject(BackNavigation);
+
   /** Resolves when the viewer has closed; at once when there is no picture to show. */
   open(pictures: Picture[], index = 0): Promise<void> {
     const shown = pictures.filter((picture) => isPictureSource(picture.src));
@@ -35,13 +38,19 @@ export class Gallery {
         showHideAnimationType: 'fade',
         closeTitle: 'Cerrar',
       });
-      viewer.on('destroy', () => resolve());
+      const stopBack = this.backNavigation.closeOnBack(() => viewer.close());
+      viewer.on('destroy', () => {
+        stopBack();
+        resolve();
+      });
       try {
         viewer.init();
       } catch {
+        stopBack();
         resolve();
         return;
       }
+      viewer.element?.setAttribute('aria-label', 'Galería de fotos');
       shown.forEach((picture, position) => {
         if (!hasSize(picture)) measure(viewer, slides[position], position);
       });

@@ -22,7 +22,7 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { CardWindow } from './card-window';
+import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
@@ -96,7 +96,7 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   protected readonly cardLines?: PropertyCardLines;
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
-  readonly window = new CardWindow<T>();
+  readonly window = new CardWindow<T>(CARDS_PER_FRAME);
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
@@ -125,6 +125,11 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.catalogue.handOver();
   }
 
+  ngOnDestroy(): void {
+    this.window.stop();
+    this.listMap?.remove();
+  }
+
   /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
   ionViewWillEnter(): void {
     if (this.rebuildsOnEntry) this.rebuild();
@@ -137,18 +142,16 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.list.showAll();
     this.window.keep(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
     void this.drawMap();
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
     void this.drawMap();
-  }
-
-  ngOnDestroy(): void {
-    this.listMap?.remove();
   }
 
   protected toggleMap(): void {
@@ -174,7 +177,8 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   }
 
   showMore(event: CompletableEvent): void {
-    this.window.more();
+    // A scroll is held up less by one step at once than by a card in every frame of it.
+    this.window.extend(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Api } from '../api/api';
 import {
-  FAILURES, MemorySecureStore, configureStores, expectPost, fail, fieldsOf, settle, succeed,
+  FAILURES, MemorySecureStore, isExchangeFailure, configureStores, expectPost, fail, fieldsOf, settle, succeed,
 } from '../api/api.testing';
 import { User } from './user';
 
@@ -64,15 +64,21 @@ describe('User', () => {
       const request = expectPost(http, 'loginbt');
       expect(fieldsOf(request)).toEqual([['m', 'loginbt'], ['token', 'saved']]);
       succeed(request, signIn);
-      expect(await done).toBe(true);
+      expect(await done).toBe('signed-in');
       expect(user.userInfo.userid).toBe(7);
     });
 
-    it.each(FAILURES)('yields false and installs nothing on %s', async (failure) => {
+    it.each(FAILURES)('installs nothing on %s, and tells no answer from a refusal', async (failure) => {
       const done = user.loginv2([['token', 'saved']]);
       fail(expectPost(http, 'loginbt'), failure);
-      expect(await done).toBe(false);
+      expect(await done).toBe(isExchangeFailure(failure) ? 'unreachable' : 'refused');
       expect(user.userToken).toBe('');
+    });
+
+    it('a success without the session data is a refusal', async () => {
+      const done = user.loginv2([['token', 'saved']]);
+      succeed(expectPost(http, 'loginbt'), {});
+      expect(await done).toBe('refused');
     });
   });
 

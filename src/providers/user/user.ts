@@ -41,6 +41,8 @@ export function emptySession(): SessionRecord {
 }
 
 /** The signed-in agent and the account's server methods. */
+export type SignInOutcome = 'signed-in' | 'refused' | 'unreachable';
+
 @Injectable({ providedIn: 'root' })
 export class User {
   private readonly api = inject(Api);
@@ -76,9 +78,11 @@ export class User {
     return this.api.post('loginbt', fields);
   }
 
-  async loginv2(fields: readonly Field[]): Promise<boolean> {
+  /** A sign-in that got no answer (no network, a failed exchange) is told apart from a refusal. */
+  async loginv2(fields: readonly Field[]): Promise<SignInOutcome> {
     const reply = await this.api.post('loginbt', fields);
-    return reply.ok && this.SetuserInfo(reply.data);
+    if (reply.exchangeFailed) return 'unreachable';
+    return reply.ok && this.SetuserInfo(reply.data) ? 'signed-in' : 'refused';
   }
 
   signup(fields: readonly Field[]): Promise<Reply> {
