@@ -186,14 +186,14 @@ function developmentDocument(db: Db, address: string): Buffer | null {
   return pdfDocument(`${row.name}: ${row.title}`, lines);
 }
 
-const PICTURE_SOURCES: Record<string, { sql: string; caption: string }> = {
-  development: { sql: 'SELECT name AS title FROM developments WHERE folio = ?', caption: 'Desarrollo' },
-  property: { sql: 'SELECT name AS title FROM properties WHERE folio = ?', caption: 'Propiedad' },
-  state: { sql: 'SELECT state AS title FROM states WHERE stateid = ?', caption: 'Destino' },
-  notice: { sql: 'SELECT title FROM notices WHERE id = ?', caption: 'Aviso de la red' },
-  partner: { sql: 'SELECT name AS title FROM partners WHERE id = ?', caption: 'Partner Velnora' },
-  avatar: { sql: 'SELECT fullname AS title FROM users WHERE id = ?', caption: '' },
-  cover: { sql: "SELECT 'Luxury Homes' AS title WHERE ? = 1", caption: 'Velnora' },
+const PICTURE_SOURCES: Record<string, { sql: string }> = {
+  development: { sql: 'SELECT name AS title FROM developments WHERE folio = ?' },
+  property: { sql: 'SELECT name AS title FROM properties WHERE folio = ?' },
+  state: { sql: 'SELECT state AS title FROM states WHERE stateid = ?' },
+  notice: { sql: 'SELECT title FROM notices WHERE id = ?' },
+  partner: { sql: 'SELECT name AS title FROM partners WHERE id = ?' },
+  avatar: { sql: 'SELECT fullname AS title FROM users WHERE id = ?' },
+  cover: { sql: "SELECT 'Luxury Homes' AS title WHERE ? = 1" },
 };
 
 function generatedPicture(db: Db, kind: string, id: number | null, n: number): string | null {
@@ -201,7 +201,7 @@ function generatedPicture(db: Db, kind: string, id: number | null, n: number): s
   const row = source && id ? db.get<{ title: string }>(source.sql, id) : undefined;
   if (!source || !row) return null;
   if (kind === 'avatar') return avatar(row.title, `${kind}${id}`);
-  return picture(row.title, `${source.caption} · foto ${n}`, `${kind}${id}${n}`);
+  return picture(row.title, `${kind}${id}${n}`, n);
 }
 
 const TERMS = [

@@ -82,9 +82,13 @@ describe('pictures', () => {
     expect((await t.get('/mediagenerator.php?output=social_banner&id=3002&userid=1')).status).toBe(404);
   });
 
-  it('generated pictures carry the escaped name of what they show', async () => {
+  it('generated pictures name what they show only in their escaped title, and differ from slide to slide', async () => {
     const svg = await (await t.get('/media/development/1/1.svg')).text();
-    expect(svg).toContain('Mar &#38; Sol');
+    expect(svg).toContain('<title>Residencial Mar &#38; Sol</title>');
+    expect(svg).not.toContain('<text');
+    const scene = (picture: string) => picture.replace(/hsl\([^)]*\)/g, '').replace(/<title>.*<\/title>/, '');
+    const second = await (await t.get('/media/development/1/2.svg')).text();
+    expect(scene(second)).not.toBe(scene(svg));
     expect((await t.get('/media/development/999999/1.svg')).status).toBe(404);
     expect((await t.get('/media/constructor/1/1.svg')).status).toBe(404);
   });
