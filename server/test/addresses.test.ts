@@ -93,7 +93,19 @@ describe('pictures', () => {
     expect((await t.get('/media/constructor/1/1.svg')).status).toBe(404);
   });
 
-  it('map tiles are small PNG pictures', async () => {
+  it('map tiles draw the land over the sea', async () => {
+    const tile = async (z: number, x: number, y: number) => {
+      const response = await t.get(`/tiles/${z}/${x}/${y}.svg`);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      return /<path d="([^"]*)"/.exec(await response.text())![1];
+    };
+    // Yucatán and the Caribbean, then open Pacific.
+    expect(await tile(5, 8, 14)).toMatch(/^M-?\d/);
+    expect(await tile(5, 3, 14)).toBe('');
+    expect((await t.get('/tiles/3/8/1.svg')).status).toBe(404);
+  });
+
+  it('map tiles asked for as PNG are small PNG pictures', async () => {
     const response = await t.get('/tiles/14/4500/7000.png');
     expect(response.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await response.arrayBuffer());
