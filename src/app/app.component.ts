@@ -13,7 +13,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
@@ -22,6 +21,8 @@ import { Session } from './session';
 import { MENU, MenuEntry } from './menu';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
+import { AppUpdate } from './app-update';
+import { Overlays } from './overlays';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
@@ -65,10 +66,11 @@ export class MyApp implements OnInit {
   private readonly external = inject(External);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
   private readonly notice = inject(ShortNotice);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly appUpdate = inject(AppUpdate);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -101,10 +103,14 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     this.navService.attach(this.nav);
     this.backNavigation.start(() => this.navService.back());
+    this.appUpdate.watch();
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
-      .finally(() => this.splash.hide());
+      .finally(() => {
+        this.splash.hide();
+        this.overlays.preload();
+      });
   }
 
   /** The start sequence: device services, translations, then the saved session or the tutorial. */
@@ -240,7 +246,7 @@ export class MyApp implements OnInit {
     if (this.signOutAsked) return;
     this.signOutAsked = true;
     try {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Salir',
         message: '¿Finalizar sesión?',
         buttons: [

@@ -1,12 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from './overlays';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private nav?: IonNav;
   private rootRequests = 0;
   private readonly ready: Promise<void>;
@@ -79,7 +79,7 @@ export class NavService {
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const modal = await this.modals.create({ component, componentProps: params[0] });
+    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0] });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
