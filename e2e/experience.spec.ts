@@ -6,6 +6,12 @@ interface Seeded {
   developmentNameEs: string;
   stateid: number | string;
   offices: string;
+  latitude: number | string;
+}
+
+/** The back office's ways of saying "no position". */
+function located(d: Seeded): boolean {
+  return !['', 0, '0', 128, '128.000000'].includes(d.latitude);
 }
 
 async function seeded(backOffice: BackOffice) {
@@ -184,3 +190,88 @@ test.describe('soundness', () => {
     await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(pushed.developmentNameEs);
   });
 });
+
+test.describe('sharing with clients', () => {
+  test('the technical sheet and a document go to the share sheet; the contact e-mail and WhatsApp open outside', async ({ page, openApp, backOffice, opened }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+    });
+    const { developments, stateName, token } = await seeded(backOffice);
+    const { userid, c_phone, c_email } = (await backOffice.call('loginbt', { email: 'asesor@velnora.mx', password: 'velnora2026' })).data.info;
+    const kits = await Promise.all(developments.map(async (d) => ({ d, kit: (await backOffice.call('directory', { folio: String(d.folio), user: String(userid), token })).data })));
+    const { d: development, kit } = kits.find(({ kit }) => kit.precios.length > 0)!;
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    await signedIn(page, openApp);
+    await openDestination(page, stateName(development));
+    const detail = await openCard(page, development.developmentNameEs);
+
+    const [sheet] = await Promise.all([page.waitForResponse(/\/brochuregenerator\.php\?/), detail.locator('[data-test=share]').click()]);
+    const { url } = await sheet.json();
+    await expect.poll(shared).toEqual([{ text: development.developmentNameEs, url }]);
+    expect(new URL(sheet.url()).searchParams.get('development_number')).toBe(String(development.folio));
+
+    await detail.locator('[data-test=documents]').click();
+    const prices = screen(page, 'page-documents').locator('[data-test=section]').filter({ hasText: 'Listado de precios' });
+    await prices.locator('[data-test=section-header]').click();
+    await prices.locator('[data-test=row]').first().locator('[data-test=share]').click();
+    await expect.poll(async () => (await shared())[1]).toEqual({ text: kit.precios[0].documentname, url: kit.precios[0].filename });
+    await screen(page, 'page-documents').locator('ion-back-button').click();
+
+    await detail.locator('[data-test=contact]').click();
+    const contact = screen(page, 'page-contact');
+    await contact.locator('[data-test=email-link]').click();
+    await contact.locator('[data-test=whatsapp]').click();
+    const digits = c_phone.replace(/\D/g, '');
+    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([
+      `mailto:${encodeURIComponent(c_email)}?subject=${encodeURIComponent(`${development.developmentNameEs} – Folio ${development.folio}`)}&body=`,
+      `https://wa.me/${digits.length === 10 ? `52${digits}` : digits}`,
+    ]);
+  });
+
+  test("a client's WhatsApp beside \"Llamar\"", async ({ page, openApp, opened }) => {
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Mis Clientes');
+    const clients = screen(page, 'page-list-master');
+    const row = clients.locator('[data-test=client]').filter({ hasNot: page.locator('[data-test=phone]', { hasText: 'No registrado' }) }).first();
+    const phone = (await row.locator('[data-test=phone]').textContent())!.trim();
+    await row.locator('.row').click();
+    const lead = screen(page, 'page-lead');
+    await lead.locator('[data-test=whatsapp]').click();
+    const digits = phone.replace(/\D/g, '');
+    await expect.poll(async () => (await opened()).map((o) => o.url)).toContainEqual(`https://wa.me/${digits.length === 10 ? `52${digits}` : digits}`);
+  });
+});
+
+test.describe('the list on a map', () => {
+  test('the listed, searched cards are markers on one map, and a marker opens its item as the card would', async ({ page, openApp, backOffice }) => {
+    const { states, developments } = await seeded(backOffice);
+    const state = states.reduce((most, s) => (s.units > most.units ? s : most));
+    const listed = developments.filter((d) => String(d.stateid) === String(state.stateid));
+    await signedIn(page, openApp);
+    const cards = await openDestination(page, state.state);
+    await cards.locator('[data-test=map-toggle]').click();
+    const map = cards.locator('[data-test=list-map]');
+    await expect(map.locator('.leaflet-tile-pane')).toBeAttached();
+    // Each marker alone or inside a cluster: every listed card with a position is counted once.
+    const placed = () => map.evaluate((el) => {
+      const single = el.querySelectorAll('.leaflet-marker-icon.velnora-map-pin').length;
+      const grouped = Array.from(el.querySelectorAll('.marker-cluster span')).reduce((sum, span) => sum + Number(span.textContent), 0);
+      return single + grouped;
+    });
+    const onMap = listed.filter(located);
+    expect(onMap.length).toBeGreaterThan(1);
+    await expect.poll(placed).toBe(onMap.length);
+    if (onMap.length < listed.length) await expect(cards.locator('[data-test=list-map-note]')).toHaveText(`${listed.length - onMap.length} sin ubicación en el mapa`);
+
+    const target = onMap[0];
+    await textIn(cards.locator('[data-test=search]')).fill(target.developmentNameEs);
+    await expect.poll(placed).toBe(1);
+    await backOffice.clearRequests();
+    await map.locator(`.leaflet-marker-icon[title="${target.developmentNameEs}"]`).click();
+    await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(target.developmentNameEs);
+    expect((await backOffice.requests('development')).map((r) => r.fields['folio'])).toEqual([String(target.folio)]);
+  });
+});
+

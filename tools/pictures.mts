@@ -55,6 +55,12 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" v
   <rect x="112" y="56" width="32" height="40" fill="#fff" rx="4"/>
 </svg>`;
 
+/** The installed web app's icons: the icon at each size, and a full-bleed one whose mark stays inside the round mask. */
+const sized = (svg: string, size: number) => svg.replace('width="256" height="256"', `width="${size}" height="${size}"`);
+const maskable = icon
+  .replace('viewBox="0 0 256 256"', 'viewBox="-48 -48 352 352"')
+  .replace('<rect width="256" height="256" rx="56"', '<rect x="-48" y="-48" width="352" height="352"');
+
 const noimage = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
   <rect width="640" height="400" fill="#e9edf1"/>
   <rect x="250" y="130" width="140" height="110" rx="10" fill="none" stroke="#9aa7b4" stroke-width="8"/>
@@ -73,6 +79,9 @@ const pictures: { file: string; svg: string; width: number; height: number; type
   { file: 'slide_d.jpg', svg: beach, width: 640, height: 480, type: 'jpeg' },
   { file: 'welcome.jpg', svg: start, width: 640, height: 480, type: 'jpeg' },
   { file: 'icon.png', svg: icon, width: 256, height: 256, type: 'png' },
+  { file: 'icon-192.png', svg: sized(icon, 192), width: 192, height: 192, type: 'png' },
+  { file: 'icon-512.png', svg: sized(icon, 512), width: 512, height: 512, type: 'png' },
+  { file: 'icon-maskable-512.png', svg: sized(maskable, 512), width: 512, height: 512, type: 'png' },
   { file: 'noimage.png', svg: noimage, width: 640, height: 400, type: 'png' },
   { file: 'profile.jpg', svg: profile, width: 400, height: 400, type: 'jpeg' },
 ];

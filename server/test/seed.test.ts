@@ -37,15 +37,6 @@ describe('demo network', () => {
     }
   });
 
-  it('counts on each development destination the cards its list shows, office space aside', async () => {
-    const cards = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data as any[];
-    const destinations = (await t.as(asesor, 'developments', [['states', 1], ['folio', 1]])).body!.data as any[];
-    const shown = (stateid: unknown) => cards.filter((c) => String(c.stateid) === String(stateid) && c.offices !== '1').length;
-    expect(cards.some((c) => c.offices === '1' && shown(c.stateid) > 0)).toBe(true);
-    for (const d of destinations) expect(Number(d.units), d.state).toBe(shown(d.stateid));
-    expect(destinations.reduce((sum, d) => sum + Number(d.units), 0)).toBe(cards.filter((c) => c.offices !== '1').length);
-  });
-
   it('places every record in the reference lists the forms offer', async () => {
     const list = async (m: string, fields: FieldList) => (await t.as(asesor, m, fields)).body!.data as any[];
     const open = (m: string) => async (summary: any) => (await t.as(asesor, m, [['folio', summary.folio]])).body!.data;

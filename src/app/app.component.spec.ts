@@ -15,6 +15,7 @@ import { Properties } from '../providers/properties/properties';
 import { Events } from '../platform/events';
 import { Device } from '../platform/device';
 import { BackNavigation } from '../platform/back-navigation';
+import { AppUpdate } from './app-update';
 import { PushHandlers, PushMessage, PushService } from '../platform/push';
 import { Permissions } from '../platform/permissions';
 import { SecureStore } from '../platform/secure-store';
@@ -110,6 +111,7 @@ function start(options: Start = {}) {
       { provide: Permissions, useValue: { requestAndroid: vi.fn() } },
       { provide: SecureStore, useValue: { get: async () => token } },
       { provide: BackNavigation, useValue: { start: vi.fn() } },
+      { provide: AppUpdate, useValue: { watch: vi.fn() } },
       { provide: Splash, useValue: { hide: () => log.push('splash hidden') } },
       { provide: External, useValue: {} },
       { provide: SETTINGS, useValue: {} },

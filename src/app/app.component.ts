@@ -21,6 +21,7 @@ import { Session } from './session';
 import { MENU, MenuEntry } from './menu';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
+import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
@@ -69,6 +70,7 @@ export class MyApp implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly notice = inject(ShortNotice);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly appUpdate = inject(AppUpdate);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -101,6 +103,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     this.navService.attach(this.nav);
     this.backNavigation.start(() => this.navService.back());
+    this.appUpdate.watch();
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))

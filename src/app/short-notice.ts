@@ -15,4 +15,14 @@ export class ShortNotice {
       // Nothing depends on the notice having shown.
     }
   }
+
+  /** A notice with one button that does something now; it goes by itself when it is not tapped. */
+  async offer(message: string, button: string, action: () => void, durationMs = 10_000): Promise<void> {
+    try {
+      const toast = await (await this.overlays.toasts()).create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: button, handler: action }] });
+      await toast.present();
+    } catch {
+      // Nothing depends on the notice having shown.
+    }
+  }
 }

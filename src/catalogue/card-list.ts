@@ -96,6 +96,12 @@ export class CardList<T extends object> {
     this.items = this.cardItems.filter((_record, index) => names[index].includes(wanted));
   }
 
+  /** The record's name as the search reads it, for labels. */
+  nameOf(record: T): string {
+    const name = (record as Record<string, unknown>)[this.config.nameField];
+    return name === undefined || name === null ? '' : String(name);
+  }
+
   private cut(record: T): void {
     const fields = record as Record<string, unknown>;
     const text = fields[this.config.descriptionField];

@@ -11,6 +11,7 @@ import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
 import { Properties } from '../../providers/properties/properties';
+import { MapView } from '../../platform/map-view';
 import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
 import { OficesPage } from '../ofices/ofices.page';
 import { CardsPage } from './cards.page';
@@ -42,6 +43,7 @@ function open<P>(screen: Type<P>) {
       { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
+      { provide: MapView, useValue: {} },
     ],
   });
   const page = TestBed.createComponent(screen).componentInstance;
@@ -108,6 +110,7 @@ describe('property list screens', () => {
         { provide: NavService, useValue: { push: vi.fn() } },
         { provide: Session, useValue: { signedIn: true } },
         { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
+        { provide: MapView, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(LuxuriHomePage);

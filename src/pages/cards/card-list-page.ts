@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, options } from 'ionicons/icons';
+import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { BusyGuard } from '../../catalogue/busy-guard';
@@ -30,6 +30,7 @@ import { EmptyStateComponent } from '../../app/empty-state.component';
 import { ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { withoutChoices } from '../../catalogue/filter-record';
+import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
@@ -72,6 +73,7 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   private readonly menu = inject(MenuController);
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
+  private readonly maps = inject(MapView);
 
   /** The `stateid` of the destination the list was opened for, if any. */
   readonly destination = input<CardListParams['destination']>();
@@ -99,11 +101,22 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
   private filterHides = false;
+  /** The listed cards as markers on one map, in place of the cards. */
+  protected showingMap = false;
+  protected mapMarkers = 0;
+  private mapArea?: HTMLElement;
+  private listMap?: MapHandle;
+
+  /** The map area exists only while the map shows; it is drawn as soon as it is laid out. */
+  @ViewChild('listMap') private set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
+    this.mapArea = ref?.nativeElement;
+    void this.drawMap();
+  }
   // A second tap on the filter button before the first push has ended would stack two filters.
   private readonly filterOpening = new BusyGuard();
 
   constructor() {
-    addIcons({ arrowDown, options });
+    addIcons({ arrowDown, list: listIcon, map: mapIcon, options });
   }
 
   ngOnInit(): void {
@@ -114,6 +127,7 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
 
   ngOnDestroy(): void {
     this.window.stop();
+    this.listMap?.remove();
   }
 
   /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
@@ -129,6 +143,7 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.list.showAll();
     this.window.keep(this.list.items);
     this.window.growTo(CARDS_PER_STEP);
+    void this.drawMap();
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
@@ -136,6 +151,29 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.window.reset(this.list.items);
     this.window.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
+    void this.drawMap();
+  }
+
+  protected toggleMap(): void {
+    this.showingMap = !this.showingMap;
+  }
+
+  /**
+   * Draws the cards the list holds now (filtered and searched) on the map, again after every
+   * change of the list; a marker opens its record as its card would. The clustering code is
+   * loaded only when a list is first shown on a map.
+   */
+  private async drawMap(): Promise<void> {
+    this.listMap?.remove();
+    this.listMap = undefined;
+    const area = this.mapArea;
+    if (!area || !this.showingMap) return;
+    const { drawListMap } = await import('../../platform/list-map');
+    if (area !== this.mapArea || this.listMap) return;
+    const items = this.list.items.map((record) => ({ record: record as T & { latitude?: unknown }, title: this.list.nameOf(record) }));
+    const drawn = drawListMap(this.maps, area, items, (record) => void this.detail(record));
+    this.listMap = drawn.handle;
+    this.mapMarkers = drawn.markers;
   }
 
   showMore(event: CompletableEvent): void {

@@ -4,6 +4,7 @@ import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { User, emptySession } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';
+import { Mail } from '../../platform/mail';
 import { ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { ContactPage, SEND_FAILED_NOTICE } from './contact.page';
@@ -40,6 +41,7 @@ function open(type?: unknown, signedIn = true) {
       { provide: NavService, useValue: nav },
       { provide: Dialer, useValue: dialer },
       { provide: ShortNotice, useValue: notice },
+      { provide: Mail, useValue: { compose: vi.fn() } },
       { provide: Session, useValue: { signedIn } },
     ],
   });

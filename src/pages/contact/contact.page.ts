@@ -20,6 +20,7 @@ import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { trackUnsentInput } from '../../app/unsent-input';
 import { ShortNotice } from '../../app/short-notice';
+import { Mail } from '../../platform/mail';
 import { Session } from '../../app/session';
 import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { ContactKind, contactKind } from '../../catalogue/catalogue-mode';
@@ -47,6 +48,8 @@ export class ContactPage implements OnInit {
   private readonly user = inject(User);
   private readonly dialer = inject(Dialer);
   private readonly notice = inject(ShortNotice);
+  private readonly mail = inject(Mail);
+  private readonly reaching = new BusyGuard();
   private readonly session = inject(Session);
 
   /** What the request is about; anything but a property kind asks about a development. */
@@ -92,6 +95,16 @@ export class ContactPage implements OnInit {
 
   call(number: string): void {
     void this.callGuard.run(() => this.dialer.call(number));
+  }
+
+  /** The subject names the item as the first box asks the agent to. */
+  protected write(): void {
+    if (!this.subject.email) return;
+    void this.reaching.run(() => this.mail.compose(String(this.subject.email ?? ''), `${this.subject.name} – Folio ${this.subject.folio}`));
+  }
+
+  protected chat(): void {
+    void this.reaching.run(() => this.dialer.whatsApp(String(this.subject.phone ?? '')));
   }
 
   /** Blanks count as a message; only an empty field cannot be sent. */

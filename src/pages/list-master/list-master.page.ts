@@ -132,6 +132,11 @@ export class ListMasterPage implements OnDestroy {
     this.reach.call(reached(client), client.cellphone);
   }
 
+  protected chat(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.chat(reached(client), client.cellphone);
+  }
+
   protected sendMail(client: ClientRecord, sliding: IonItemSliding): void {
     void sliding.close();
     this.reach.write(reached(client), client.email);

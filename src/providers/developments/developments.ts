@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Reply, isRecord, listOf } from '../api/api';
 import { User } from '../user/user';
+import { SETTINGS } from '../../platform/settings';
 
 /** A picture of a development's slide show. */
 export interface DevelopmentPicture {
@@ -102,11 +103,14 @@ function directoryOf(data: Record<string, unknown>): DocumentsDirectory {
   };
 }
 
+const BROCHURE_GENERATOR = '/brochuregenerator.php';
+
 /** The company's developments, the one open on the detail screen, and its documents. */
 @Injectable({ providedIn: 'root' })
 export class Developments {
   private readonly api = inject(Api);
   private readonly user = inject(User);
+  private readonly settings = inject(SETTINGS);
 
   developments: Development[] = [];
   development: Partial<Development> = {};
@@ -140,6 +144,25 @@ export class Developments {
     else if (String(this.documentsFolio) !== String(folio)) this.documents = emptyDirectory();
     this.documentsFolio = folio;
     return ok;
+  }
+
+  /**
+   * The brochure generator makes the development's technical sheet for this agent and answers
+   * with its address; null when it fails or answers no address.
+   */
+  async technicalSheet(folio: number | string): Promise<string | null> {
+    const reply = await this.api.get(
+      [
+        ['lang', 'esp'],
+        ['source', 'app'],
+        ['mode', 'true'],
+        ['development_number', folio],
+        ['userid', this.user.userInfo.userid],
+      ],
+      this.settings.makerUrl + BROCHURE_GENERATOR,
+    );
+    const url = reply.ok && isRecord(reply.body) ? reply.body['url'] : undefined;
+    return typeof url === 'string' ? url : null;
   }
 
   async infoDevelopment(form: { comment: string }): Promise<boolean> {

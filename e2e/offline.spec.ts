@@ -1,0 +1,30 @@
+import { test, expect, screen, signedIn } from './support/fixtures';
+
+/** The offline cache holds every file of the running build once its service worker reports a latest version. */
+async function offlineReady(page: import('@playwright/test').Page) {
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('ngsw/state')).text()), { timeout: 15_000 })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/);
+}
+
+test.describe('offline start', () => {
+  test('without a network the cached shell shows the message; the retry restores the session once the network is back', async ({ page, context, openApp }) => {
+    await signedIn(page, openApp);
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const offline = page.locator('[data-test=offline]');
+    await expect(offline).toContainText('Sin conexión');
+    await expect(page.locator('page-tutorial')).toHaveCount(0);
+    const retry = offline.getByRole('button', { name: 'Reintentar' });
+    await retry.click();
+    await expect(offline).toContainText('Sin conexión');
+    await expect(retry).toBeEnabled();
+
+    await context.setOffline(false);
+    await retry.click();
+    await expect(screen(page, 'page-cities').locator('[data-test=destination]').first()).toBeVisible();
+    await expect(offline).toHaveCount(0);
+  });
+});
