@@ -2,7 +2,8 @@
 // lazy chunk that imports further chunks, which the browser would otherwise discover one level
 // at a time, a round trip each, only after the start's own code has run.
 // Run after `ng build`, before precompressing: npx tsx tools/preload-first-screen.mts [folder]
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -34,7 +35,15 @@ export function preloadFirstScreen(folder: string): string[] {
   const preloads = [...closure([screen])].filter((file) => !loaded.has(file));
   const links = preloads.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // After the start's own scripts: those come first on the browser's few connections.
-  writeFileSync(indexPath, html.replace('</body>', `${links}</body>`));
+  const edited = html.replace('</body>', `${links}</body>`);
+  writeFileSync(indexPath, edited);
+  // The service worker checks each file it caches against the build's hash of it.
+  const manifestPath = join(folder, 'ngsw.json');
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable: Record<string, string> };
+    manifest.hashTable['/index.html'] = createHash('sha1').update(edited).digest('hex');
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  }
   return preloads;
 }
 
