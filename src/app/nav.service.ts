@@ -21,6 +21,11 @@ export class NavService {
     this.markReady();
   }
 
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(name: PageName): void {
+    void PAGES[name].load().catch(() => undefined);
+  }
+
   private async component(name: PageName): Promise<Type<unknown>> {
     return PAGES[name].load();
   }
