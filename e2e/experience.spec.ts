@@ -82,6 +82,7 @@ test.describe('no list is blank without a word', () => {
     await backOffice.fault({ m: 'visits', kind: 'http500', count: 20 });
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Mis Clientes');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     const clients = screen(page, 'page-list-master');
     await expect(clients.locator('[data-test=empty-state]')).toHaveText('Aún no tienes clientes. Toca + para agregar uno.');
     await openMenuEntry(page, 'Mi Cuenta');
@@ -233,6 +234,7 @@ test.describe('sharing with clients', () => {
   test("a client's WhatsApp beside \"Llamar\"", async ({ page, openApp, opened }) => {
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Mis Clientes');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     const clients = screen(page, 'page-list-master');
     const row = clients.locator('[data-test=client]').filter({ hasNot: page.locator('[data-test=phone]', { hasText: 'No registrado' }) }).first();
     const phone = (await row.locator('[data-test=phone]').textContent())!.trim();
