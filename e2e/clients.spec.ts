@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import { test, expect, confirmPicker, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
 
 interface Client {
   folio: number;
@@ -82,15 +82,6 @@ async function choose(page: Page, select: Locator, label: string): Promise<void>
   const popover = page.locator('ion-popover');
   await popover.locator('ion-radio').filter({ hasText: label }).click();
   await expect(popover).toHaveCount(0);
-}
-
-/** Opens a day or hour picker and confirms what its wheels show. */
-async function confirmPicker(page: Page, button: Locator): Promise<void> {
-  await button.click();
-  const picker = page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-modal.picker:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /** The app loses the screen to another app and gets it back, as after a call. */

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, openInbox as openInboxScreen, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
 
@@ -12,9 +12,7 @@ async function openInbox(page: Page, openApp: OpenApp) {
   await openApp();
   await skipTutorial(page);
   await signIn(page);
-  await openMenuEntry(page, 'Mi Cuenta');
-  await screen(page, 'page-profile').locator('[data-test=bell]').click();
-  const inbox = screen(page, 'page-notifications');
+  const inbox = await openInboxScreen(page);
   await expect(inbox.locator('ion-title')).toHaveText('Notificaciones');
   return inbox;
 }

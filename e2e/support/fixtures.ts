@@ -207,3 +207,19 @@ export async function pullToRefresh(page: Page, list: Locator) {
 export async function scrollToEnd(scope: Locator): Promise<void> {
   await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
+
+/** Opens a day or hour picker and confirms what its wheels show. */
+export async function confirmPicker(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  const picker = page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('ion-modal.picker:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** The inbox, as the agent reaches it: the profile's bell. */
+export async function openInbox(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Mi Cuenta');
+  await screen(page, 'page-profile').locator('[data-test=bell]').click();
+  return screen(page, 'page-notifications');
+}

@@ -14,6 +14,7 @@ import { Outbox } from './dev/outbox.js';
 import { PushHub } from './dev/push.js';
 import { RequestLog } from './dev/requests.js';
 import { registerDevTools } from './dev/routes.js';
+import { registerStaff } from './staff/routes.js';
 import { API_PATH, noteStatus, registerEndpoint } from './endpoint.js';
 import { Lifetime } from './lifetime.js';
 import { registerPreparedReplies } from './prepared-reply.js';
@@ -25,11 +26,13 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** E-mail addresses of the demo accounts (dev mode), which open with the demo password. */
     demoAccounts: string[];
+    /** The staff account seeded in dev mode, printed at start. */
+    staffAccount: { email: string; password: string } | null;
   }
 }
 
 /** Addresses that never fall back to the client's index.html. */
-const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view)(\/|$)|\.php$/;
+const BACK_OFFICE_PATHS = /^\/(api|dev|uploads|media|docs|tiles|view|staff|notice-pictures)(\/|$)|\.php$/;
 
 /**
  * Secret fields wherever a logged object might carry them: passwords, session and push tokens,
@@ -45,7 +48,7 @@ const REDACTED = [
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir, options.reset);
   const uploads = new UploadStore(options.dataDir, db);
-  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, now: options.now() });
+  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, hostile: options.dev && options.seedHostile, now: options.now() });
   if (db.isEmpty()) {
     await reseed();
     await uploads.clear();
@@ -82,12 +85,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const tools = options.dev ? { outbox, requests: new RequestLog(), faults: new Faults(), push: new PushHub() } : null;
   registerEndpoint(app, services, lifetime, tools);
   uploads.register(app);
+  const staff = await registerStaff(app, { ...services, push: tools?.push ?? null });
+  app.decorate('staffAccount', staff.account);
   registerAddresses(app, db, options);
   if (tools) {
     registerDevTools(app, db, {
       ...tools,
       async reset() {
         await reseed();
+        await staff.seedAccount();
         await uploads.clear();
         outbox.clear();
         tools.faults.clear();

@@ -37,7 +37,10 @@ const server = await startServer({
   dev,
   reset: flag('RESET') === true || process.argv.includes('--reset'),
   seedScale: number('SEED_SCALE'),
+  seedHostile: flag('SEED_HOSTILE'),
   demoPassword: env.DEMO_PASSWORD || undefined,
+  staffPassword: env.STAFF_PASSWORD || undefined,
+  staffIdleMinutes: number('STAFF_IDLE_MINUTES'),
   publicUrl: env.PUBLIC_URL || undefined,
   clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   uploadLimitBytes: scaled('UPLOAD_LIMIT_MB', MB),
@@ -60,6 +63,7 @@ const server = await startServer({
 
 console.log(`Velnora back office: ${server.url}`);
 for (const account of server.demoAccounts) console.log(`demo account: ${account.email} / ${account.password}`);
+if (server.staffAccount) console.log(`staff account: ${server.staffAccount.email} / ${server.staffAccount.password}`);
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -8,6 +8,8 @@ export interface RunningServer {
   app: FastifyInstance;
   /** The accounts that open with the demo password (dev mode only). */
   demoAccounts: { email: string; password: string }[];
+  /** The staff account seeded in dev mode; null outside it. */
+  staffAccount: { email: string; password: string } | null;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export async function startServer(given: Partial<ServerOptions> = {}): Promise<R
     url: options.publicUrl,
     app,
     demoAccounts: app.demoAccounts.map((email) => ({ email, password: options.demoPassword })),
+    staffAccount: app.staffAccount,
     close: () => app.close(),
   };
 }

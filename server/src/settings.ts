@@ -13,7 +13,13 @@ export interface ServerOptions {
   reset: boolean;
   /** Size of each catalogue list when larger than the demo data (trying large networks). */
   seedScale: number;
+  /** Seed hostile text and addresses (dev mode only), to test the client against them. */
+  seedHostile: boolean;
   demoPassword: string;
+  /** Password of the staff account seeded in dev mode. */
+  staffPassword: string;
+  /** A staff session unused for this many minutes signs off. */
+  staffIdleMinutes: number;
   /**
    * Base of every absolute address the back office hands out. Read per request, so that
    * startServer can fill it in once the port is known.
@@ -74,7 +80,10 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     dev: true,
     reset: false,
     seedScale: 1,
+    seedHostile: false,
     demoPassword: 'velnora2026',
+    staffPassword: 'velnora2026',
+    staffIdleMinutes: 30,
     publicUrl: '',
     staticDir: path.join(repoRoot, 'dist', 'app', 'browser'),
     clientOrigins: [],

@@ -14,7 +14,7 @@ export type FileKind = 'jpeg' | 'png' | 'webp' | 'heic' | 'pdf';
 
 export const IMAGES: readonly FileKind[] = ['jpeg', 'png', 'webp', 'heic'];
 
-const TYPES: Record<FileKind, { contentType: string; extension: string }> = {
+export const TYPES: Record<FileKind, { contentType: string; extension: string }> = {
   jpeg: { contentType: 'image/jpeg', extension: 'jpg' },
   png: { contentType: 'image/png', extension: 'png' },
   webp: { contentType: 'image/webp', extension: 'webp' },
@@ -24,7 +24,7 @@ const TYPES: Record<FileKind, { contentType: string; extension: string }> = {
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
-function detectKind(data: Buffer): FileKind | null {
+export function detectKind(data: Buffer): FileKind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';

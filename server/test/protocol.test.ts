@@ -139,12 +139,16 @@ describe('catalogue', () => {
     expect(named.priceFrom).toBe('$4,200,000 MXN');
   });
 
-  it('destinations count every development of each state, with the state id as text', async () => {
-    const list = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data;
-    const states = (await t.as(asesor, 'developments', [['states', 1], ['folio', 1]])).body!.data;
+  it('destinations count the cards each state lists, office space aside, with the state id as text', async () => {
+    const list = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data as any[];
+    const states = (await t.as(asesor, 'developments', [['states', 1], ['folio', 1]])).body!.data as any[];
     expect(states.length).toBeGreaterThanOrEqual(8);
     expect(states.every((s: any) => typeof s.stateid === 'string' && isAddress(s.smallfile))).toBe(true);
-    expect(states.reduce((sum: number, s: any) => sum + s.units, 0)).toBe(list.length);
+    const shown = (stateid: unknown) => list.filter((c) => String(c.stateid) === String(stateid) && c.offices !== '1').length;
+    // Some state lists both: its count must leave the offices out.
+    expect(list.some((c) => c.offices === '1' && shown(c.stateid) > 0)).toBe(true);
+    for (const s of states) expect(s.units, s.state).toBe(shown(s.stateid));
+    expect(states.reduce((sum: number, s: any) => sum + s.units, 0)).toBe(list.filter((c) => c.offices !== '1').length);
   });
 
   it('a development record carries pictures, full text and position', async () => {

@@ -13,7 +13,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { MENU, MenuEntry } from './menu';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
+import { Overlays } from './overlays';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
@@ -51,7 +51,7 @@ export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: 
 })
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
-  private readonly pushRouting = inject(PushRouting);
+  protected readonly pushRouting = inject(PushRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
@@ -66,7 +66,7 @@ export class MyApp implements OnInit {
   private readonly external = inject(External);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
   private readonly notice = inject(ShortNotice);
   private readonly backNavigation = inject(BackNavigation);
@@ -107,7 +107,10 @@ export class MyApp implements OnInit {
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
-      .finally(() => this.splash.hide());
+      .finally(() => {
+        this.splash.hide();
+        this.overlays.preload();
+      });
   }
 
   /** The start sequence: device services, translations, then the saved session or the tutorial. */
@@ -150,6 +153,8 @@ export class MyApp implements OnInit {
    */
   private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get('userToken').catch(() => null);
+    // The main screen's code downloads while the sign-in and the preload are under way.
+    if (token) this.navService.prefetch(MainPage);
     const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;
@@ -243,7 +248,7 @@ export class MyApp implements OnInit {
     if (this.signOutAsked) return;
     this.signOutAsked = true;
     try {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Salir',
         message: '¿Finalizar sesión?',
         buttons: [

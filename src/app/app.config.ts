@@ -1,8 +1,9 @@
-import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, DOCUMENT, EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Capacitor } from '@capacitor/core';
@@ -17,7 +18,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter([]),
       provideHttpClient(withFetch()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
-      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
       provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
       { provide: SETTINGS, useValue: settings },
       // The offline cache of the web build; the native shells carry their files themselves.
@@ -27,4 +28,21 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       }),
     ],
   };
+}
+
+/**
+ * What `provideIonicAngular` sets up, without the modal and popover controllers it provides:
+ * providing them puts both components in the start's code. `Overlays` loads the controllers
+ * the client uses when one is first needed.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
 }

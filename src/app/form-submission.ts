@@ -35,6 +35,11 @@ export class FormSubmission {
     return this.guard.busy;
   }
 
+  /** True from a send that closes the form until it has closed: what was typed has gone. */
+  get sent(): boolean {
+    return this.closing;
+  }
+
   /** True while taps are ignored: during a send, and from a closing outcome until the form closes. */
   get locked(): boolean {
     return this.guard.busy || this.closing;

@@ -1,12 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from './overlays';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private nav?: IonNav;
   private rootRequests = 0;
   private readonly ready: Promise<void>;
@@ -19,6 +19,11 @@ export class NavService {
   attach(nav: IonNav): void {
     this.nav = nav;
     this.markReady();
+  }
+
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(name: PageName): void {
+    void PAGES[name].load().catch(() => undefined);
   }
 
   private async component(name: PageName): Promise<Type<unknown>> {
@@ -80,7 +85,7 @@ export class NavService {
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
     const label = PAGES[name].dialog;
-    const modal = await this.modals.create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
+    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;

@@ -6,6 +6,7 @@ import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
+import { UnsentInput } from './unsent-input';
 
 const RECORD = { folio: 41, name: 'Selvanova' };
 
@@ -73,5 +74,37 @@ describe('PushRouting', () => {
     app.events.publish('notification:luxuri', '7');
     expect(app.log).toEqual(['push LuxuriHomePage {"open":true,"id":"7"}']);
     expect(app.properties.notification).toBe(true);
+  });
+
+  describe('while a form holds unsent input', () => {
+    it('keeps the item waiting, stores nothing, and routes only on "Ver"', async () => {
+      const app = routing({ ok: true, data: { folio: 41, developmentNameEs: 'Selvanova' } });
+      let typing = true;
+      TestBed.inject(UnsentInput).track(() => typing);
+      await app.push.process('development', '41', app.setRoot);
+      expect(app.log).toEqual([]);
+      expect(app.developments.development).toEqual({});
+      expect(app.cities.flag).toBe(3);
+      expect(app.push.waiting).toEqual({ title: 'Desarrollo: Selvanova' });
+
+      typing = false;
+      await app.push.view();
+      expect(app.push.waiting).toBeNull();
+      expect(app.log).toEqual(['root CitiesPage in mode 1', 'push CardsPage {"open":true,"id":"41"}']);
+      expect(app.developments.development).toMatchObject({ developmentNameEs: 'Selvanova' });
+    });
+
+    it('routes at once again once the form is gone, and a dismissed banner opens nothing', async () => {
+      const app = routing({ ok: true, data: RECORD });
+      const forget = TestBed.inject(UnsentInput).track(() => true);
+      await app.push.process('property', '41', app.setRoot);
+      expect(app.push.waiting).toEqual({ title: 'Propiedad' });
+      app.push.dismiss();
+      await app.push.view();
+      expect(app.log).toEqual([]);
+      forget();
+      await app.push.process('event', '9', app.setRoot);
+      expect(app.log).toEqual(['root NotificationPage in mode 3']);
+    });
   });
 });

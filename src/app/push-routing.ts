@@ -7,12 +7,17 @@ import { Properties } from '../providers/properties/properties';
 import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
 import { NavService } from './nav.service';
+import { UnsentInput } from './unsent-input';
 import type { PageName } from '../pages/registry';
 
 /** What a push message of one kind opens, and how. */
 interface PushRoute {
-  /** Fetches the record the message names and keeps it where its screen reads it; false changes nothing. */
-  load(id: string): Promise<boolean>;
+  /** Fetches the record the message names; null when it could not, which changes nothing. */
+  fetch(id: string): Promise<Record<string, any> | null>;
+  /** Keeps the fetched record where its screen reads it. */
+  keep(record: Record<string, any>): void;
+  /** How the banner names the item while a draft keeps it waiting. */
+  name(record: Record<string, any>): string;
   /** The screen made the root once the record is kept. */
   root: PageName;
   /**
@@ -25,11 +30,17 @@ interface PushRoute {
 /** The message kinds with a route; any other kind only refreshes the inbox. */
 export type PushKind = 'development' | 'property' | 'event';
 
-/** Keeps a fetched record in its store when the reply carries one. */
-function keep(reply: Reply, store: (record: Record<string, any>) => void): boolean {
-  if (!reply.ok || !isRecord(reply.data)) return false;
-  store(reply.data);
-  return true;
+/** A message whose item waits for the agent, who is typing in a form. */
+export interface WaitingPush {
+  readonly title: string;
+}
+
+function recordOf(reply: Reply): Record<string, any> | null {
+  return reply.ok && isRecord(reply.data) ? reply.data : null;
+}
+
+function named(prefix: string, name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' ? `${prefix}: ${name}` : prefix;
 }
 
 /**
@@ -44,21 +55,32 @@ export class PushRouting {
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
   private readonly user = inject(User);
+  private readonly unsent = inject(UnsentInput);
   private handingOver = false;
+  /** The latest message held back by unsent input, shown as a banner until it is viewed or dismissed. */
+  waiting: WaitingPush | null = null;
+  private viewWaiting?: () => Promise<void>;
 
   readonly routes: Readonly<Record<PushKind, PushRoute>> = {
     development: {
-      load: async (id) => keep(await this.developments.query(id), (record) => (this.developments.development = record)),
+      fetch: async (id) => recordOf(await this.developments.query(id)),
+      keep: (record) => (this.developments.development = record),
+      name: (record) => named('Desarrollo', record['developmentNameEs']),
       root: 'CitiesPage',
       catalogue: { mode: CatalogueMode.developments, markWaiting: () => (this.developments.notification = true) },
     },
     property: {
-      load: async (id) => keep(await this.properties.query(id), (record) => (this.properties.property = record)),
+      fetch: async (id) => recordOf(await this.properties.query(id)),
+      keep: (record) => (this.properties.property = record),
+      name: (record) => named('Propiedad', record['propertyNameEs'] ?? record['namePropertyEs']),
       root: 'CitiesPage',
       catalogue: { mode: CatalogueMode.luxuryHomes, markWaiting: () => (this.properties.notification = true) },
     },
     event: {
-      load: (id) => this.user.getNotification(id),
+      // The notice screen is the only reader of the notice the store keeps.
+      fetch: async (id) => ((await this.user.getNotification(id)) ? this.user.notificationBody : null),
+      keep: () => undefined,
+      name: (record) => named('Notificación', record['title']),
       root: 'NotificationPage',
     },
   };
@@ -81,10 +103,33 @@ export class PushRouting {
   /**
    * Fetches what the message names; on success browses its catalogue, makes its screen the root
    * (through `setRoot`, which the shell records) and hands the record on. A failed fetch changes nothing.
+   * While a form holds unsent input, the item waits in `waiting` instead, with nothing stored, so
+   * the draft neither goes nor is sent about another item; `view` then routes.
    */
   async process(page: string, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
     const route = Object.prototype.hasOwnProperty.call(this.routes, page) ? this.routes[page as PushKind] : undefined;
-    if (!route || !(await route.load(id))) return;
+    const record = route ? await route.fetch(id) : null;
+    if (!route || !record) return;
+    const go = () => this.go(route, record, id, setRoot);
+    if (!this.unsent.any()) return go();
+    this.waiting = { title: route.name(record) };
+    this.viewWaiting = go;
+  }
+
+  /** "Ver" on the banner: the waiting item opens as if it had just arrived with nothing typed. */
+  async view(): Promise<void> {
+    const go = this.viewWaiting;
+    this.dismiss();
+    await go?.();
+  }
+
+  dismiss(): void {
+    this.waiting = null;
+    this.viewWaiting = undefined;
+  }
+
+  private async go(route: PushRoute, record: Record<string, any>, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
+    route.keep(record);
     const mode = route.catalogue?.mode;
     if (mode !== undefined) this.cities.flag = mode;
     await setRoot(route.root);

@@ -57,7 +57,7 @@ describe('Session', () => {
     }
   });
 
-  it('drops the previous agent\'s private data when another agent signs in, and keeps the catalogue mode', async () => {
+  it('drops the previous agent\'s private data when another agent signs in, and returns the catalogue mode and the filter to their start values', async () => {
     const contacts = TestBed.inject(Contacts);
     const properties = TestBed.inject(Properties);
     const cities = TestBed.inject(Cities);
@@ -70,13 +70,15 @@ describe('Session', () => {
 
     session.install(signIn(5));
     expect(contacts.buyer).toHaveLength(1);
+    expect(cities.flag).toBe(2);
+    expect(api.filtre.moneda).toBe('2');
 
     session.install(signIn(6));
     expect(contacts.buyer).toEqual([]);
     expect(properties.userProperties).toEqual([]);
     expect(TestBed.inject(User).userProperties).toBe('61,62');
-    expect(cities.flag).toBe(2);
-    expect(api.filtre.moneda).toBe('2');
+    expect(cities.flag).toBe(1);
+    expect(api.filtre).toEqual({});
     expect(api.sessionToken).toBe('t6');
   });
 

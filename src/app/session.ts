@@ -6,6 +6,7 @@ import { Contacts } from '../providers/contacts/contacts';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
+import { CatalogueMode } from '../catalogue/catalogue-mode';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +24,8 @@ export class Session {
   /**
    * Installs the data of a successful sign-in; false, changing nothing, when the reply holds no
    * session record. When another agent signs in on this phone, the previous agent's private data
-   * goes first, so a failing load can never show it.
+   * goes first, so a failing load can never show it, and the catalogue mode and the filter
+   * return to their start values: the new agent lands where a first sign-in lands.
    */
   install(data: unknown): boolean {
     if (!isRecord(data) || !isRecord(data['info'])) return false;
@@ -41,6 +43,8 @@ export class Session {
   }
 
   private clearPrivate(): void {
+    this.cities.flag = CatalogueMode.developments;
+    this.api.filtre = {};
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();

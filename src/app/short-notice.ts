@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from './overlays';
 
 /** A short line at the bottom of the screen that goes by itself: failures and confirmations that need no button. */
 @Injectable({ providedIn: 'root' })
 export class ShortNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   /** Never fails: whatever happens to the notice, the caller goes on. */
   async show(message: string, durationMs = 2500): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+      const toast = await (await this.overlays.toasts()).create({ message, duration: durationMs, position: 'bottom' });
       await toast.present();
     } catch {
       // Nothing depends on the notice having shown.
@@ -19,7 +19,7 @@ export class ShortNotice {
   /** A notice with one button that does something now; it goes by itself when it is not tapped. */
   async offer(message: string, button: string, action: () => void, durationMs = 10_000): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: button, handler: action }] });
+      const toast = await (await this.overlays.toasts()).create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: button, handler: action }] });
       await toast.present();
     } catch {
       // Nothing depends on the notice having shown.

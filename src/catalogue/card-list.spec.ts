@@ -64,6 +64,20 @@ describe('CardList.build', () => {
   });
 });
 
+describe('CardList.filterHidesAll', () => {
+  it.each<[string, Record<string, unknown>, string | undefined, boolean]>([
+    ['the filter empties a destination that has cards', { state: '9' }, '23', true],
+    ['the destination has only office space', {}, '77', false],
+    ['a destination with no records at all', { moneda: '2' }, '77', false],
+    ['the list is not empty', { moneda: '' }, '23', false],
+  ])('%s', (_case, filter, destination, hides) => {
+    const records = [...fixture(), { folio: 7, stateid: 77, offices: '1' }];
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(records, filter, destination);
+    expect(list.filterHidesAll(records, filter, destination)).toBe(hides);
+  });
+});
+
 describe('CardList.search', () => {
   let list: CardList<Development>;
 

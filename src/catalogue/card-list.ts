@@ -1,5 +1,5 @@
 import { cutDescription } from './description-cut';
-import { Filtre } from './filter-record';
+import { Filtre, withoutChoices } from './filter-record';
 import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, OFFICE_RULES, Rule, applicableRules, passesAll } from './matching-rules';
 
 /** What sets one list screen apart from the others. */
@@ -69,6 +69,17 @@ export class CardList<T extends object> {
     this.searchNames = undefined;
   }
 
+  /**
+   * Whether the agent's filter choices are why nothing passed: some record would pass the same
+   * rules with the choices cleared.
+   */
+  filterHidesAll(records: readonly T[], filter: Filtre, destination?: string): boolean {
+    if (this.cardItems.length > 0) return false;
+    const cleared = withoutChoices(filter);
+    const rules = applicableRules(this.config.rules, cleared, destination);
+    return records.some((record) => isRecordEntry(record) && passesAll(record, rules, cleared, destination));
+  }
+
   showAll(): void {
     this.items = this.cardItems;
   }
@@ -83,6 +94,12 @@ export class CardList<T extends object> {
     const wanted = text.toLowerCase();
     const names = this.lowerCaseNames();
     this.items = this.cardItems.filter((_record, index) => names[index].includes(wanted));
+  }
+
+  /** The record's name as the search reads it, for labels. */
+  nameOf(record: T): string {
+    const name = (record as Record<string, unknown>)[this.config.nameField];
+    return name === undefined || name === null ? '' : String(name);
   }
 
   private cut(record: T): void {

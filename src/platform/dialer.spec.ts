@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Dialer, telAddress } from './dialer';
+import { Dialer, telAddress, whatsAppAddress } from './dialer';
 import { External } from './external';
 
 describe('Dialer', () => {
@@ -10,6 +10,15 @@ describe('Dialer', () => {
     ['*86#', 'tel:*86%23'],
   ])('dials %j as %s', (number, address) => {
     expect(telAddress(number)).toBe(address);
+  });
+
+  it.each([
+    ['+52 (998) 123-45-67', 'https://wa.me/529981234567'],
+    ['998 123 4567', 'https://wa.me/529981234567'],
+    ['+1 305 555 0100', 'https://wa.me/13055550100'],
+    ['No registrado', ''],
+  ])('chats with %j at %j', (number, address) => {
+    expect(whatsAppAddress(number)).toBe(address);
   });
 
   it('settles without opening anything when nothing in the text can be dialled, and when the platform fails', async () => {

@@ -11,6 +11,17 @@ export function telAddress(number: string): string {
   return `tel:${dialable(number).replace(/#/g, '%23')}`;
 }
 
+/** Mexican numbers are ten digits at home; WhatsApp needs them with the country code. */
+const NATIONAL_DIGITS = 10;
+const COUNTRY_CODE = '52';
+
+/** The WhatsApp chat with a number, or '' when the text holds no number. */
+export function whatsAppAddress(number: string): string {
+  const digits = number.replace(/\D/g, '');
+  if (!digits) return '';
+  return `https://wa.me/${digits.length === NATIONAL_DIGITS ? COUNTRY_CODE + digits : digits}`;
+}
+
 /** Calls a number at once through the phone's dialler. */
 @Injectable({ providedIn: 'root' })
 export class Dialer {
@@ -20,5 +31,11 @@ export class Dialer {
   async call(number: string): Promise<void> {
     if (!dialable(number)) return;
     await this.external.openScheme(telAddress(number));
+  }
+
+  /** Opens a WhatsApp chat with the number; settles once the platform has answered. */
+  async whatsApp(number: string): Promise<void> {
+    const address = whatsAppAddress(number);
+    if (address) await this.external.openUrl(address);
   }
 }

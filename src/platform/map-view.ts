@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
+import { Map as LeafletMap, MapOptions as LeafletOptions, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
 import { isZero } from '../catalogue/record-values';
 import { SETTINGS } from './settings';
 
@@ -15,7 +15,7 @@ export interface MapOptions {
 const ZOOM = 14;
 
 /** A pin drawn inline, so the marker needs no image file beside the bundle. */
-const PIN = divIcon({
+export const PIN = divIcon({
   className: 'velnora-map-pin',
   html:
     '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">' +
@@ -44,12 +44,10 @@ export class MapView {
   draw(element: HTMLElement, latitude: number | string, longitude: number | string, options: MapOptions = {}): MapHandle {
     const centre: [number, number] = [coordinate(latitude), coordinate(longitude)];
     const gestures = options.interactive ?? false;
-    const attribution = this.tileAttribution();
-    const view = leafletMap(element, {
+    const view = this.tiledMap(element, {
       center: centre,
       zoom: ZOOM,
       zoomControl: false,
-      attributionControl: attribution !== null,
       dragging: gestures,
       touchZoom: gestures,
       scrollWheelZoom: gestures,
@@ -57,19 +55,18 @@ export class MapView {
       boxZoom: gestures,
       keyboard: gestures,
     });
+    marker(centre, { icon: PIN, title: '', keyboard: false, interactive: false }).addTo(view);
+    return handleOf(view, element);
+  }
+
+  /** A Leaflet map over the configured tiles, credited as their provider asks. */
+  tiledMap(element: HTMLElement, options: LeafletOptions): LeafletMap {
+    const attribution = this.tileAttribution();
+    const view = leafletMap(element, { ...options, attributionControl: attribution !== null });
     tileLayer(this.settings.tileUrl.replaceAll('{key}', encodeURIComponent(this.settings.mapKey)), {
       attribution: attribution ?? undefined,
     }).addTo(view);
-    marker(centre, { icon: PIN, title: '', keyboard: false, interactive: false }).addTo(view);
-    // Pages are laid out during their entry transition; the map must follow its area's final size.
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => view.invalidateSize()) : null;
-    resized?.observe(element);
-    return {
-      remove: () => {
-        resized?.disconnect();
-        view.remove();
-      },
-    };
+    return view;
   }
 
   /**
@@ -90,7 +87,19 @@ export class MapView {
   }
 }
 
-function coordinate(value: number | string): number {
+/** Pages are laid out during their entry transition; a map must follow its area's final size. */
+export function handleOf(view: LeafletMap, element: HTMLElement): MapHandle {
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => view.invalidateSize()) : null;
+  resized?.observe(element);
+  return {
+    remove: () => {
+      resized?.disconnect();
+      view.remove();
+    },
+  };
+}
+
+export function coordinate(value: number | string): number {
   const number = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(number) || (typeof value === 'string' && value.trim() === '')) {
     throw new RangeError(`not a map coordinate: ${JSON.stringify(value)}`);

@@ -43,6 +43,49 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX replies_created ON replies(created_at);`,
   },
+  {
+    // The staff web application: staff accounts, their sessions and the record of what they did.
+    version: 5,
+    sql: `
+      CREATE TABLE staff (
+        id            INTEGER PRIMARY KEY,
+        email         TEXT NOT NULL UNIQUE,          -- stored lower-case
+        fullname      TEXT NOT NULL,
+        role          TEXT NOT NULL CHECK (role IN ('reviewer', 'administrator')),
+        password_hash TEXT,                          -- NULL: the account cannot sign in
+        active        INTEGER NOT NULL DEFAULT 1,
+        seeded        INTEGER NOT NULL DEFAULT 0,    -- the dev-mode account printed at start
+        created_at    INTEGER NOT NULL
+      );
+      CREATE TABLE staff_sessions (
+        token_hash TEXT PRIMARY KEY,
+        staff_id   INTEGER NOT NULL REFERENCES staff(id),
+        csrf       TEXT NOT NULL,                    -- the hidden field every form of the session carries
+        created_at INTEGER NOT NULL,
+        used_at    INTEGER NOT NULL
+      );
+      CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+      CREATE TABLE staff_audit (
+        id       INTEGER PRIMARY KEY,
+        staff_id INTEGER REFERENCES staff(id),       -- NULL: a failed sign-in of an unknown address
+        action   TEXT NOT NULL,
+        subject  TEXT NOT NULL DEFAULT '',
+        detail   TEXT NOT NULL DEFAULT '',
+        at       INTEGER NOT NULL
+      );
+      CREATE INDEX staff_audit_at ON staff_audit(at);
+    `,
+  },
+  {
+    // Review of listings and notices addressed to one agent or one company (both NULL: everyone).
+    version: 6,
+    sql: `
+      ALTER TABLE properties ADD COLUMN review_comment TEXT NOT NULL DEFAULT '';
+      ALTER TABLE notices ADD COLUMN audience_user INTEGER REFERENCES users(id);
+      ALTER TABLE notices ADD COLUMN audience_company INTEGER REFERENCES companies(id);
+      ALTER TABLE notices ADD COLUMN sent_by INTEGER REFERENCES staff(id);
+    `,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { Db } from '../db/database.js';
 
 export interface PushMessage {
   page: string;
@@ -52,4 +53,13 @@ export class PushHub {
   private broadcast(text: string): void {
     for (const listeners of this.streams.values()) for (const stream of listeners) stream.write(text);
   }
+}
+
+/** Sends to the registered devices of the given agents, or of every agent when `userIds` is null. */
+export function pushToAgents(hub: PushHub, db: Db, userIds: readonly number[] | null, message: PushMessage): number {
+  const devices =
+    userIds === null
+      ? db.all<{ register: string }>('SELECT register FROM devices')
+      : db.all<{ register: string }>('SELECT register FROM devices WHERE user_id IN (SELECT value FROM json_each(?))', JSON.stringify(userIds));
+  return hub.deliver(devices.map((d) => d.register), message);
 }

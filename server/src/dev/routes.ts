@@ -3,8 +3,9 @@ import type { Db } from '../db/database.js';
 import type { Lifetime } from '../lifetime.js';
 import { escapeXml } from '../media/svg.js';
 import { FAULT_KINDS, type FaultKind, type Faults } from './faults.js';
+import { devPage } from './page.js';
 import type { Outbox } from './outbox.js';
-import type { PushHub } from './push.js';
+import { pushToAgents, type PushHub } from './push.js';
 import type { RequestLog } from './requests.js';
 
 interface DevTools {
@@ -51,6 +52,7 @@ export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, 
       if (!isLocalCaller(request)) return reply.code(404).send({ error: 'No encontrado' });
     });
 
+    dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage(db)));
     dev.get('/outbox', async () => tools.outbox.list());
     dev.get('/outbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(outboxPage(tools.outbox)));
 
@@ -63,7 +65,10 @@ export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, 
     dev.post<{ Body: Record<string, unknown> | undefined }>('/push', async (request, reply) => {
       const { page, id, user, register } = request.body ?? {};
       if (typeof page !== 'string' || (typeof id !== 'string' && typeof id !== 'number')) return bad(reply, 'page e id son obligatorios');
-      return { delivered: tools.push.deliver(pushTargets(db, user, register), { page, id }) };
+      // A given device token, else the devices of the given agent, else every registered device.
+      if (typeof register === 'string' && register !== '') return { delivered: tools.push.deliver([register], { page, id }) };
+      const agents = user !== undefined && user !== null && user !== '' ? [Number(user)] : null;
+      return { delivered: pushToAgents(tools.push, db, agents, { page, id }) };
     });
 
     dev.get<{ Querystring: { register?: string } }>('/push/stream', async (request, reply) => {
@@ -100,15 +105,6 @@ export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, 
       return { reset: true };
     });
   }, { prefix: '/dev' });
-}
-
-/** A given device token, else the devices of the given agent, else every registered device. */
-function pushTargets(db: Db, user: unknown, register: unknown): string[] {
-  if (typeof register === 'string' && register !== '') return [register];
-  if (user !== undefined && user !== null && user !== '') {
-    return db.all<{ register: string }>('SELECT register FROM devices WHERE user_id = ?', Number(user)).map((d) => d.register);
-  }
-  return db.all<{ register: string }>('SELECT register FROM devices').map((d) => d.register);
 }
 
 function outboxPage(outbox: Outbox): string {

@@ -48,7 +48,7 @@ const DEVELOPMENT_SELECT = `SELECT d.*, s.nombre AS colony FROM developments d L
 /** Only what the cards read: the full texts make the big lists several times slower to read. */
 const CARD_SELECT = `SELECT d.folio, d.name, d.summary, d.promotion, d.last_units, s.nombre AS colony, d.location, d.sales, d.rent,
     d.price_from, d.price_to, d.rent_from, d.rent_to, d.currencyid, d.stateid, d.idmunicipio, d.idcolonia, d.offices, d.delivery,
-    d.bed_from, d.bed_to, d.m2_from, d.m2_to, d.parking_from, d.parking_to, d.pictures
+    d.bed_from, d.bed_to, d.m2_from, d.m2_to, d.parking_from, d.parking_to, d.pictures, d.latitude, d.longitude
   FROM developments d LEFT JOIN suburbs s ON s.idcolonia = d.idcolonia`;
 
 /** The company's cards, built and serialised once until the catalogue changes. */
@@ -95,6 +95,9 @@ function developmentCard(services: Services, d: DevelopmentRow): Record<string, 
     m2To: Math.round(d.m2_to),
     parkingF: d.parking_from,
     parkingT: d.parking_to,
+    // The list's map places every card by these.
+    latitude: coordinate(d.latitude),
+    longitude: coordinate(d.longitude),
   };
   if (d.pictures > 0) card.image = { smallphoto: picture(services, d.folio, 1) };
   return card;
@@ -131,9 +134,11 @@ function developments(call: Call): Envelope {
   const companyId = ownCompany(call);
   const { db } = call.services;
   if (call.fields.text('states') === '1') {
+    // Office space is listed on the offices screen, never on a destination's cards: counting it
+    // here would promise cards the destination does not show.
     const rows = db.all<{ stateid: number; state: string; units: number }>(
       `SELECT d.stateid, s.state, COUNT(*) AS units FROM developments d JOIN states s ON s.stateid = d.stateid
-       WHERE d.company_id = ? GROUP BY d.stateid ORDER BY s.state`,
+       WHERE d.company_id = ? AND d.offices <> 1 GROUP BY d.stateid ORDER BY s.state`,
       companyId,
     );
     return ok(destinations(call.services, rows));

@@ -100,8 +100,10 @@ function updateListing(call: Call, f: ListingForm, folio: number, userId: number
   const owned = call.services.db.get<{ owner_id: number }>('SELECT owner_id FROM properties WHERE folio = ?', folio);
   if (!owned || owned.owner_id !== userId) refuse();
   call.services.db.run(
+    // A rejected listing that its agent corrects goes back to the staff's review.
     `UPDATE properties SET name = ?, description = ?, typepropertyid = ?, price = ?, currencyid = ?, stateid = ?, idmunicipio = ?,
-       idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?, bedrooms = ?, parking = ?, online = ?, updated_at = ?
+       idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?, bedrooms = ?, parking = ?, online = ?, updated_at = ?,
+       statusid = CASE statusid WHEN 3 THEN 2 ELSE statusid END
      WHERE folio = ?`,
     f.name, f.description, f.typepropertyid, f.price, f.currencyid, f.stateid, f.idmunicipio, f.idcolonia, f.city, f.address,
     f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, f.online, now(call), folio,

@@ -16,13 +16,15 @@ interface NoticeRow {
   viewed: number;
 }
 
-const NOTICE_SELECT = `SELECT n.*, EXISTS (SELECT 1 FROM notice_views v WHERE v.notice_id = n.id AND v.user_id = ?) AS viewed
-  FROM notices n`;
+/** The notices addressed to the reader: to everyone, to the reader's company or to the reader alone. */
+const NOTICE_SELECT = `SELECT n.*, EXISTS (SELECT 1 FROM notice_views v WHERE v.notice_id = n.id AND v.user_id = @user) AS viewed
+  FROM notices n
+  WHERE (n.audience_user IS NULL OR n.audience_user = @user) AND (n.audience_company IS NULL OR n.audience_company = @company)`;
 
 function events(call: Call): Envelope {
-  const userId = signedIn(call).userId;
+  const { userId, companyId } = signedIn(call);
   call.fields.id('user');
-  const rows = call.services.db.all<NoticeRow>(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`, userId);
+  const rows = call.services.db.all<NoticeRow>(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`, { user: userId, company: companyId });
   const today = now(call);
   const list = rows.map((n) => ({
     id: n.id,
@@ -36,10 +38,10 @@ function events(call: Call): Envelope {
 
 /** Reading a notice marks it opened for the reader. */
 function event(call: Call): Envelope {
-  const userId = signedIn(call).userId;
+  const { userId, companyId } = signedIn(call);
   call.fields.id('user');
   const id = call.fields.id('folio');
-  const n = call.services.db.get<NoticeRow>(`${NOTICE_SELECT} WHERE n.id = ?`, userId, id);
+  const n = call.services.db.get<NoticeRow>(`${NOTICE_SELECT} AND n.id = @id`, { user: userId, company: companyId, id });
   if (!n) notFound('Aviso no encontrado');
   call.services.db.run('INSERT OR IGNORE INTO notice_views (notice_id, user_id) VALUES (?, ?)', id, userId);
   return ok({ id: n.id, title: n.title, body: n.body, image: address(call.services, n.picture), email: n.email, phone: n.phone });

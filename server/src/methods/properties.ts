@@ -45,7 +45,7 @@ const PROPERTY_SELECT = `SELECT p.*, s.state AS state_name, c.nombre AS colony_n
 
 /** Only what the summaries read, for the big lists. */
 const SUMMARY_SELECT = `SELECT p.folio, p.name, p.description, p.city, s.state AS state_name, c.nombre AS colony_name, p.stateid,
-    p.toperation, p.price, p.rent, p.holiday_price, p.currencyid, p.bedrooms, p.m2c, p.statusid,
+    p.toperation, p.price, p.rent, p.holiday_price, p.currencyid, p.bedrooms, p.m2c, p.statusid, p.latitude, p.longitude,
     (SELECT address FROM property_pictures WHERE folio = p.folio ORDER BY position LIMIT 1) AS first_picture
   FROM properties p JOIN states s ON s.stateid = p.stateid LEFT JOIN suburbs c ON c.idcolonia = p.idcolonia`;
 
@@ -90,6 +90,9 @@ export function propertySummary(services: Services, p: PropertyRow): Record<stri
     m2c: p.m2c,
     statusid: p.statusid,
     statusspa: PUBLICATION_STATES[p.statusid] ?? '',
+    // The list's map places every card by these.
+    latitude: coordinate(p.latitude),
+    longitude: coordinate(p.longitude),
   };
 }
 

@@ -28,6 +28,10 @@ export class AddcommentPage extends ClientDialog {
 
   protected comment = '';
 
+  protected holdsInput(): boolean {
+    return this.comment !== '';
+  }
+
   protected get visit(): Partial<VisitRecord> {
     return this.contacts.contact.visit ?? {};
   }

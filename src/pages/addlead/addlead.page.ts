@@ -13,6 +13,7 @@ import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import { ClientDialog } from '../lead/client-dialog';
 import { FormButtonsComponent } from '../lead/form-buttons.component';
+import { fieldsText } from '../../app/unsent-input';
 import { NewClientForm, emptyNewClient, isCompleteNewClient } from './new-client-form';
 import { StateProjectComponent } from './state-project.component';
 
@@ -32,6 +33,11 @@ export class AddleadPage extends ClientDialog {
   private readonly user = inject(User);
 
   protected readonly form: NewClientForm = emptyNewClient();
+  private readonly openedFields = fieldsText(this.form);
+
+  protected holdsInput(): boolean {
+    return fieldsText(this.form) !== this.openedFields;
+  }
 
   protected get complete(): boolean {
     return isCompleteNewClient(this.form);

@@ -39,6 +39,10 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
   /** Stays once a registration was sent from this screen, whatever became of it. */
   private phrase = '';
 
+  protected override typed(): object {
+    return { form: this.form, person: this.person };
+  }
+
   protected override get complete(): boolean {
     return this.person.name !== '' && this.person.phone !== '' && super.complete;
   }

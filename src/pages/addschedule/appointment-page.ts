@@ -4,6 +4,7 @@ import { BusyGuard } from '../../catalogue/busy-guard';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import type { ProjectValue } from '../addlead/state-project.component';
+import { holdsText, trackUnsentInput } from '../../app/unsent-input';
 import { AppointmentFields, emptyAppointment, isCompleteAppointment, localDay } from './appointment-form';
 
 /** How long after "Aceptar" in the success alert the screen closes. */
@@ -28,6 +29,12 @@ export abstract class AppointmentPage {
   private booked = false;
   private left = false;
   private closeTimer?: ReturnType<typeof setTimeout>;
+  private readonly unsent = trackUnsentInput(() => !this.booked && holdsText(this.typed()));
+
+  /** What the agent fills in on the screen; a screen with fields of its own adds them. */
+  protected typed(): object {
+    return this.form;
+  }
 
   /** Sends the appointment (and whatever goes with it); true when it was booked. */
   protected abstract book(): Promise<boolean>;

@@ -11,9 +11,11 @@ import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
 import { Properties } from '../../providers/properties/properties';
+import { MapView } from '../../platform/map-view';
 import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
 import { OficesPage } from '../ofices/ofices.page';
 import { CardsPage } from './cards.page';
+import { CARDS_PER_STEP } from './card-window';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,6 +43,7 @@ function open<P>(screen: Type<P>) {
       { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
+      { provide: MapView, useValue: {} },
     ],
   });
   const page = TestBed.createComponent(screen).componentInstance;
@@ -57,7 +60,7 @@ describe('card list screens', () => {
     await page.detail(office);
     await page.detail(office);
     expect(developments.query).toHaveBeenCalledTimes(2);
-    expect(toasts.create).toHaveBeenCalledTimes(notices * 2);
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledTimes(notices * 2));
   });
 
   it('opens one filter screen for two quick taps on the filter button', async () => {
@@ -107,22 +110,33 @@ describe('property list screens', () => {
         { provide: NavService, useValue: { push: vi.fn() } },
         { provide: Session, useValue: { signedIn: true } },
         { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
+        { provide: MapView, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(LuxuriHomePage);
     fixture.componentRef.setInput('destination', '23');
     const page = fixture.componentInstance;
-    page.ngOnInit();
-    expect(page.window.shown).toEqual([villa, casa]);
+    // The cards are put on the page a frame at a time.
+    const cardsShown = () => {
+      for (let frame = 0; frame < CARDS_PER_STEP; frame++) vi.advanceTimersToNextFrame();
+      return page.window.shown;
+    };
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      page.ngOnInit();
+      expect(cardsShown()).toEqual([villa, casa]);
 
-    page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
-    api.filtre['moneda'] = '1';
-    page.ionViewWillEnter();
-    expect(page.window.shown).toEqual([villa]);
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
+      api.filtre['moneda'] = '1';
+      page.ionViewWillEnter();
+      expect(cardsShown()).toEqual([villa]);
 
-    // A failed reload rebuilds from the list held before, with the filter as it is now.
-    await page.doRefresh({ target: { complete: vi.fn() } });
-    expect(properties.init).toHaveBeenCalledWith(4);
-    expect(page.window.shown).toEqual([casa]);
+      // A failed reload rebuilds from the list held before, with the filter as it is now.
+      await page.doRefresh({ target: { complete: vi.fn() } });
+      expect(properties.init).toHaveBeenCalledWith(4);
+      expect(cardsShown()).toEqual([casa]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

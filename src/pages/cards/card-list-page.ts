@@ -1,4 +1,4 @@
-import { Directive, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, options } from 'ionicons/icons';
+import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { BusyGuard } from '../../catalogue/busy-guard';
@@ -22,16 +22,28 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { CardWindow } from './card-window';
+import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
+import { ActiveFilterComponent } from '../../app/active-filter.component';
+import { EmptyStateComponent } from '../../app/empty-state.component';
+import { ShortNotice } from '../../app/short-notice';
+import { Session } from '../../app/session';
+import { withoutChoices } from '../../catalogue/filter-record';
+import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
+  ActiveFilterComponent, EmptyStateComponent,
 ];
+
+export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
+
+/** Why a card list shows no card, each told with its own line. */
+export type EmptyReason = 'search' | 'filter' | 'none';
 
 /** Where a card screen's records come from, and how one of them is opened. */
 export interface CardCatalogue<T> {
@@ -55,10 +67,13 @@ interface CompletableEvent {
  * A screen names its list, its catalogue and its header; everything else happens here.
  */
 @Directive()
-export abstract class CardListPage<T extends object> implements OnInit {
+export abstract class CardListPage<T extends object> implements OnInit, OnDestroy {
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
+  private readonly notice = inject(ShortNotice);
+  private readonly session = inject(Session);
+  private readonly maps = inject(MapView);
 
   /** The `stateid` of the destination the list was opened for, if any. */
   readonly destination = input<CardListParams['destination']>();
@@ -81,21 +96,38 @@ export abstract class CardListPage<T extends object> implements OnInit {
   protected readonly cardLines?: PropertyCardLines;
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
-  readonly window = new CardWindow<T>();
+  readonly window = new CardWindow<T>(CARDS_PER_FRAME);
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
+  private filterHides = false;
+  /** The listed cards as markers on one map, in place of the cards. */
+  protected showingMap = false;
+  protected mapMarkers = 0;
+  private mapArea?: HTMLElement;
+  private listMap?: MapHandle;
+
+  /** The map area exists only while the map shows; it is drawn as soon as it is laid out. */
+  @ViewChild('listMap') private set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
+    this.mapArea = ref?.nativeElement;
+    void this.drawMap();
+  }
   // A second tap on the filter button before the first push has ended would stack two filters.
   private readonly filterOpening = new BusyGuard();
 
   constructor() {
-    addIcons({ arrowDown, options });
+    addIcons({ arrowDown, list: listIcon, map: mapIcon, options });
   }
 
   ngOnInit(): void {
     this.destinationId = destinationOf(this.destination());
     if (!this.rebuildsOnEntry) this.rebuild();
     this.catalogue.handOver();
+  }
+
+  ngOnDestroy(): void {
+    this.window.stop();
+    this.listMap?.remove();
   }
 
   /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
@@ -105,34 +137,78 @@ export abstract class CardListPage<T extends object> implements OnInit {
   }
 
   protected rebuild(): void {
-    this.list.build(this.catalogue.records(), this.api.filtre, this.destinationId);
+    const records = this.catalogue.records();
+    this.list.build(records, this.api.filtre, this.destinationId);
+    this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.list.showAll();
     this.window.keep(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
+    void this.drawMap();
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
+    this.window.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
+    void this.drawMap();
+  }
+
+  protected toggleMap(): void {
+    this.showingMap = !this.showingMap;
+  }
+
+  /**
+   * Draws the cards the list holds now (filtered and searched) on the map, again after every
+   * change of the list; a marker opens its record as its card would. The clustering code is
+   * loaded only when a list is first shown on a map.
+   */
+  private async drawMap(): Promise<void> {
+    this.listMap?.remove();
+    this.listMap = undefined;
+    const area = this.mapArea;
+    if (!area || !this.showingMap) return;
+    const { drawListMap } = await import('../../platform/list-map');
+    if (area !== this.mapArea || this.listMap) return;
+    const items = this.list.items.map((record) => ({ record: record as T & { latitude?: unknown }, title: this.list.nameOf(record) }));
+    const drawn = drawListMap(this.maps, area, items, (record) => void this.detail(record));
+    this.listMap = drawn.handle;
+    this.mapMarkers = drawn.markers;
   }
 
   showMore(event: CompletableEvent): void {
-    this.window.more();
+    // A scroll is held up less by one step at once than by a card in every frame of it.
+    this.window.extend(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 
+  protected get emptyReason(): EmptyReason | null {
+    if (this.list.items.length > 0) return null;
+    if (this.list.cardItems.length > 0) return 'search';
+    return this.filterHides ? 'filter' : 'none';
+  }
+
+  /** "Eliminar filtros" below an emptied list: the filter screen's reset, then the list again. */
+  protected clearFilter(): void {
+    this.api.filtre = withoutChoices(this.api.filtre);
+    this.rebuild();
+  }
+
+  /** A pull that failed is told; one that failed because the session ended was told by the shell. */
   async doRefresh(event: CompletableEvent): Promise<void> {
     try {
-      await this.reload();
+      const reloaded = await this.reload();
+      if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
     } finally {
       void event.target.complete();
     }
   }
 
   /** A failed reload keeps the store as it was, so the cards are rebuilt from the old list. */
-  protected async reload(): Promise<void> {
-    await this.catalogue.reload().catch(() => false);
+  protected async reload(): Promise<boolean> {
+    const reloaded = await this.catalogue.reload().catch(() => false);
     this.rebuild();
+    return reloaded;
   }
 
   filtre(): void {

@@ -31,6 +31,32 @@ describe('CardWindow', () => {
     expect(window.shown).toHaveLength(CARDS_PER_STEP);
   });
 
+  it('grows a step a frame up to the count asked, and a step at once or a stop ends the growth', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const window = new CardWindow<number>(1);
+      window.reset(range(10));
+      window.growTo(4);
+      expect(window.shown).toHaveLength(1);
+      vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(2);
+      window.extend(6);
+      expect(window.shown).toHaveLength(6);
+      vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(6);
+      window.growTo(8);
+      window.stop();
+      vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(6);
+      window.growTo(20);
+      for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+      expect(window.shown).toEqual(range(10));
+      expect(window.complete).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is complete for an empty list', () => {
     const window = new CardWindow<number>();
     window.keep([]);

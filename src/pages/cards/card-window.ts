@@ -1,5 +1,7 @@
-/** How many cards are put on the page at a time. */
+/** How many cards a step of the list adds: the first screenful, and each time the agent nears the end. */
 export const CARDS_PER_STEP = 20;
+/** Cards put on the page per frame while a step fills in. */
+export const CARDS_PER_FRAME = 1;
 
 /**
  * The part of a long card list that is on the page. A catalogue can hold thousands of records;
@@ -9,6 +11,7 @@ export const CARDS_PER_STEP = 20;
 export class CardWindow<T> {
   shown: readonly T[] = [];
   private all: readonly T[] = [];
+  private frame = 0;
 
   /** `step`: how many cards each step puts on the page. */
   constructor(private readonly step = CARDS_PER_STEP) {}
@@ -31,6 +34,32 @@ export class CardWindow<T> {
 
   more(): void {
     this.shown = this.all.slice(0, this.shown.length + this.step);
+  }
+
+  /** Shows the first `count` items (or all) at once, ending a growth under way. */
+  extend(count: number): void {
+    this.stop();
+    this.shown = this.all.slice(0, Math.max(count, this.shown.length));
+  }
+
+  /**
+   * Adds `step` items a frame until there are `count` (or all); a newer call takes over. A slow
+   * phone spends several milliseconds on each card, so a screenful at once would hold it for
+   * longer than a frame, and a keystroke or a scroll would stall behind it.
+   */
+  growTo(count: number): void {
+    this.stop();
+    const grow = () => {
+      if (this.complete || this.shown.length >= count) return;
+      this.more();
+      this.frame = requestAnimationFrame(grow);
+    };
+    this.frame = requestAnimationFrame(grow);
+  }
+
+  /** Stops the growth `growTo` started, as when the screen goes. */
+  stop(): void {
+    cancelAnimationFrame(this.frame);
   }
 
   get complete(): boolean {

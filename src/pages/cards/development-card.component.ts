@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircle, location, pricetag } from 'ionicons/icons';
+import { CARD_ICONS } from './card-icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import { isRecord } from '../../providers/api/api';
 import type { Development } from '../../providers/developments/developments';
@@ -19,7 +17,7 @@ function textOf(value: unknown): string {
  */
 @Component({
   selector: 'development-card',
-  imports: [IonCard, IonIcon, PicturePipe],
+  imports: [IonCard, PicturePipe],
   templateUrl: './development-card.component.html',
   styleUrl: './catalogue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +34,5 @@ export class DevelopmentCardComponent {
     return isRecord(image) ? image['smallphoto'] : undefined;
   });
 
-  constructor() {
-    addIcons({ alertCircle, location, pricetag });
-  }
+  protected readonly icons = CARD_ICONS;
 }

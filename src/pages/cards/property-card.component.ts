@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { list, location, pricetag } from 'ionicons/icons';
+import { CARD_ICONS } from './card-icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import type { PropertySummary } from '../../providers/properties/properties';
 import { PropertyCardLines, propertyPlace } from './property-card-lines';
@@ -14,7 +12,7 @@ import { PropertyCardLines, propertyPlace } from './property-card-lines';
  */
 @Component({
   selector: 'property-card',
-  imports: [IonCard, IonIcon, PicturePipe],
+  imports: [IonCard, PicturePipe],
   templateUrl: './property-card.component.html',
   styleUrl: './catalogue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,7 +24,5 @@ export class PropertyCardComponent {
   readonly lines = computed(() => this.priceLines()(this.property()));
   readonly place = computed(() => propertyPlace(this.property()));
 
-  constructor() {
-    addIcons({ list, location, pricetag });
-  }
+  protected readonly icons = CARD_ICONS;
 }

@@ -11,9 +11,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { options } from 'ionicons/icons';
+import { arrowDown, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
 import { Api } from '../../providers/api/api';
@@ -21,10 +23,16 @@ import { Cities, Destination } from '../../providers/cities/cities';
 import { Device } from '../../platform/device';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
+import { ActiveFilterComponent } from '../../app/active-filter.component';
+import { EmptyStateComponent } from '../../app/empty-state.component';
+import { ShortNotice } from '../../app/short-notice';
+import { Session } from '../../app/session';
+import { REFRESH_FAILED_NOTICE } from '../cards/card-list-page';
 
 @Component({
   selector: 'page-cities',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, PicturePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonRefresher, IonRefresherContent,
+    ActiveFilterComponent, EmptyStateComponent, PicturePipe],
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })
@@ -34,6 +42,8 @@ export class CitiesPage implements OnInit {
   private readonly api = inject(Api);
   private readonly cities = inject(Cities);
   private readonly device = inject(Device);
+  private readonly notice = inject(ShortNotice);
+  private readonly session = inject(Session);
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
@@ -42,11 +52,13 @@ export class CitiesPage implements OnInit {
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
+  /** A reload asked for by a pull or by "Reintentar"; one at a time. */
+  private readonly reloading = new BusyGuard();
   /** One screen at a time: a double tap on a card or on the filter opens one screen, not two. */
   private readonly opening = new BusyGuard();
 
   constructor() {
-    addIcons({ options });
+    addIcons({ arrowDown, options });
   }
 
   protected get cover(): unknown {
@@ -60,7 +72,26 @@ export class CitiesPage implements OnInit {
     this.title = mode.title;
     this.type = mode.countWord;
     this.values = this.cities[mode.destinations];
+    // The list a tap opens is fetched now, so the tap waits for no download.
+    this.nav.prefetch(mode.listPage);
     void this.device.ready().then(() => this.content.scrollToTop());
+  }
+
+  /**
+   * The list is taken once, when the screen is made; an agent whose list failed to load (or had
+   * not arrived yet) asks for it again here, by a pull or by "Reintentar".
+   */
+  protected async reload(event?: { target: { complete(): unknown } }): Promise<void> {
+    try {
+      await this.reloading.run(async () => {
+        const reloaded = await this.cities.init();
+        await this.cities.allLoaded;
+        this.values = this.cities[CATALOGUE_MODES[this.mode].destinations];
+        if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
+      });
+    } finally {
+      void event?.target.complete();
+    }
   }
 
   protected hasCount(destination: Destination): boolean {

@@ -4,7 +4,10 @@ import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { User, emptySession } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';
-import { ContactPage } from './contact.page';
+import { Mail } from '../../platform/mail';
+import { ShortNotice } from '../../app/short-notice';
+import { Session } from '../../app/session';
+import { ContactPage, SEND_FAILED_NOTICE } from './contact.page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -14,7 +17,7 @@ function deferred<T>() {
 
 type Send = (form: { comment: string }) => Promise<boolean>;
 
-function open(type?: unknown) {
+function open(type?: unknown, signedIn = true) {
   const developments = {
     development: { folio: 12, developmentNameEs: 'Selvanova Departamentos' },
     infoDevelopment: vi.fn<Send>(() => Promise.resolve(true)),
@@ -29,6 +32,7 @@ function open(type?: unknown) {
   const user = { userInfo: { ...emptySession(), userid: 56, c_email: 'informes@velnora.test', c_phone: '800 123 4567' } };
   const nav = { pop: vi.fn(() => Promise.resolve()) };
   const dialer = { call: vi.fn<(number: string) => Promise<void>>(() => Promise.resolve()) };
+  const notice = { show: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: Developments, useValue: developments },
@@ -36,6 +40,9 @@ function open(type?: unknown) {
       { provide: User, useValue: user },
       { provide: NavService, useValue: nav },
       { provide: Dialer, useValue: dialer },
+      { provide: ShortNotice, useValue: notice },
+      { provide: Mail, useValue: { compose: vi.fn() } },
+      { provide: Session, useValue: { signedIn } },
     ],
   });
   const fixture = TestBed.createComponent(ContactPage);
@@ -52,7 +59,7 @@ function open(type?: unknown) {
     part(name)!.click();
     fixture.detectChanges();
   };
-  return { page: fixture.componentInstance, fixture, part, text, type: type_, tap, developments, properties, nav, dialer };
+  return { page: fixture.componentInstance, fixture, part, text, type: type_, tap, developments, properties, nav, dialer, notice };
 }
 
 /** Lets settled promises run their continuations, without moving the clock. */
@@ -159,8 +166,8 @@ describe('ContactPage', () => {
       expect(nav.pop).not.toHaveBeenCalled();
     });
 
-    it('keeps the message after a failure, shows nothing, and sends it again', async () => {
-      const { page, part, text, type, tap, developments, nav, fixture } = open();
+    it('keeps the message after a failure, says so briefly, and sends it again', async () => {
+      const { page, part, text, type, tap, developments, nav, fixture, notice } = open();
       developments.infoDevelopment.mockResolvedValueOnce(false);
       type('Quiero la lista de precios');
       tap('send');
@@ -168,6 +175,7 @@ describe('ContactPage', () => {
       expect(part('spinner')).toBeNull();
       expect(text('result')).toBe('');
       expect(page.comment).toBe('Quiero la lista de precios');
+      expect(notice.show).toHaveBeenCalledWith(SEND_FAILED_NOTICE);
       await vi.advanceTimersByTimeAsync(1000);
       expect(nav.pop).not.toHaveBeenCalled();
       tap('send');
@@ -175,6 +183,15 @@ describe('ContactPage', () => {
       expect(developments.infoDevelopment).toHaveBeenCalledTimes(2);
       expect(developments.infoDevelopment).toHaveBeenLastCalledWith({ comment: 'Quiero la lista de precios' });
       expect(text('result')).toBe('¡Listo!');
+    });
+
+    it('adds nothing to a failure that ended the session', async () => {
+      const { type, tap, developments, fixture, notice } = open(undefined, false);
+      developments.infoDevelopment.mockResolvedValueOnce(false);
+      type('Hola');
+      tap('send');
+      await flush(fixture);
+      expect(notice.show).not.toHaveBeenCalled();
     });
   });
 });

@@ -18,6 +18,10 @@ import { addIcons } from 'ionicons';
 import { call, mail, person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
+import { trackUnsentInput } from '../../app/unsent-input';
+import { ShortNotice } from '../../app/short-notice';
+import { Mail } from '../../platform/mail';
+import { Session } from '../../app/session';
 import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { ContactKind, contactKind } from '../../catalogue/catalogue-mode';
 import { Developments } from '../../providers/developments/developments';
@@ -25,6 +29,8 @@ import { Properties } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';
 import { ContactSubject, contactSubject } from './contact-subject';
+
+export const SEND_FAILED_NOTICE = 'No se pudo enviar tu mensaje. Revisa tu conexión e inténtalo de nuevo.';
 
 /** How long "¡Listo!" shows before the form closes. */
 const CLOSE_DELAY_MS = 1000;
@@ -41,6 +47,10 @@ export class ContactPage implements OnInit {
   private readonly properties = inject(Properties);
   private readonly user = inject(User);
   private readonly dialer = inject(Dialer);
+  private readonly notice = inject(ShortNotice);
+  private readonly mail = inject(Mail);
+  private readonly reaching = new BusyGuard();
+  private readonly session = inject(Session);
 
   /** What the request is about; anything but a property kind asks about a development. */
   readonly type = input<ContactKind>();
@@ -51,6 +61,7 @@ export class ContactPage implements OnInit {
   /** After "¡Listo!" the message has gone: nothing more to send until the form has closed. */
   protected readonly submission = new FormSubmission(() => this.nav.pop());
   private readonly callGuard = new BusyGuard();
+  private readonly unsent = trackUnsentInput(() => this.comment !== '' && !this.submission.sent);
 
   constructor() {
     addIcons({ call, mail, person });
@@ -86,6 +97,16 @@ export class ContactPage implements OnInit {
     void this.callGuard.run(() => this.dialer.call(number));
   }
 
+  /** The subject names the item as the first box asks the agent to. */
+  protected write(): void {
+    if (!this.subject.email) return;
+    void this.reaching.run(() => this.mail.compose(String(this.subject.email ?? ''), `${this.subject.name} – Folio ${this.subject.folio}`));
+  }
+
+  protected chat(): void {
+    void this.reaching.run(() => this.dialer.whatsApp(String(this.subject.phone ?? '')));
+  }
+
   /** Blanks count as a message; only an empty field cannot be sent. */
   submit(): void {
     if (!this.comment) return;
@@ -95,6 +116,9 @@ export class ContactPage implements OnInit {
   private async send(): Promise<FormOutcome | null> {
     const form = { comment: this.comment };
     const ok = this.kind === ContactKind.development ? await this.developments.infoDevelopment(form) : await this.properties.infoProperty(form);
-    return ok ? { message: '¡Listo!', closeAfterMs: CLOSE_DELAY_MS } : null;
+    if (ok) return { message: '¡Listo!', closeAfterMs: CLOSE_DELAY_MS };
+    // The message stays in its field for another try; an ended session was told by the shell.
+    if (this.session.signedIn) void this.notice.show(SEND_FAILED_NOTICE);
+    return null;
   }
 }

@@ -22,6 +22,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { caretDown, checkbox, checkmark, image } from 'ionicons/icons';
+import { fieldsText, trackUnsentInput } from '../../app/unsent-input';
 import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { NavService } from '../../app/nav.service';
 import { PictureCaller, PictureUpload } from '../../app/picture-upload';
@@ -80,6 +81,9 @@ export class CreatePropertyPage implements OnInit {
   protected readonly submission = new FormSubmission(() => this.saved());
   private readonly previewing = new BusyGuard();
   private readonly finishing = new BusyGuard();
+  /** The fields as the form opened (empty, or the stored property), to tell what the agent changed. */
+  private openedFields = fieldsText(this.form);
+  private readonly unsent = trackUnsentInput(() => !this.submission.sent && fieldsText(this.form) !== this.openedFields);
 
   constructor() {
     addIcons({ caretDown, checkbox, checkmark, image });
@@ -92,6 +96,7 @@ export class CreatePropertyPage implements OnInit {
     if (!this.editing) return;
     const record = this.properties.property;
     this.form = formFromRecord(record);
+    this.openedFields = fieldsText(this.form);
     this.propertyFolio = typeof record.folio === 'string' || typeof record.folio === 'number' ? record.folio : folio!;
     this.saveLabel = 'Actualizar';
     this.opened[1] = false;

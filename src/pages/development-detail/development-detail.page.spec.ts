@@ -3,6 +3,8 @@ import { NavService } from '../../app/nav.service';
 import { Development, Developments } from '../../providers/developments/developments';
 import { Gallery } from '../../platform/gallery';
 import { MapView } from '../../platform/map-view';
+import { Share } from '../../platform/share';
+import { ShortNotice } from '../../app/short-notice';
 import { DevelopmentDetailPage } from './development-detail.page';
 
 function deferred<T>() {
@@ -22,6 +24,8 @@ function open(development: Partial<Development>) {
       { provide: NavService, useValue: nav },
       { provide: Gallery, useValue: gallery },
       { provide: MapView, useValue: maps },
+      { provide: Share, useValue: { share: vi.fn() } },
+      { provide: ShortNotice, useValue: { show: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(DevelopmentDetailPage);

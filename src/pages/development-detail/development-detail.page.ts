@@ -8,17 +8,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
+import { location, shareSocial } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { isRecord, listOf } from '../../providers/api/api';
 import { Development, DevelopmentPicture, Developments } from '../../providers/developments/developments';
 import { Gallery } from '../../platform/gallery';
+import { Share } from '../../platform/share';
+import { ShortNotice } from '../../app/short-notice';
 import { DetailGroup, detailGroups, roundBuiltArea } from './detail-groups';
 import { DetailMediaComponent } from './detail-media.component';
 import { galleryPictures } from './gallery-pictures';
 import { PictureSlidesComponent } from './picture-slides.component';
 import { videoAddress } from './video-address';
+
+export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Inténtalo de nuevo.';
 
 @Component({
   selector: 'page-development-detail',
@@ -32,6 +36,10 @@ export class DevelopmentDetailPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly developments = inject(Developments);
   private readonly gallery = inject(Gallery);
+  private readonly sharing = inject(Share);
+  private readonly notice = inject(ShortNotice);
+  // Held from the sheet request until the share sheet has closed.
+  private readonly shareGuard = new BusyGuard();
 
   @ViewChild(DetailMediaComponent, { static: true }) private media!: DetailMediaComponent;
 
@@ -46,7 +54,7 @@ export class DevelopmentDetailPage implements OnInit {
   private readonly opening = new BusyGuard();
 
   constructor() {
-    addIcons({ location });
+    addIcons({ location, shareSocial });
   }
 
   get btnDocuments(): boolean {
@@ -79,6 +87,19 @@ export class DevelopmentDetailPage implements OnInit {
     void this.documentsGuard.run(async () => {
       await this.developments.getDocuments(folio ?? '');
       await this.nav.push('DocumentsPage');
+    });
+  }
+
+  protected get sharingSheet(): boolean {
+    return this.shareGuard.busy;
+  }
+
+  /** The technical sheet the brochure generator makes for this agent, to send to a client. */
+  protected share(): void {
+    void this.shareGuard.run(async () => {
+      const url = await this.developments.technicalSheet(this.item.folio ?? '');
+      if (url) await this.sharing.share({ text: String(this.item.developmentNameEs ?? ''), url });
+      else void this.notice.show(SHEET_FAILED_NOTICE);
     });
   }
 

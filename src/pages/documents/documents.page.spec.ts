@@ -91,8 +91,8 @@ describe('DocumentsPage technical sheet', () => {
     expect(http.match((request) => request.url.startsWith('https://maker.test/brochuregenerator.php'))).toHaveLength(2);
   });
 
-  it('opens a document in the system browser', () => {
-    page.view({ title: 'Lista', address: 'https://docs.test/lista.pdf' });
+  it('opens a document in the system browser', async () => {
+    await page.view({ title: 'Lista', address: 'https://docs.test/lista.pdf' });
     expect(openUrl).toHaveBeenCalledWith('https://docs.test/lista.pdf');
   });
 });

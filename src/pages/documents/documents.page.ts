@@ -11,15 +11,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { book, chevronDown, chevronForward, documentText, grid, images, pricetags } from 'ionicons/icons';
-import { Api, isRecord } from '../../providers/api/api';
+import { book, chevronDown, chevronForward, documentText, grid, images, pricetags, shareSocial } from 'ionicons/icons';
 import { Developments } from '../../providers/developments/developments';
-import { User } from '../../providers/user/user';
 import { External } from '../../platform/external';
-import { SETTINGS } from '../../platform/settings';
+import { Share } from '../../platform/share';
 import { DOCUMENT_SECTIONS, DocumentRow, DocumentSection } from './document-sections';
-
-const BROCHURE_GENERATOR = '/brochuregenerator.php';
 
 @Component({
   selector: 'page-documents',
@@ -28,21 +24,23 @@ const BROCHURE_GENERATOR = '/brochuregenerator.php';
   styleUrl: './documents.page.scss',
 })
 export class DocumentsPage {
-  private readonly api = inject(Api);
   private readonly developments = inject(Developments);
-  private readonly user = inject(User);
   private readonly external = inject(External);
-  private readonly settings = inject(SETTINGS);
+  private readonly sharing = inject(Share);
 
   readonly sections = DOCUMENT_SECTIONS;
   readonly opened = DOCUMENT_SECTIONS.map(() => false);
 
   constructor() {
-    addIcons({ book, chevronDown, chevronForward, documentText, grid, images, pricetags });
+    addIcons({ book, chevronDown, chevronForward, documentText, grid, images, pricetags, shareSocial });
   }
 
   toggle(index: number): void {
     this.opened[index] = !this.opened[index];
+  }
+
+  protected get loadFailed(): boolean {
+    return this.developments.documentsFailed;
   }
 
   /** Read from the store at every display, so a newer directory shows at once. */
@@ -51,27 +49,19 @@ export class DocumentsPage {
   }
 
   /** No guard: each tap opens its own page, as each tap on the sheet asks for its own. */
-  view(row: DocumentRow): void {
-    if ('sheet' in row) {
-      void this.openSheet();
-      return;
-    }
-    void this.external.openUrl(typeof row.address === 'string' ? row.address : '');
+  async view(row: DocumentRow): Promise<void> {
+    const address = await this.addressOf(row);
+    if (address) await this.external.openUrl(address);
   }
 
-  /** The brochure generator makes the sheet for this agent and answers with its address. */
-  private async openSheet(): Promise<void> {
-    const reply = await this.api.get(
-      [
-        ['lang', 'esp'],
-        ['source', 'app'],
-        ['mode', 'true'],
-        ['development_number', this.developments.development.folio ?? ''],
-        ['userid', this.user.userInfo.userid],
-      ],
-      this.settings.makerUrl + BROCHURE_GENERATOR,
-    );
-    const url = reply.ok && isRecord(reply.body) ? reply.body['url'] : undefined;
-    if (typeof url === 'string') await this.external.openUrl(url);
+  /** Hands the document's address (for the sheet, the generated one) to the share sheet, to send to a client. */
+  async share(row: DocumentRow): Promise<void> {
+    const address = await this.addressOf(row);
+    if (address) await this.sharing.share({ text: String(row.title ?? ''), url: address });
+  }
+
+  private async addressOf(row: DocumentRow): Promise<string | null> {
+    if ('sheet' in row) return this.developments.technicalSheet(this.developments.development.folio ?? '');
+    return typeof row.address === 'string' && row.address !== '' ? row.address : null;
   }
 }

@@ -18,29 +18,9 @@ import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
 import { Api } from '../../providers/api/api';
+import { CURRENCIES, DELIVERY_CHOICES, PROPERTY_TYPES } from '../../catalogue/filter-record';
 import { Inputs } from '../../providers/inputs/inputs';
 import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
-
-const DELIVERY_CHOICES = [
-  { label: 'Próximo mes', value: '30' },
-  { label: 'Próximos 2 meses', value: '60' },
-  { label: 'Próximos 4 meses', value: '120' },
-  { label: 'Próximo 8 meses', value: '240' },
-  { label: 'Próximo 12 meses', value: '365' },
-  { label: 'Próximo 1 año y 6 meses', value: '515' },
-  { label: 'Próximos 2 años', value: '730' },
-];
-
-const PROPERTY_TYPES = [
-  'Casa', 'Departamento', 'Local Comercial', 'Terreno', 'Oficina', 'Conjunto', 'Rancho', 'Membresía', 'Hotel',
-  'Marina', 'Inversiones', 'Bodega', 'Edificio',
-].map((label, index) => ({ label, value: String(index + 1) }));
-
-const CURRENCIES = [
-  { label: 'MXN', value: '1' },
-  { label: 'USD', value: '2' },
-  { label: 'EUR', value: '3' },
-];
 
 /** The "Desde"/"Hasta" pairs of the filter, in order; the price pair is followed by its currency. */
 const RANGES: { label: string; min: keyof Filtre; max: keyof Filtre; withCurrency?: boolean }[] = [

@@ -1,5 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { trackUnsentInput } from '../../app/unsent-input';
 import { FormSubmission } from '../../app/form-submission';
 
 /**
@@ -10,6 +11,10 @@ import { FormSubmission } from '../../app/form-submission';
 export abstract class ClientDialog {
   protected readonly modals = inject(ModalController);
   protected readonly submission = new FormSubmission(() => this.modals.dismiss());
+  private readonly unsent = trackUnsentInput(() => this.holdsInput() && !this.submission.sent);
+
+  /** Whether the dialog's fields hold something typed. */
+  protected abstract holdsInput(): boolean;
 
   ionViewWillLeave(): void {
     this.submission.leave();

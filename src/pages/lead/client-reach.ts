@@ -15,6 +15,7 @@ export class ClientReach {
   private readonly followUp = inject(FollowUpOffer);
   private readonly calling = new BusyGuard();
   private readonly writing = new BusyGuard();
+  private readonly chatting = new BusyGuard();
 
   get callBusy(): boolean {
     return this.calling.busy;
@@ -28,6 +29,13 @@ export class ClientReach {
     if (typeof number !== 'string' || !number || this.calling.busy) return;
     this.offer(client);
     void this.calling.run(() => this.dialer.call(number));
+  }
+
+  /** WhatsApp beside "Llamar": the same number, the same follow-up once the agent is back. */
+  chat(client: ReachedClient | null, number: unknown): void {
+    if (typeof number !== 'string' || !number || this.chatting.busy) return;
+    this.offer(client);
+    void this.chatting.run(() => this.dialer.whatsApp(number));
   }
 
   write(client: ReachedClient | null, address: unknown): void {

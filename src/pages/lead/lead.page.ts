@@ -65,6 +65,10 @@ export class LeadPage {
     this.reach.call(this.reached(), this.visit.cellphone);
   }
 
+  protected chat(): void {
+    this.reach.chat(this.reached(), this.visit.cellphone);
+  }
+
   protected sendMail(): void {
     this.reach.write(this.reached(), this.visit.email);
   }

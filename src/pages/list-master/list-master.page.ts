@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
+import { EmptyStateComponent } from '../../app/empty-state.component';
 import { BusyGuard } from '../../catalogue/busy-guard';
 import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
@@ -42,6 +43,7 @@ const ROWS_PER_FRAME = 1;
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
     IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+    EmptyStateComponent,
   ],
   templateUrl: './list-master.page.html',
   styleUrl: './list-master.page.scss',
@@ -57,7 +59,6 @@ export class ListMasterPage implements OnDestroy {
 
   /** Rendered a step at a time: a book of thousands of clients must not freeze a keystroke. */
   protected readonly window = new CardWindow<ClientRecord>(ROWS_PER_FRAME);
-  private frame = 0;
   protected readonly opener = new RecordOpener<ClientRecord>();
   protected readonly initialOf = initialOf;
   private readonly search = new ClientSearch();
@@ -66,13 +67,18 @@ export class ListMasterPage implements OnDestroy {
   /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
   protected shown: ClientRecord[] = [];
 
+  /** The whole book, which the footer and the empty line tell apart from a search result. */
+  protected get allClients(): ClientRecord[] {
+    return this.contacts.buyer;
+  }
+
   constructor() {
     addIcons({ add });
     this.show(this.contacts.buyer);
   }
 
   ngOnDestroy(): void {
-    cancelAnimationFrame(this.frame);
+    this.window.stop();
   }
 
   ionViewWillEnter(): void {
@@ -97,23 +103,12 @@ export class ListMasterPage implements OnDestroy {
   private show(rows: ClientRecord[]): void {
     this.shown = rows;
     this.window.keep(rows);
-    this.growTo(CARDS_PER_STEP);
+    this.window.growTo(CARDS_PER_STEP);
   }
 
   protected showMore(event: { target: { complete(): unknown } }): void {
-    this.growTo(this.window.shown.length + CARDS_PER_STEP);
+    this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
-  }
-
-  /** Adds rows frame by frame until there are `count` (or all); a newer call takes over. */
-  private growTo(count: number): void {
-    cancelAnimationFrame(this.frame);
-    const grow = () => {
-      if (this.window.complete || this.window.shown.length >= count) return;
-      this.window.more();
-      this.frame = requestAnimationFrame(grow);
-    };
-    this.frame = requestAnimationFrame(grow);
   }
 
   /** A client added in the dialog is first in the store's list, and shows unless a search narrows it. */
@@ -135,6 +130,11 @@ export class ListMasterPage implements OnDestroy {
   protected call(client: ClientRecord, sliding: IonItemSliding): void {
     void sliding.close();
     this.reach.call(reached(client), client.cellphone);
+  }
+
+  protected chat(client: ClientRecord, sliding: IonItemSliding): void {
+    void sliding.close();
+    this.reach.chat(reached(client), client.cellphone);
   }
 
   protected sendMail(client: ClientRecord, sliding: IonItemSliding): void {

@@ -16,7 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { call, mail } from 'ionicons/icons';
+import { call, logoWhatsapp, mail } from 'ionicons/icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import { RichTextComponent } from '../../app/rich-text.component';
 import { BusyGuard } from '../../catalogue/busy-guard';
@@ -41,7 +41,7 @@ export class NotificationPage implements OnInit {
   private readonly callGuard = new BusyGuard();
 
   constructor() {
-    addIcons({ call, mail });
+    addIcons({ call, logoWhatsapp, mail });
   }
 
   protected get notice(): NotificationRecord {
@@ -66,6 +66,10 @@ export class NotificationPage implements OnInit {
 
   mail(email: string | number): void {
     void this.mailGuard.run(() => this.mailer.compose(String(email), 'Asunto', ''));
+  }
+
+  protected whatsApp(phone: string | number): void {
+    void this.callGuard.run(() => this.dialer.whatsApp(String(phone)));
   }
 
   call(phone: string | number): void {

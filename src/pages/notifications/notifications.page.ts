@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
+import { EmptyStateComponent } from '../../app/empty-state.component';
 import { isZero } from '../../catalogue/record-values';
 import { NotificationRecord, User } from '../../providers/user/user';
 import { noticeAge } from './notice-age';
@@ -24,7 +25,7 @@ import { noticeAge } from './notice-age';
 /** The inbox: what the session store holds, redrawn whenever a reload replaces it. */
 @Component({
   selector: 'page-notifications',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonAvatar, IonLabel, IonNote, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonAvatar, IonLabel, IonNote, IonIcon, IonSpinner, EmptyStateComponent],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })

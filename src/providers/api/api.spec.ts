@@ -257,9 +257,10 @@ describe('Api', () => {
   });
 
   describe('alert', () => {
-    it('shows the error dialog ending in the code, and returns at once', () => {
+    it('shows the error dialog ending in the code, and returns at once', async () => {
       api.alert(1002);
-      expect(alerts.shown).toEqual([
+      expect(alerts.shown).toEqual([]);
+      await vi.waitFor(() => expect(alerts.shown).toEqual([
         {
           header: 'UPS!',
           message:
@@ -268,7 +269,7 @@ describe('Api', () => {
           buttons: ['Aceptar'],
           backdropDismiss: false,
         },
-      ]);
+      ]));
     });
 
     it('never throws when the dialog cannot be shown', async () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, filter, lastValueFrom, timeout } from 'rxjs';
 import { Filtre } from '../../catalogue/filter-record';
 import { SETTINGS } from '../../platform/settings';
+import { Overlays } from '../../app/overlays';
 
 /** One request field: the back office's field name and its value (numbers go in decimal). */
 export type Field = readonly [string, string | number];
@@ -134,7 +134,7 @@ export function readReply(httpStatus: number, text: string | null): Reply {
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly headers = new HttpHeaders({ 'Content-Type': CONTENT_TYPE });
 
   url = inject(SETTINGS).apiUrl;
@@ -194,8 +194,9 @@ export class Api {
 
   /** The standard error dialog; the code tells support which operation failed. */
   alert(code: number): void {
-    this.alerts
-      .create({
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({
         header: 'UPS!',
         message:
           'Algo salió mal. Inténtalo de nuevo más tarde.\n' +
@@ -205,7 +206,7 @@ export class Api {
         buttons: ['Aceptar'],
         // It stays until its button is tapped: no tap beside it, Escape or back button closes it.
         backdropDismiss: false,
-      })
+      }))
       .then((alert) => alert.present())
       .catch(() => undefined);
   }

@@ -22,6 +22,8 @@ export class Cities {
   citiesEnlace: Destination[] = [];
   /** The catalogue browsed: 1 developments, 2 luxury homes, anything else link properties. */
   flag = 1;
+  /** Settles once every list of the latest `init` has arrived or failed. */
+  allLoaded: Promise<unknown> = Promise.resolve();
 
   /**
    * Starts the three loads together. Only the developments' destinations decide the outcome:
@@ -30,8 +32,9 @@ export class Cities {
   init(): Promise<boolean> {
     const folio = this.user.userInfo.companyid;
     const outcome = this.load('developments', [['states', 1], ['folio', folio]], (list) => (this.cities = list));
-    void this.load('properties', [['states', 1], ['folio', folio]], (list) => (this.citiesLuxuri = list));
-    void this.load('properties', [['states', 1], ['enlace', 1], ['folio', folio]], (list) => (this.citiesEnlace = list));
+    const luxury = this.load('properties', [['states', 1], ['folio', folio]], (list) => (this.citiesLuxuri = list));
+    const link = this.load('properties', [['states', 1], ['enlace', 1], ['folio', folio]], (list) => (this.citiesEnlace = list));
+    this.allLoaded = Promise.allSettled([outcome, luxury, link]);
     return outcome;
   }
 

@@ -55,15 +55,26 @@ describe('Developments', () => {
       expect(store.documents).toEqual({ precios, advertising: [], brochureEs: 1, blueprints: [], photos: [] });
     });
 
-    it.each([...FAILURES, 'a payload that is not an object'])('keeps the directory held before on %s', async (failure) => {
-      const before = { ...emptyDirectory(), brochureEs: 1 };
-      store.documents = before;
-      const done = store.getDocuments(9);
+    async function loadDirectory(folio: number, failure: string | null) {
+      const done = store.getDocuments(folio);
       const request = expectPost(http, 'directory');
-      if (failure === 'a payload that is not an object') succeed(request, [1]);
+      if (failure === null) succeed(request, { ...emptyDirectory(), brochureEs: folio });
+      else if (failure === 'a payload that is not an object') succeed(request, [1]);
       else fail(request, failure as (typeof FAILURES)[number]);
-      expect(await done).toBe(false);
-      expect(store.documents).toBe(before);
+      return done;
+    }
+
+    it.each([...FAILURES, 'a payload that is not an object'])('on %s keeps the same development\'s directory and never another\'s', async (failure) => {
+      await loadDirectory(9, null);
+      expect(await loadDirectory(9, failure)).toBe(false);
+      expect(store.documents.brochureEs).toBe(9);
+      expect(store.documentsFailed).toBe(true);
+
+      expect(await loadDirectory(12, failure)).toBe(false);
+      expect(store.documents).toEqual(emptyDirectory());
+
+      expect(await loadDirectory(12, null)).toBe(true);
+      expect(store.documentsFailed).toBe(false);
     });
   });
 

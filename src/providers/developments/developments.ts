@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Reply, isRecord, listOf } from '../api/api';
 import { User } from '../user/user';
+import { SETTINGS } from '../../platform/settings';
 
 /** A picture of a development's slide show. */
 export interface DevelopmentPicture {
@@ -102,15 +103,22 @@ function directoryOf(data: Record<string, unknown>): DocumentsDirectory {
   };
 }
 
+const BROCHURE_GENERATOR = '/brochuregenerator.php';
+
 /** The company's developments, the one open on the detail screen, and its documents. */
 @Injectable({ providedIn: 'root' })
 export class Developments {
   private readonly api = inject(Api);
   private readonly user = inject(User);
+  private readonly settings = inject(SETTINGS);
 
   developments: Development[] = [];
   development: Partial<Development> = {};
   documents: DocumentsDirectory = emptyDirectory();
+  /** The development whose directory `documents` holds. */
+  private documentsFolio: number | string | undefined;
+  /** Raised when the last directory request failed, so the documents screen can say so. */
+  documentsFailed = false;
   /** Raised while a pushed development waits to be opened by the cards screen. */
   notification = false;
 
@@ -128,9 +136,33 @@ export class Developments {
 
   async getDocuments(folio: number | string): Promise<boolean> {
     const reply = await this.api.post('directory', [['folio', folio], ['user', this.user.userInfo.userid]]);
-    if (!reply.ok || !isRecord(reply.data)) return false;
-    this.documents = directoryOf(reply.data);
-    return true;
+    const ok = reply.ok && isRecord(reply.data);
+    this.documentsFailed = !ok;
+    if (ok) this.documents = directoryOf(reply.data as Record<string, unknown>);
+    // A failure keeps what is held only when it belongs to the same development: another
+    // development's price list must never stand in for this one's.
+    else if (String(this.documentsFolio) !== String(folio)) this.documents = emptyDirectory();
+    this.documentsFolio = folio;
+    return ok;
+  }
+
+  /**
+   * The brochure generator makes the development's technical sheet for this agent and answers
+   * with its address; null when it fails or answers no address.
+   */
+  async technicalSheet(folio: number | string): Promise<string | null> {
+    const reply = await this.api.get(
+      [
+        ['lang', 'esp'],
+        ['source', 'app'],
+        ['mode', 'true'],
+        ['development_number', folio],
+        ['userid', this.user.userInfo.userid],
+      ],
+      this.settings.makerUrl + BROCHURE_GENERATOR,
+    );
+    const url = reply.ok && isRecord(reply.body) ? reply.body['url'] : undefined;
+    return typeof url === 'string' ? url : null;
   }
 
   async infoDevelopment(form: { comment: string }): Promise<boolean> {
@@ -146,5 +178,7 @@ export class Developments {
   clearPrivate(): void {
     this.development = {};
     this.documents = emptyDirectory();
+    this.documentsFolio = undefined;
+    this.documentsFailed = false;
   }
 }
