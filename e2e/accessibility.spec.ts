@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions } from './support/fixtures';
+import { test, expect, screen, field, skipTutorial, signIn, AppOptions } from './support/fixtures';
 import { menuOpened } from './support/pictures';
 
 type Reach = (page: Page) => Promise<void>;
@@ -55,7 +55,7 @@ async function network(page: Page): Promise<void> {
  * Every screen and state an agent meets: `signedIn` rows start on the signed-in Destinations
  * screen, the others on the tutorial of a first start.
  */
-const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach }[] = [
+const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach; narrowFault?: string }[] = [
   { name: 'tutorial', reach: async (page) => void (await expect(top(page, 'page-tutorial').getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible()) },
   { name: 'sign-in', reach: skipTutorial },
   {
@@ -90,7 +90,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await menuOpened(page);
     },
   },
-  { name: 'sign-out question', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Cerrar Sesión'); await expect(page.locator('ion-alert')).toBeVisible(); } },
+  { name: 'sign-out question', signedIn: true, reach: async (page) => { await entry(page, 'Cerrar Sesión'); await expect(page.locator('ion-alert')).toBeVisible(); } },
   { name: 'filter', signedIn: true, reach: async (page) => tap(top(page, 'page-cities').locator('[data-test=filter]'), top(page, 'page-filtre')) },
   {
     name: 'filter with a choice open',
@@ -125,7 +125,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-prop-enlace'));
     },
   },
-  { name: 'offices', signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
+  { name: 'offices', narrowFault: "the search field runs off the right edge", signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
   { name: 'partners', signedIn: true, reach: async (page) => { await entry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
   {
     name: 'partner',
@@ -157,9 +157,9 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-upload-documents').locator('[data-test=document][data-kind="4"]'), page.locator('page-load-document'));
     },
   },
-  { name: 'own inventory', signedIn: true, reach: network },
-  { name: 'own listings', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
-  { name: 'new listing', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
+  { name: 'own inventory', narrowFault: "the two buttons of the card run off the right edge", signedIn: true, reach: network },
+  { name: 'own listings', narrowFault: "each card's Editar button runs off the right edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
+  { name: 'new listing', narrowFault: "the cards' buttons run off the left edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
   { name: 'clients', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
   { name: 'new client', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
@@ -168,6 +168,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
   {
     name: 'day picker',
+    narrowFault: "the date wheels are wider than the screen",
     signedIn: true,
     reach: async (page) => {
       await client(page);
@@ -176,30 +177,88 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
     },
   },
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
-  { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
+  { name: 'help', narrowFault: "the support e-mail addresses do not wrap", signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
 /** Serious and critical findings only; each is named with the elements it was found on. */
 async function violations(page: Page): Promise<string[]> {
-  // Colours are measured once screens and dialogs have finished sliding or fading in.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/**
+ * The elements that cross the left or right edge of the screen while some part of them shows:
+ * the agent sees them cut and cannot reach the rest. Elements that a container hides altogether
+ * (the other slides of a carousel) are left out.
+ */
+async function pastTheEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    // Hidden screens, the menu while it slides, touch ripples, map tiles and the picker's wheels
+    // (scrolling content by nature) are not what the agent reads.
+    const menu = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
+    const IGNORED = `.ion-page-hidden, ion-ripple-effect, .ripple-effect, .leaflet-tile, ion-picker${menu && menu.left < 0 ? ', ion-menu' : ''}`;
+    const layoutParent = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const everything = (root: Document | ShadowRoot): Element[] =>
+      Array.from(root.querySelectorAll('*')).flatMap((el) => [el, ...(el.shadowRoot ? everything(el.shadowRoot) : [])]);
+    const found: string[] = [];
+    for (const el of everything(document)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest(IGNORED) || getComputedStyle(el).visibility === 'hidden') continue;
+      let left = box.left;
+      let right = box.right;
+      for (let up = layoutParent(el); up && right > left; up = layoutParent(up)) {
+        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      // Shown in part and crossing an edge: a scrolling screen's clipping hides only what runs off.
+      if (right > left && (box.left < -1 || box.right > width + 1)) {
+        found.push(`${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(left)}…${Math.round(right)}`);
+      }
+    }
+    return found;
+  });
+}
+
+async function reachState(page: Page, openApp: (options?: AppOptions) => Promise<void>, state: (typeof STATES)[number]) {
+  await openApp(state.device ? { device: state.device } : {});
+  if (state.signedIn) {
+    await skipTutorial(page);
+    await signIn(page);
+  }
+  await state.reach(page);
+  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+}
+
 test.describe('accessibility', () => {
   for (const state of STATES) {
     test(`${state.name}: no serious or critical findings`, async ({ page, openApp }) => {
-      await openApp(state.device ? { device: state.device } : {});
-      if (state.signedIn) {
-        await skipTutorial(page);
-        await signIn(page);
-      }
-      await state.reach(page);
+      await reachState(page, openApp, state);
       expect(await violations(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('320 px wide at 200 % text', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    // The browser's text size setting: the root font size every rem-sized text follows.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
+  });
+  for (const state of STATES) {
+    // A layout still known to run off the narrow screen is marked, with what is wrong, until it is fixed.
+    const declare = state.narrowFault ? test.fixme : test;
+    declare(`${state.name}: nothing runs off the screen${state.narrowFault ? ` (known: ${state.narrowFault})` : ''}`, async ({ page, openApp }) => {
+      await reachState(page, openApp, state);
+      expect(await pastTheEdges(page)).toEqual([]);
     });
   }
 });

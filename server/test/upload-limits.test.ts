@@ -101,7 +101,9 @@ describe('an upload refused for its token', () => {
     } finally {
       clearInterval(sampler);
     }
-    expect((peak - before) / MB).toBeLessThan(20 * 3);
+    // Holding the files would take 280 MB; the stream buffers of both ends take a few MB an upload
+    // (about 3 on Node 20 and 22, 4 on Node 24).
+    expect((peak - before) / MB).toBeLessThan(20 * 5);
     expect(leftovers(t)).toEqual([]);
   });
 });
