@@ -90,10 +90,11 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
     expect(errors, 'uncaught errors in the app').toEqual([]);
   },
 
-  openApp: async ({ page, server }, use) => {
+  // Through the back office fixture, so every test that opens the app starts from the seeded data.
+  openApp: async ({ page, backOffice }, use) => {
     await use(async (options = {}) => {
       const query = options.device ? `?device=${options.device}` : '';
-      await page.goto(`${server.url}/${query}`);
+      await page.goto(`${backOffice.url}/${query}`);
     });
   },
 
