@@ -127,7 +127,9 @@ test.describe('development cards', () => {
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
     const cards = screen(page, 'page-cards');
-    const before = await cardsOf(cards).locator('[data-test=name]').allTextContents();
+    // The cards are drawn a few at a time: the list is read once every seeded one is shown.
+    const before = namesOf((await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1'));
+    await expect(cardsOf(cards).locator('[data-test=name]')).toHaveText(before);
     await backOffice.clearRequests();
     await backOffice.fault({ m: 'developments', kind: 'http500' });
 

@@ -195,7 +195,8 @@ const CASES: FaultCase[] = [
   // The start and the account screens.
   { screen: 'tutorial', action: 'start with a saved session', m: 'loginbt', again: false, codes: SILENT,
     reach: async (page, openApp) => { await signedIn(page, openApp); return screen(page, 'page-cities'); },
-    act: async (page) => { await page.reload(); await expect(screen(page, 'page-tutorial')).toBeVisible(); } },
+    // A refused token leads to the tutorial; no answer, to the offline message and its retry.
+    act: async (page) => { await page.reload(); await expect(screen(page, 'page-tutorial').or(page.locator('[data-test=offline]'))).toBeVisible(); } },
   { screen: 'welcome', action: 'sign in', m: 'loginbt', again: true, codes: SILENT,
     reach: async (page, openApp) => { const w = await welcome(page, openApp); await textIn(w.locator('ion-input[type=email]').first()).fill(ASESOR); await textIn(w.locator('ion-input[type=password]').first()).fill(DEMO_PASSWORD); return w; },
     tap: (w) => w.locator('[data-test=login]'),
