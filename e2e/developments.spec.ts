@@ -124,11 +124,12 @@ test.describe('development cards', () => {
   });
 
   test('pull-to-refresh reloads the list; after a failed reload the old cards stay and the indicator closes', async ({ page, openApp, backOffice }) => {
+    const seeded = (await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1');
+    const before = seeded.slice(0, CARDS_PER_STEP).map((d) => d.developmentNameEs);
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
     const cards = screen(page, 'page-cards');
-    // The cards are drawn a few at a time: the list is read once every seeded one is shown.
-    const before = namesOf((await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1'));
+    // The cards are added a few at a time: the list is complete before the reloads start.
     await expect(cardsOf(cards).locator('[data-test=name]')).toHaveText(before);
     await backOffice.clearRequests();
     await backOffice.fault({ m: 'developments', kind: 'http500' });

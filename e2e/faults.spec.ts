@@ -18,7 +18,7 @@ interface FaultCase {
   /** Brings the app to the moment before the action; resolves with the screen acted on. */
   reach(page: Page, openApp: OpenApp, backOffice: BackOffice): Promise<Locator>;
   /** The action; a guarded control is given as `tap` instead, and tapped once. */
-  act?(page: Page, scope: Locator): Promise<void>;
+  act?(page: Page, scope: Locator, kind: string): Promise<void>;
   tap?(scope: Locator): Locator;
   /** Dialog codes, a short notice, or a dialog of the screen's own with this title. */
   codes: Codes | { notice: string } | { alert: string };
@@ -195,8 +195,12 @@ const CASES: FaultCase[] = [
   // The start and the account screens.
   { screen: 'tutorial', action: 'start with a saved session', m: 'loginbt', again: false, codes: SILENT,
     reach: async (page, openApp) => { await signedIn(page, openApp); return screen(page, 'page-cities'); },
-    // A refused token leads to the tutorial; no answer, to the offline message and its retry.
-    act: async (page) => { await page.reload(); await expect(screen(page, 'page-tutorial').or(page.locator('[data-test=offline]'))).toBeVisible(); } },
+    // A refusal leads to the tutorial; a back office that answers nothing usable, to the offline notice and its retry.
+    act: async (page, _scope, kind) => {
+      await page.reload();
+      if (kind === 'status') await expect(screen(page, 'page-tutorial')).toBeVisible();
+      else await expect(page.locator('[data-test=offline]')).toBeVisible();
+    } },
   { screen: 'welcome', action: 'sign in', m: 'loginbt', again: true, codes: SILENT,
     reach: async (page, openApp) => { const w = await welcome(page, openApp); await textIn(w.locator('ion-input[type=email]').first()).fill(ASESOR); await textIn(w.locator('ion-input[type=password]').first()).fill(DEMO_PASSWORD); return w; },
     tap: (w) => w.locator('[data-test=login]'),
@@ -334,7 +338,7 @@ const CASES: FaultCase[] = [
     act: async (page) => { await openMenuEntry(page, 'Cerrar Sesión'); await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click(); await expect(screen(page, 'page-welcome')).toBeVisible(); } },
 ];
 
-const act = (c: FaultCase, page: Page, scope: Locator) => (c.act ? c.act(page, scope) : c.tap!(scope).click());
+const act = (c: FaultCase, page: Page, scope: Locator, kind = 'status') => (c.act ? c.act(page, scope, kind) : c.tap!(scope).click());
 
 /** Whether a request the page sent is a call of the method; an upload's file body is not read, any upload counts. */
 function callOf(request: Request, m: string): boolean {
@@ -404,7 +408,7 @@ test.describe('every server call of every screen, failed', () => {
         const typed = c.kept ? c.kept.text || (await c.kept.field(scope).inputValue()) : null;
         await backOffice.fault({ m: c.m, kind, status: 500, count: c.count ?? 1 });
         const answered = page.waitForResponse((response) => callOf(response.request(), c.m));
-        await act(c, page, scope);
+        await act(c, page, scope, kind);
         await answered;
         await expectOutcome(page, c, kind);
         await checkKeptAndRetry(page, backOffice, c, c.again ? scope : visibleScreen(page), typed);

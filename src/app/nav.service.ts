@@ -21,6 +21,11 @@ export class NavService {
     this.markReady();
   }
 
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(name: PageName): void {
+    void PAGES[name].load().catch(() => undefined);
+  }
+
   private async component(name: PageName): Promise<Type<unknown>> {
     return PAGES[name].load();
   }
@@ -79,7 +84,8 @@ export class NavService {
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0] });
+    const label = PAGES[name].dialog;
+    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;

@@ -9,7 +9,7 @@ describe('CitiesPage', () => {
     let opened!: () => void;
     const push = vi.fn(() => new Promise<void>((resolve) => (opened = resolve)));
     configureStores([
-      { provide: NavService, useValue: { push } },
+      { provide: NavService, useValue: { push, prefetch: vi.fn() } },
       { provide: MenuController, useValue: { enable: vi.fn() } },
     ]);
     const page = TestBed.runInInjectionContext(() => new CitiesPage());

@@ -17,7 +17,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { PAGES } from '../registry';
 import { PicturePipe } from '../../app/picture.pipe';
 import { Api } from '../../providers/api/api';
 import { Cities, Destination } from '../../providers/cities/cities';
@@ -74,7 +73,7 @@ export class CitiesPage implements OnInit {
     this.type = mode.countWord;
     this.values = this.cities[mode.destinations];
     // The list a tap opens is fetched now, so the tap waits for no download.
-    void PAGES[mode.listPage].load();
+    this.nav.prefetch(mode.listPage);
     void this.device.ready().then(() => this.content.scrollToTop());
   }
 

@@ -99,6 +99,7 @@ export class WelcomePage {
 
   /** A failure to open the destinations ends the sign-in like any failure of a send: the button works again. */
   private async sendLogin(): Promise<FormOutcome | null> {
+    this.nav.prefetch('CitiesPage');
     const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
     if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
     this.loginText = 'Cargando inventario';
