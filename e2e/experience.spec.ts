@@ -275,3 +275,31 @@ test.describe('the list on a map', () => {
   });
 });
 
+test.describe('the dev page', () => {
+  test('arms a fault the app then meets, and sends a push to the signed-in device', async ({ page, context, openApp, backOffice }) => {
+    await signedIn(page, openApp, 'android');
+    await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBeGreaterThan(0);
+    const tools = await context.newPage();
+    await tools.goto(`${backOffice.url}/dev/`);
+    const fault = tools.locator('#fault');
+    await fault.getByLabel('Método').selectOption('developments');
+    await fault.getByLabel('Tipo').selectOption('http500');
+    await fault.getByRole('button', { name: 'Armar fallo' }).click();
+    await expect(fault.locator('output')).toHaveText('Armado: http500 en developments (1 vez/veces).');
+    const cities = screen(page, 'page-cities');
+    await page.bringToFront();
+    await pullToRefresh(page, cities);
+    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar.');
+    expect((await backOffice.requests('developments')).length).toBeGreaterThan(0);
+
+    const { developments } = await seeded(backOffice);
+    await tools.reload();
+    const push = tools.locator('#push');
+    await push.getByLabel('Tipo').selectOption('development');
+    await push.getByLabel('Folio o id').fill(String(developments[0].folio));
+    await push.getByRole('button', { name: 'Enviar push' }).click();
+    await expect(push.locator('output')).toHaveText('Entregado a 1 dispositivo(s).');
+    await expect(screen(page, 'page-development-detail').locator('[data-test=name]')).toHaveText(developments[0].developmentNameEs);
+  });
+});
+

@@ -4,6 +4,7 @@ import { money } from './formats.js';
 import { operationAmount } from './methods/properties.js';
 import { pdfDocument, wrap } from './media/pdf.js';
 import { tile } from './media/png.js';
+import { mapTile } from './media/map-tiles.js';
 import { avatar, escapeXml, picture, socialBanner } from './media/svg.js';
 import type { ServerOptions } from './settings.js';
 
@@ -62,12 +63,18 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     return svg ? sendSvg(reply, svg) : notFound(reply);
   });
 
-  const mapTile = tile(256, [238, 242, 236], [214, 222, 210]);
+  // A plain grid, for tile addresses that ask for PNG; the drawn map is the SVG one.
+  const gridTile = tile(256, [238, 242, 236], [214, 222, 210]);
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params;
+    const drawn = /^(\d{1,7})\.svg$/.exec(y);
+    if (drawn && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x)) {
+      const svg = mapTile(Number(z), Number(x), Number(drawn[1]));
+      return svg ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg) : notFound(reply);
+    }
     const valid = /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) && /^\d{1,7}(@2x)?\.png$/.test(y);
     if (!valid) return notFound(reply);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(mapTile);
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(gridTile);
   });
 }
 
@@ -186,14 +193,14 @@ function developmentDocument(db: Db, address: string): Buffer | null {
   return pdfDocument(`${row.name}: ${row.title}`, lines);
 }
 
-const PICTURE_SOURCES: Record<string, { sql: string; caption: string }> = {
-  development: { sql: 'SELECT name AS title FROM developments WHERE folio = ?', caption: 'Desarrollo' },
-  property: { sql: 'SELECT name AS title FROM properties WHERE folio = ?', caption: 'Propiedad' },
-  state: { sql: 'SELECT state AS title FROM states WHERE stateid = ?', caption: 'Destino' },
-  notice: { sql: 'SELECT title FROM notices WHERE id = ?', caption: 'Aviso de la red' },
-  partner: { sql: 'SELECT name AS title FROM partners WHERE id = ?', caption: 'Partner Velnora' },
-  avatar: { sql: 'SELECT fullname AS title FROM users WHERE id = ?', caption: '' },
-  cover: { sql: "SELECT 'Luxury Homes' AS title WHERE ? = 1", caption: 'Velnora' },
+const PICTURE_SOURCES: Record<string, { sql: string }> = {
+  development: { sql: 'SELECT name AS title FROM developments WHERE folio = ?' },
+  property: { sql: 'SELECT name AS title FROM properties WHERE folio = ?' },
+  state: { sql: 'SELECT state AS title FROM states WHERE stateid = ?' },
+  notice: { sql: 'SELECT title FROM notices WHERE id = ?' },
+  partner: { sql: 'SELECT name AS title FROM partners WHERE id = ?' },
+  avatar: { sql: 'SELECT fullname AS title FROM users WHERE id = ?' },
+  cover: { sql: "SELECT 'Luxury Homes' AS title WHERE ? = 1" },
 };
 
 function generatedPicture(db: Db, kind: string, id: number | null, n: number): string | null {
@@ -201,7 +208,7 @@ function generatedPicture(db: Db, kind: string, id: number | null, n: number): s
   const row = source && id ? db.get<{ title: string }>(source.sql, id) : undefined;
   if (!source || !row) return null;
   if (kind === 'avatar') return avatar(row.title, `${kind}${id}`);
-  return picture(row.title, `${source.caption} · foto ${n}`, `${kind}${id}${n}`);
+  return picture(row.title, `${kind}${id}${n}`, n);
 }
 
 const TERMS = [

@@ -37,6 +37,7 @@ const server = await startServer({
   dev,
   reset: flag('RESET') === true || process.argv.includes('--reset'),
   seedScale: number('SEED_SCALE'),
+  seedHostile: flag('SEED_HOSTILE'),
   demoPassword: env.DEMO_PASSWORD || undefined,
   staffPassword: env.STAFF_PASSWORD || undefined,
   staffIdleMinutes: number('STAFF_IDLE_MINUTES'),

@@ -13,6 +13,8 @@ export interface ServerOptions {
   reset: boolean;
   /** Size of each catalogue list when larger than the demo data (trying large networks). */
   seedScale: number;
+  /** Seed hostile text and addresses (dev mode only), to test the client against them. */
+  seedHostile: boolean;
   demoPassword: string;
   /** Password of the staff account seeded in dev mode. */
   staffPassword: string;
@@ -78,6 +80,7 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     dev: true,
     reset: false,
     seedScale: 1,
+    seedHostile: false,
     demoPassword: 'velnora2026',
     staffPassword: 'velnora2026',
     staffIdleMinutes: 30,

@@ -82,14 +82,30 @@ describe('pictures', () => {
     expect((await t.get('/mediagenerator.php?output=social_banner&id=3002&userid=1')).status).toBe(404);
   });
 
-  it('generated pictures carry the escaped name of what they show', async () => {
+  it('generated pictures name what they show only in their escaped title, and differ from slide to slide', async () => {
     const svg = await (await t.get('/media/development/1/1.svg')).text();
-    expect(svg).toContain('Mar &#38; Sol');
+    expect(svg).toContain('<title>Residencial Mar &#38; Sol</title>');
+    expect(svg).not.toContain('<text');
+    const scene = (picture: string) => picture.replace(/hsl\([^)]*\)/g, '').replace(/<title>.*<\/title>/, '');
+    const second = await (await t.get('/media/development/1/2.svg')).text();
+    expect(scene(second)).not.toBe(scene(svg));
     expect((await t.get('/media/development/999999/1.svg')).status).toBe(404);
     expect((await t.get('/media/constructor/1/1.svg')).status).toBe(404);
   });
 
-  it('map tiles are small PNG pictures', async () => {
+  it('map tiles draw the land over the sea', async () => {
+    const tile = async (z: number, x: number, y: number) => {
+      const response = await t.get(`/tiles/${z}/${x}/${y}.svg`);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      return /<path d="([^"]*)"/.exec(await response.text())![1];
+    };
+    // Yucatán and the Caribbean, then open Pacific.
+    expect(await tile(5, 8, 14)).toMatch(/^M-?\d/);
+    expect(await tile(5, 3, 14)).toBe('');
+    expect((await t.get('/tiles/3/8/1.svg')).status).toBe(404);
+  });
+
+  it('map tiles asked for as PNG are small PNG pictures', async () => {
     const response = await t.get('/tiles/14/4500/7000.png');
     expect(response.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await response.arrayBuffer());

@@ -187,6 +187,20 @@ describe('push', () => {
   });
 });
 
+describe('dev page', () => {
+  it('lists the registered devices escaped, and the methods and fault kinds to choose from', async () => {
+    const register = 'phone-<b>x</b>';
+    await t.call('tokenNotification', [['register', register], ['user', 1], ['token', asesor.token], ['status', 1]]);
+    const reply = await t.get('/dev/');
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    const page = await reply.text();
+    expect(page).toContain('phone-&#60;b&#62;x&#60;/b&#62;');
+    expect(page).not.toContain('<b>x</b>');
+    for (const option of ['<option value="developments">', '<option value="hang">', '<option value="event">']) expect(page).toContain(option);
+    await t.call('tokenNotification', [['register', register], ['user', 1], ['token', asesor.token], ['status', 0]]);
+  });
+});
+
 describe('reset', () => {
   it('brings back the seeded data and forgets sessions, mails and faults', async () => {
     const fields: [string, string][] = [['user', '1'], ['nombre', 'Temporal'], ['cel_tel', ''], ['email', 'temporal@x.mx'], ['num_desarrollo', ''], ['comment', '']];
@@ -222,6 +236,7 @@ describe('dev tools and web pages', () => {
     ['a page of another site posting a reset as a plain form', 'POST', '/dev/reset', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
     ['a sandboxed page', 'GET', '/dev/requests', { Origin: 'null' }],
     ['a DNS name rebound to this machine', 'GET', '/dev/outbox', { Host: 'evil.example:PORT' }],
+    ['the dev page under a DNS name rebound to this machine', 'GET', '/dev/', { Host: 'evil.example:PORT' }],
   ])('refuse %s', async (_case, method, pathname, headers) => {
     const sent = Object.fromEntries(Object.entries({ Host: 'localhost:PORT', ...headers }).map(([k, v]) => [k, v.replace('PORT', port())]));
     expect((await rawRequest(`${t.url}${pathname}`, method, sent)).status).toBe(404);

@@ -84,7 +84,8 @@ export class NavService {
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0] });
+    const label = PAGES[name].dialog;
+    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;

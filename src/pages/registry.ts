@@ -65,6 +65,8 @@ export type ParamsArgs<N extends PageName> = undefined extends PageParams[N] ? [
 export interface PageEntry {
   segment: string;
   load: () => Promise<Type<unknown>>;
+  /** For a screen opened as a dialog: the name screen readers announce for it (its title). */
+  dialog?: string;
 }
 
 /** Every screen of the client by its name; a screen's code is loaded when it is first opened. */
@@ -94,11 +96,11 @@ export const PAGES: Record<PageName, PageEntry> = {
   UploadDocumentsPage: { segment: 'upload-documents', load: () => import('./upload-documents/upload-documents.page').then((m) => m.UploadDocumentsPage) },
   MyPropertiesPage: { segment: 'my-properties', load: () => import('./my-properties/my-properties.page').then((m) => m.MyPropertiesPage) },
   CreatePropertyPage: { segment: 'create-property', load: () => import('./create-property/create-property.page').then((m) => m.CreatePropertyPage) },
-  LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage) },
+  LoadDocumentPage: { segment: 'load-document', load: () => import('./load-document/load-document.page').then((m) => m.LoadDocumentPage), dialog: 'Documento' },
   ListMasterPage: { segment: 'list-master', load: () => import('./list-master/list-master.page').then((m) => m.ListMasterPage) },
   LeadPage: { segment: 'lead', load: () => import('./lead/lead.page').then((m) => m.LeadPage) },
-  AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage) },
-  AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage) },
-  AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage) },
+  AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage), dialog: 'Nuevo Cliente' },
+  AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage), dialog: 'Nuevo seguimiento' },
+  AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage), dialog: 'Agendar Cita' },
   AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage) },
 };

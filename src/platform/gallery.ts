@@ -36,6 +36,8 @@ export class Gallery {
         dataSource: slides,
         index: Math.min(start, slides.length - 1),
         showHideAnimationType: 'fade',
+        // Opaque, so the screen's header never shows through the counter and the buttons.
+        bgOpacity: 1,
         closeTitle: 'Cerrar',
       });
       const stopBack = this.backNavigation.closeOnBack(() => viewer.close());

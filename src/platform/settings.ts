@@ -22,7 +22,7 @@ export function defaultSettings(origin: string): AppSettings {
     apiUrl: `${origin}/api/app/api.php`,
     makerUrl: origin,
     siteUrl: `${origin}/orlu`,
-    tileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    tileUrl: `${origin}/tiles/{z}/{x}/{y}.svg`,
     mapKey: '',
     device: '',
   };

@@ -29,6 +29,7 @@ import {
   type ClientSeed,
 } from './seed-people.js';
 import { STATES, TOWNSHIPS_BY_STATE } from './seed-places.js';
+import { makeHostile } from './seed-hostile.js';
 
 interface SeedOptions {
   /** Dev mode adds the demo agents and their private data (clients, documents, listings). */
@@ -36,6 +37,8 @@ interface SeedOptions {
   demoPassword: string;
   /** Each catalogue list, and the demo agent's clients, holds at least this many records. */
   seedScale: number;
+  /** Hostile text and addresses in every field the client shows, for its defence tests. */
+  hostile?: boolean;
   now: number;
 }
 
@@ -58,6 +61,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     writer.notices(options.dev);
     writer.partnersAndSummaries();
     if (options.dev) writer.demoPrivateData(options.seedScale);
+    if (options.hostile) makeHostile(db);
   });
 }
 

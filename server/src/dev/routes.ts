@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { Lifetime } from '../lifetime.js';
 import { escapeXml } from '../media/svg.js';
 import { FAULT_KINDS, type FaultKind, type Faults } from './faults.js';
+import { devPage } from './page.js';
 import type { Outbox } from './outbox.js';
 import { pushToAgents, type PushHub } from './push.js';
 import type { RequestLog } from './requests.js';
@@ -51,6 +52,7 @@ export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, 
       if (!isLocalCaller(request)) return reply.code(404).send({ error: 'No encontrado' });
     });
 
+    dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage(db)));
     dev.get('/outbox', async () => tools.outbox.list());
     dev.get('/outbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(outboxPage(tools.outbox)));
 

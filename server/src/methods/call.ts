@@ -59,9 +59,9 @@ export function now(call: Call): number {
   return call.services.options.now();
 }
 
-/** An absolute address on this back office, or 0 when there is none. */
+/** An absolute address on this back office, or 0 when there is none; one with its own scheme is kept as stored. */
 export function address(services: Services, relative: string | null | undefined): string | 0 {
   if (!relative) return 0;
-  if (/^https?:\/\//.test(relative)) return relative;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(relative)) return relative;
   return services.options.publicUrl + relative;
 }

@@ -1,0 +1,205 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions } from './support/fixtures';
+import { menuOpened } from './support/pictures';
+
+type Reach = (page: Page) => Promise<void>;
+
+/** Opens a menu entry and waits until the menu has closed over its screen. */
+async function entry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await menuOpened(page);
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function tap(target: Locator, shown: Locator): Promise<void> {
+  await target.click();
+  await expect(shown).toBeVisible();
+}
+
+const top = (page: Page, selector: string) => screen(page, selector);
+const modal = (page: Page, selector: string) => page.locator(`ion-modal ${selector}`);
+
+async function cards(page: Page): Promise<void> {
+  await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-cards').locator('development-card').first());
+}
+
+async function development(page: Page): Promise<void> {
+  await cards(page);
+  await tap(top(page, 'page-cards').locator('development-card').first(), top(page, 'page-development-detail').locator('[data-test=name]'));
+}
+
+async function luxury(page: Page): Promise<void> {
+  await entry(page, 'Luxury Homes');
+  await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-luxuri-home').locator('[data-test=card]').first());
+}
+
+async function client(page: Page): Promise<void> {
+  await entry(page, 'Mis Clientes');
+  const list = top(page, 'page-list-master');
+  await tap(list.locator('[data-test=client] [data-test=name]').first(), top(page, 'page-lead').locator('[data-test=client] h2'));
+}
+
+async function profile(page: Page): Promise<void> {
+  await entry(page, 'Mi Cuenta');
+  await expect(top(page, 'page-profile').locator('[data-test=fullname]')).not.toBeEmpty();
+}
+
+async function network(page: Page): Promise<void> {
+  await entry(page, 'Mi Inventario Dizadi Velnora');
+  await expect(top(page, 'page-enlace-velnora')).toBeVisible();
+}
+
+/**
+ * Every screen and state an agent meets: `signedIn` rows start on the signed-in Destinations
+ * screen, the others on the tutorial of a first start.
+ */
+const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach }[] = [
+  { name: 'tutorial', reach: async (page) => void (await expect(top(page, 'page-tutorial').getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible()) },
+  { name: 'sign-in', reach: skipTutorial },
+  {
+    name: 'sign-up',
+    reach: async (page) => {
+      await skipTutorial(page);
+      await tap(top(page, 'page-welcome').locator('ion-segment-button[value=signup]'), field(top(page, 'page-welcome'), 'Nombre'));
+    },
+  },
+  {
+    name: 'password recovery',
+    reach: async (page) => {
+      await skipTutorial(page);
+      await tap(top(page, 'page-welcome').getByText('¿Has olvidado los datos de la cuenta?'), top(page, 'page-recover'));
+    },
+  },
+  {
+    name: 'offline start',
+    signedIn: true,
+    reach: async (page) => {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(page.locator('[data-test=offline]')).toBeVisible();
+    },
+  },
+  { name: 'destinations', signedIn: true, reach: async (page) => void (await expect(top(page, 'page-cities').locator('[data-test=destination]').first()).toBeVisible()) },
+  {
+    name: 'side menu',
+    signedIn: true,
+    reach: async (page) => {
+      await top(page, 'page-cities').locator('ion-menu-button').click();
+      await menuOpened(page);
+    },
+  },
+  { name: 'sign-out question', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Cerrar Sesión'); await expect(page.locator('ion-alert')).toBeVisible(); } },
+  { name: 'filter', signedIn: true, reach: async (page) => tap(top(page, 'page-cities').locator('[data-test=filter]'), top(page, 'page-filtre')) },
+  {
+    name: 'filter with a choice open',
+    signedIn: true,
+    reach: async (page) => {
+      await tap(top(page, 'page-cities').locator('[data-test=filter]'), top(page, 'page-filtre'));
+      await tap(top(page, 'page-filtre').locator('ion-select').first(), page.locator('ion-alert, ion-popover, ion-action-sheet').first());
+    },
+  },
+  { name: 'developments list', signedIn: true, reach: cards },
+  { name: 'development', signedIn: true, reach: development },
+  {
+    name: 'gallery',
+    signedIn: true,
+    reach: async (page) => {
+      await development(page);
+      await tap(top(page, 'page-development-detail').locator('[data-test=picture]').first(), page.locator('.pswp'));
+    },
+  },
+  { name: 'development map', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=map]'), top(page, 'page-map')); } },
+  { name: 'development documents', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=documents]'), top(page, 'page-documents')); } },
+  { name: 'information request', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
+  { name: 'information request on iOS', signedIn: true, device: 'ios', reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
+  { name: 'summary', signedIn: true, reach: async (page) => { await entry(page, 'Resumen De Desarrollos'); await expect(top(page, 'page-resume').locator('[data-test=summary]').first()).toBeVisible(); } },
+  { name: 'luxury homes', signedIn: true, reach: luxury },
+  { name: 'property', signedIn: true, reach: async (page) => { await luxury(page); await tap(top(page, 'page-luxuri-home').locator('[data-test=card]').first(), top(page, 'page-property-detail').locator('[data-test=name]')); } },
+  {
+    name: 'link inventory',
+    signedIn: true,
+    reach: async (page) => {
+      await entry(page, 'Inventario Dizadi Velnora');
+      await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-prop-enlace'));
+    },
+  },
+  { name: 'offices', signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
+  { name: 'partners', signedIn: true, reach: async (page) => { await entry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
+  {
+    name: 'partner',
+    signedIn: true,
+    reach: async (page) => {
+      await entry(page, 'Partners');
+      await tap(top(page, 'page-partners').locator('[data-test=partner]').nth(1), top(page, 'page-partner'));
+    },
+  },
+  { name: 'account', signedIn: true, reach: profile },
+  { name: 'photo source sheet', signedIn: true, reach: async (page) => { await profile(page); await tap(top(page, 'page-profile').locator('[data-test=edit-photo]'), page.locator('ion-action-sheet')); } },
+  { name: 'inbox', signedIn: true, reach: async (page) => { await profile(page); await tap(top(page, 'page-profile').locator('[data-test=bell]'), top(page, 'page-notifications')); } },
+  {
+    name: 'notice',
+    signedIn: true,
+    reach: async (page) => {
+      await profile(page);
+      await tap(top(page, 'page-profile').locator('[data-test=bell]'), top(page, 'page-notifications').locator('[data-test=entry]').first());
+      await tap(top(page, 'page-notifications').locator('[data-test=entry]').first(), top(page, 'page-notification'));
+    },
+  },
+  { name: 'own documents', signedIn: true, reach: async (page) => { await profile(page); await tap(top(page, 'page-profile').locator('[data-test=update-documents]'), top(page, 'page-upload-documents')); } },
+  {
+    name: 'document upload',
+    signedIn: true,
+    reach: async (page) => {
+      await profile(page);
+      await tap(top(page, 'page-profile').locator('[data-test=update-documents]'), top(page, 'page-upload-documents').locator('[data-test=document]').first());
+      await tap(top(page, 'page-upload-documents').locator('[data-test=document][data-kind="4"]'), page.locator('page-load-document'));
+    },
+  },
+  { name: 'own inventory', signedIn: true, reach: network },
+  { name: 'own listings', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
+  { name: 'new listing', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
+  { name: 'clients', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
+  { name: 'new client', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
+  { name: 'client', signedIn: true, reach: client },
+  { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
+  { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
+  { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
+  {
+    name: 'day picker',
+    signedIn: true,
+    reach: async (page) => {
+      await client(page);
+      await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule'));
+      await tap(modal(page, 'page-addschedule').locator('[data-test=day]'), page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime'));
+    },
+  },
+  { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
+  { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
+];
+
+/** Serious and critical findings only; each is named with the elements it was found on. */
+async function violations(page: Page): Promise<string[]> {
+  // Colours are measured once screens and dialogs have finished sliding or fading in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('accessibility', () => {
+  for (const state of STATES) {
+    test(`${state.name}: no serious or critical findings`, async ({ page, openApp }) => {
+      await openApp(state.device ? { device: state.device } : {});
+      if (state.signedIn) {
+        await skipTutorial(page);
+        await signIn(page);
+      }
+      await state.reach(page);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+});
