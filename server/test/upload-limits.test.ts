@@ -102,8 +102,8 @@ describe('an upload refused for its token', () => {
       clearInterval(sampler);
     }
     // Holding the files would take 280 MB; the stream buffers of both ends take a few MB an upload
-    // (about 3 on Node 20 and 22, 4 on Node 24).
-    expect((peak - before) / MB).toBeLessThan(20 * 5);
+    // (about 3 on Node 20 and 22, 4 to 5 on Node 24), and the sampled peak varies by a few MB more.
+    expect((peak - before) / MB).toBeLessThan(140);
     expect(leftovers(t)).toEqual([]);
   });
 });
