@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './ion-nav';
 import { of } from 'rxjs';
 import { MyApp, SESSION_ENDED_NOTICE } from './app.component';
 import { NavService } from './nav.service';

@@ -1,24 +1,12 @@
 import { Component, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from './ion-nav';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MENU, MenuEntry } from './menu';
+import { MenuEntry } from './menu';
+import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
@@ -45,7 +33,7 @@ export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: 
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle, IonNav, IonButton],
+  imports: [IonApp, IonNav, IonButton, SideMenuComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -74,7 +62,6 @@ export class MyApp implements OnInit {
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
-  protected readonly menu = MENU;
   rootPage?: PageName;
   registration?: string;
   notificationActive = false;
@@ -89,11 +76,17 @@ export class MyApp implements OnInit {
   protected unreachable = false;
   protected retrying = false;
   protected readonly offlineMessage = OFFLINE_MESSAGE;
+  /** The start sequence is over: its first screen is up. */
+  private started = false;
 
   constructor() {
-    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
     this.pushRouting.startHandOver();
     this.api.onSessionEnded(() => this.sessionEnded());
+  }
+
+  /** The side menu is shown on signed-in screens only; it waits for the first one to be up. */
+  protected get menuWanted(): boolean {
+    return this.started && this.session.signedIn;
   }
 
   get notificationCount(): number {
@@ -108,6 +101,7 @@ export class MyApp implements OnInit {
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
       .finally(() => {
+        this.started = true;
         this.splash.hide();
         this.overlays.preload();
       });

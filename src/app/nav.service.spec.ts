@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './ion-nav';
 import { NavService } from './nav.service';
 import { PAGES } from '../pages/registry';
 

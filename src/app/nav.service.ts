@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from './overlays';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './ion-nav';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */

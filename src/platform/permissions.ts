@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera } from '@capacitor/camera';
 import { Device } from './device';
 
 /** What a browser standing in for an Android phone asked for, as the browser tests read it. */
@@ -24,7 +23,10 @@ export class Permissions {
   requestAndroid(permissions: PermissionRequest = ['camera', 'read-external-storage', 'write-external-storage']): void {
     if (!this.device.isAndroid()) return;
     if (this.device.isNative()) {
-      Camera.requestPermissions({ permissions: ['camera', 'photos'] }).catch(() => undefined);
+      // The camera plugin (with its web code) loads here, not with the start's code.
+      import('@capacitor/camera')
+        .then(({ Camera }) => Camera.requestPermissions({ permissions: ['camera', 'photos'] }))
+        .catch(() => undefined);
       return;
     }
     const requests = (window.__velnoraPermissionRequests ??= []);

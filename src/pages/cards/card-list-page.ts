@@ -12,7 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/menu-controller';
 import { NavService } from '../../app/nav.service';
 import { configureStores, settle } from '../../providers/api/api.testing';
 import { CitiesPage } from './cities.page';

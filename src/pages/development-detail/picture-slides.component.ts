@@ -3,10 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { PicturePipe } from '../../app/picture.pipe';
-
-register();
+import '../../app/slides';
 
 interface SwiperElement extends HTMLElement {
   swiper?: { slidePrev(): void; slideNext(): void };

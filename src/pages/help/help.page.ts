@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/menu-controller';
 import { Api, isRecord } from '../../providers/api/api';
 
 /** The support contacts of the configuration, read as they are when shown; empty until it has loaded. */

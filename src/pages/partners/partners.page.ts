@@ -9,7 +9,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/menu-controller';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
 import { BusyGuard } from '../../catalogue/busy-guard';

@@ -5,14 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { NavService } from '../../app/nav.service';
-
-register();
+import { PagedSlides, startPagedSlides } from '../../app/slides';
 
 interface Slide {
   title: string;
@@ -20,7 +18,7 @@ interface Slide {
   image: string;
 }
 
-interface SwiperElement extends HTMLElement {
+interface SwiperElement extends PagedSlides {
   swiper?: { isEnd: boolean };
 }
 
@@ -47,6 +45,7 @@ export class TutorialPage implements OnInit {
   }
 
   ngOnInit(): void {
+    startPagedSlides(this.slider.nativeElement);
     const keys = [1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
     this.translate.get(keys).subscribe((texts: Record<string, string>) => {
       this.slides = [

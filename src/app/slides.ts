@@ -1,0 +1,21 @@
+import { Swiper } from 'swiper';
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import paginationStyles from '@swiper-styles/pagination-element.min.css' with { loader: 'text' };
+
+// Swiper's element with the one module the app uses (the tutorial's dots): the element's bundle
+// carries every module and its styles, a sixth of a first start's bytes.
+Swiper.use([Pagination]);
+register();
+
+/** What a `swiper-container` with `init="false"` needs before `initialize()` to show its dots. */
+export interface PagedSlides extends HTMLElement {
+  injectStyles?: string[];
+  initialize(): void;
+}
+
+/** Starts slides made with `init="false"` and pagination, with the dots' styles in their shadow root. */
+export function startPagedSlides(slides: PagedSlides): void {
+  slides.injectStyles = [paginationStyles];
+  slides.initialize();
+}
