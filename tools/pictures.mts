@@ -1,6 +1,7 @@
 // Draws the client's own pictures (tutorial slides, welcome picture, icon, placeholders)
 // from SVG scenes with Chromium, so every asset in the app is ours and can be redrawn.
 // Run: npx tsx tools/pictures.mts
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 
@@ -92,5 +93,19 @@ for (const picture of pictures) {
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(`<body style="margin:0">${picture.svg}</body>`);
   await page.screenshot({ path: `src/assets/img/${picture.file}`, type: picture.type, omitBackground: picture.type === 'png', ...(picture.type === 'jpeg' ? { quality: 82 } : {}) });
+}
+// The tutorial's slides also as WebP, less than half the bytes of the JPEG; the screen offers
+// both and the web view takes the WebP one.
+for (const picture of pictures.filter((p) => p.file.startsWith('slide_'))) {
+  // Plain JavaScript run in the page (this folder is type-checked without the DOM's types).
+  const dataUrl = await page.evaluate<string>(`(async () => {
+    const image = new Image();
+    image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(picture.svg)});
+    await image.decode();
+    const canvas = Object.assign(document.createElement('canvas'), { width: ${picture.width}, height: ${picture.height} });
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9);
+  })()`);
+  writeFileSync(`src/assets/img/${picture.file.replace(/\.jpe?g$/, '.webp')}`, Buffer.from(dataUrl.split(',')[1], 'base64'));
 }
 await browser.close();

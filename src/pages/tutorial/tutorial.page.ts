@@ -64,6 +64,11 @@ export class TutorialPage implements OnInit {
     void this.menu.enable(true);
   }
 
+  /** Each slide's picture also comes as WebP, beside the JPEG, under the same name. */
+  protected webp(image: string): string {
+    return image.replace(/\.jpe?g$/, '.webp');
+  }
+
   startApp(): void {
     void this.nav.setRootForward('WelcomePage');
   }
