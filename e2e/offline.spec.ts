@@ -19,6 +19,9 @@ test.describe('offline start', () => {
     await expect(page.locator('page-tutorial')).toHaveCount(0);
     const retry = offline.getByRole('button', { name: 'Reintentar' });
     await retry.click();
+    // The retry is over once its button is free again (the button's own property: the drawn
+    // button inside it follows a frame later, so it can still look free while the retry runs).
+    await expect(offline.locator('ion-button')).toHaveJSProperty('disabled', false);
     await expect(offline).toContainText('Sin conexión');
     await expect(retry).toBeEnabled();
 

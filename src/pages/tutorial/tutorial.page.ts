@@ -1,16 +1,15 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '../../app/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PagedSlides, startPagedSlides } from '../../app/slides';
+import { ContinueButtonComponent } from './continue-button.component';
 
 interface Slide {
   title: string;
@@ -24,7 +23,7 @@ interface SwiperElement extends PagedSlides {
 
 @Component({
   selector: 'page-tutorial',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, TranslatePipe, NgTemplateOutlet, ContinueButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
@@ -39,10 +38,6 @@ export class TutorialPage implements OnInit {
   slides: Slide[] = [];
   showSkip = true;
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   ngOnInit(): void {
     startPagedSlides(this.slider.nativeElement);
