@@ -72,9 +72,12 @@ export class CitiesPage implements OnInit {
     this.title = mode.title;
     this.type = mode.countWord;
     this.values = this.cities[mode.destinations];
-    // The list a tap opens is fetched now, so the tap waits for no download.
-    this.nav.prefetch(mode.listPage);
     void this.device.ready().then(() => this.content.scrollToTop());
+  }
+
+  /** The list a tap opens is fetched once the screen is up, so the tap waits for no download. */
+  ionViewDidEnter(): void {
+    this.nav.prefetch(CATALOGUE_MODES[this.mode].listPage);
   }
 
   /**
