@@ -42,6 +42,12 @@ export const CARD_LIST_IMPORTS = [
 
 export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
 
+/** Runs the task once the phone has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task);
+}
+
 /** Why a card list shows no card, each told with its own line. */
 export type EmptyReason = 'search' | 'filter' | 'none';
 
@@ -152,6 +158,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.window.keep(this.list.items);
     void this.window.growTo(CARDS_PER_STEP);
     void this.drawMap();
+    whenIdle(() => this.list.prepareSearch());
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
