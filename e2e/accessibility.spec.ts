@@ -233,7 +233,9 @@ async function reachState(page: Page, openApp: (options?: AppOptions) => Promise
   }
   await state.reach(page);
   // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever).
+  // A pushed screen is held invisible until its transition starts, so that start is waited for too.
   await page.waitForFunction(() =>
+    document.querySelector('.ion-page-invisible') === null &&
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
 }
 

@@ -63,6 +63,24 @@ function card(list: Locator, name: string) {
   return list.locator('property-card').filter({ has: list.page().locator('[data-test=name]').getByText(name, { exact: true }) });
 }
 
+/**
+ * How opaque a card icon's mask picture is at a point (fractions of its width and height): the
+ * icon shows only where its mask is opaque.
+ */
+function maskOpacityAt(icon: Locator, x: number, y: number): Promise<number> {
+  return icon.evaluate(async (element, [px, py]) => {
+    const address = /url\("(.*)"\)/.exec(getComputedStyle(element).maskImage)?.[1] ?? '';
+    const picture = new Image(64, 64);
+    picture.src = address;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0, 64, 64);
+    return context.getImageData(Math.round(px * 64), Math.round(py * 64), 1, 1).data[3] / 255;
+  }, [x, y]);
+}
+
 /** The side menu's catalogue entry, then a state on the Destinations screen. */
 async function openList(page: Page, entry: 'Luxury Homes' | 'Inventario Dizadi Velnora', state: string, selector: string) {
   await openMenuEntry(page, entry);
@@ -110,6 +128,10 @@ test.describe('luxury homes', () => {
     await expect(sale.locator('[data-test=description]')).toHaveText(description);
     const cozumel = named(seeded, 'Villa Cozumel Arrecife');
     await expect(card(list, cozumel.namePropertyEs).locator('[data-test=line]')).toHaveText([`Precio Renta Vacacional ${cozumel.prices}`]);
+    // The list icon of "Más información" shows its three lines, not only the dots before them.
+    const listIcon = sale.locator('.more-button .icon');
+    for (const line of [144, 256, 368]) expect(await maskOpacityAt(listIcon, 0.6, line / 512)).toBeGreaterThan(0.5);
+    expect(await maskOpacityAt(listIcon, 0.6, 200 / 512)).toBe(0);
 
     const search = textIn(list.locator('[data-test=search]'));
     await search.fill('VILLA');

@@ -47,8 +47,8 @@ export class CardList<T extends object> {
   cardItems: T[] = [];
   /** The cards on display: `cardItems`, or the part of it the search text matches. */
   items: T[] = [];
-  // Lower-cased names of `cardItems`, made at the first search after a build so that a
-  // keystroke over a large list lower-cases nothing but the typed text.
+  // Lower-cased names of `cardItems`, made once after a build so that a keystroke over a large
+  // list lower-cases nothing but the typed text.
   private searchNames: string[] | undefined;
 
   constructor(private readonly config: CardListConfig) {}
@@ -109,9 +109,17 @@ export class CardList<T extends object> {
     if (cut !== text) fields[this.config.descriptionField] = cut;
   }
 
-  private lowerCaseNames(): string[] {
+  /**
+   * Makes what a search reads ahead of the first keystroke, as when the phone is idle after a
+   * build; a search that comes first makes it itself.
+   */
+  prepareSearch(): void {
     this.searchNames ??= this.cardItems.map((record) => nameText((record as Record<string, unknown>)[this.config.nameField]));
-    return this.searchNames;
+  }
+
+  private lowerCaseNames(): string[] {
+    this.prepareSearch();
+    return this.searchNames!;
   }
 }
 

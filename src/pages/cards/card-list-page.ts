@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,6 +42,12 @@ export const CARD_LIST_IMPORTS = [
 
 export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
 
+/** Runs the task once the phone has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task);
+}
+
 /** Why a card list shows no card, each told with its own line. */
 export type EmptyReason = 'search' | 'filter' | 'none';
 
@@ -67,13 +73,14 @@ interface CompletableEvent {
  * A screen names its list, its catalogue and its header; everything else happens here.
  */
 @Directive()
-export abstract class CardListPage<T extends object> implements OnInit, OnDestroy {
+export abstract class CardListPage<T extends object> implements OnInit, AfterViewInit, OnDestroy {
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
   private readonly maps = inject(MapView);
+  private readonly zone = inject(NgZone);
 
   /** The `stateid` of the destination the list was opened for, if any. */
   readonly destination = input<CardListParams['destination']>();
@@ -125,6 +132,13 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.catalogue.handOver();
   }
 
+  /** Tells the window when the list scrolls; outside Angular, so that a scroll event checks no view. */
+  async ngAfterViewInit(): Promise<void> {
+    const scroller = await this.content?.getScrollElement();
+    const scrolled = (event: Event) => this.window.scrolled(event.timeStamp);
+    this.zone.runOutsideAngular(() => scroller?.addEventListener('scroll', scrolled, { passive: true }));
+  }
+
   ngOnDestroy(): void {
     this.window.stop();
     this.listMap?.remove();
@@ -142,14 +156,15 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.list.showAll();
     this.window.keep(this.list.items);
-    this.window.growTo(CARDS_PER_STEP);
+    void this.window.growTo(CARDS_PER_STEP);
     void this.drawMap();
+    whenIdle(() => this.list.prepareSearch());
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
-    this.window.growTo(CARDS_PER_STEP);
+    void this.window.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
     void this.drawMap();
   }
@@ -176,9 +191,10 @@ export abstract class CardListPage<T extends object> implements OnInit, OnDestro
     this.mapMarkers = drawn.markers;
   }
 
-  showMore(event: CompletableEvent): void {
-    // A scroll is held up less by one step at once than by a card in every frame of it.
-    this.window.extend(this.window.shown.length + CARDS_PER_STEP);
+  /** The next step, a card a frame; the end of the list asks for no further step until it is there. */
+  async showMore(event: CompletableEvent): Promise<void> {
+    // A step at once would hold the scroll for as long as its cards take to render.
+    await this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 

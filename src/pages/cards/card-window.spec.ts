@@ -1,4 +1,4 @@
-import { CARDS_PER_STEP, CardWindow } from './card-window';
+import { CARDS_PER_STEP, CardWindow, SCROLL_REST_MS } from './card-window';
 
 const range = (length: number) => Array.from({ length }, (_, i) => i);
 
@@ -31,27 +31,52 @@ describe('CardWindow', () => {
     expect(window.shown).toHaveLength(CARDS_PER_STEP);
   });
 
-  it('grows a step a frame up to the count asked, and a step at once or a stop ends the growth', () => {
+  it('grows a step a frame up to the count asked, a newer growth or a stop taking over, and says when it has ended', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const window = new CardWindow<number>(1);
       window.reset(range(10));
-      window.growTo(4);
+      const first = window.growTo(4);
       expect(window.shown).toHaveLength(1);
       vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(2);
-      window.extend(6);
-      expect(window.shown).toHaveLength(6);
+      const second = window.growTo(3);
+      await first;
       vi.advanceTimersToNextFrame();
-      expect(window.shown).toHaveLength(6);
-      window.growTo(8);
+      vi.advanceTimersToNextFrame();
+      await second;
+      expect(window.shown).toHaveLength(3);
+      const stopped = window.growTo(8);
       window.stop();
+      await stopped;
       vi.advanceTimersToNextFrame();
-      expect(window.shown).toHaveLength(6);
-      window.growTo(20);
-      for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(3);
+      const whole = window.growTo(20);
+      for (let frame = 0; frame < 8; frame++) vi.advanceTimersToNextFrame();
+      await whole;
       expect(window.shown).toEqual(range(10));
       expect(window.complete).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('adds no card while the list scrolls, and goes on once it has rested', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const window = new CardWindow<number>(1);
+      window.reset(range(10));
+      window.growTo(5);
+      vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(2);
+      window.scrolled(performance.now());
+      for (let frame = 0; frame < 3; frame++) vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(2);
+      vi.advanceTimersByTime(SCROLL_REST_MS);
+      vi.advanceTimersToNextFrame();
+      expect(window.shown.length).toBeGreaterThan(2);
+      for (let frame = 0; frame < 5; frame++) vi.advanceTimersToNextFrame();
+      expect(window.shown).toHaveLength(5);
     } finally {
       vi.useRealTimers();
     }

@@ -2,6 +2,8 @@
 export const CARDS_PER_STEP = 20;
 /** Cards put on the page per frame while a step fills in. */
 export const CARDS_PER_FRAME = 1;
+/** How long after the last scroll movement the list counts as resting again. */
+export const SCROLL_REST_MS = 150;
 
 /**
  * The part of a long card list that is on the page. A catalogue can hold thousands of records;
@@ -12,6 +14,8 @@ export class CardWindow<T> {
   shown: readonly T[] = [];
   private all: readonly T[] = [];
   private frame = 0;
+  private restingFrom = 0;
+  private growthSettled: () => void = () => undefined;
 
   /** `step`: how many cards each step puts on the page. */
   constructor(private readonly step = CARDS_PER_STEP) {}
@@ -36,30 +40,37 @@ export class CardWindow<T> {
     this.shown = this.all.slice(0, this.shown.length + this.step);
   }
 
-  /** Shows the first `count` items (or all) at once, ending a growth under way. */
-  extend(count: number): void {
-    this.stop();
-    this.shown = this.all.slice(0, Math.max(count, this.shown.length));
-  }
-
   /**
    * Adds `step` items a frame until there are `count` (or all); a newer call takes over. A slow
    * phone spends several milliseconds on each card, so a screenful at once would hold it for
-   * longer than a frame, and a keystroke or a scroll would stall behind it.
+   * longer than a frame, and a keystroke or a scroll would stall behind it. Settles when the
+   * growth ends, however it ends.
    */
-  growTo(count: number): void {
+  growTo(count: number): Promise<void> {
     this.stop();
-    const grow = () => {
-      if (this.complete || this.shown.length >= count) return;
-      this.more();
+    return new Promise((settled) => {
+      this.growthSettled = settled;
+      const grow = (now: number) => {
+        if (this.complete || this.shown.length >= count) return this.stop();
+        if (now >= this.restingFrom) this.more();
+        this.frame = requestAnimationFrame(grow);
+      };
       this.frame = requestAnimationFrame(grow);
-    };
-    this.frame = requestAnimationFrame(grow);
+    });
+  }
+
+  /**
+   * The list moved under the agent's finger: a growth waits until it rests. A scrolling frame
+   * has little time to spare on a slow phone, and a card put on the page in it costs a frame.
+   */
+  scrolled(now: number): void {
+    this.restingFrom = now + SCROLL_REST_MS;
   }
 
   /** Stops the growth `growTo` started, as when the screen goes. */
   stop(): void {
     cancelAnimationFrame(this.frame);
+    this.growthSettled();
   }
 
   get complete(): boolean {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { CARD_ICONS } from './card-icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import { isRecord } from '../../providers/api/api';
@@ -17,7 +16,7 @@ function textOf(value: unknown): string {
  */
 @Component({
   selector: 'development-card',
-  imports: [IonCard, PicturePipe],
+  imports: [PicturePipe],
   templateUrl: './development-card.component.html',
   styleUrl: './catalogue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

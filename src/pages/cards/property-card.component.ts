@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { CARD_ICONS } from './card-icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import type { PropertySummary } from '../../providers/properties/properties';
@@ -12,7 +11,7 @@ import { PropertyCardLines, propertyPlace } from './property-card-lines';
  */
 @Component({
   selector: 'property-card',
-  imports: [IonCard, PicturePipe],
+  imports: [PicturePipe],
   templateUrl: './property-card.component.html',
   styleUrl: './catalogue-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
-import { Api, Field, Reply, listOf } from './api';
+import { Api, Field, Reply, catalogueListOf, listOf } from './api';
 import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
 
 describe('Api', () => {
@@ -280,13 +280,20 @@ describe('Api', () => {
   });
 });
 
-describe('listOf', () => {
+describe('listOf and catalogueListOf', () => {
+  const long = 'x'.repeat(200);
   it.each([
     ['a list of records', [{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
     ['entries that are not records dropped', [null, { a: 1 }, 'x', 3, [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
     ['no list', { a: 1 }, []],
     ['nothing', undefined, []],
+    [
+      'repeated, nested, long and non-text values kept as received',
+      [{ colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null }, { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] }],
+      [{ colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null }, { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] }],
+    ],
   ])('%s', (_case, value, expected) => {
     expect(listOf(value)).toEqual(expected);
+    expect(catalogueListOf(JSON.parse(JSON.stringify(value ?? null)))).toEqual(expected);
   });
 });

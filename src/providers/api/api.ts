@@ -82,6 +82,32 @@ export function listOf<T = any>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
+/** Longer texts (descriptions, picture addresses) are rarely repeated. */
+const LONGEST_SHARED_TEXT = 64;
+
+/**
+ * A catalogue list of thousands of records, read as `listOf` reads any list, with its repeated
+ * texts held once. The JSON parser makes a new string for every field of every record, and the
+ * records of a large catalogue name the same colonies, cities, operations and price texts over
+ * and over: shared, they are a few megabytes less. The records are otherwise as received.
+ */
+export function catalogueListOf<T = any>(value: unknown): T[] {
+  const records = listOf(value);
+  const texts = new Map<string, string>();
+  const share = (record: Record<string, unknown>): void => {
+    for (const field in record) {
+      const fieldValue = record[field];
+      if (isRecord(fieldValue)) share(fieldValue);
+      if (typeof fieldValue !== 'string' || fieldValue.length > LONGEST_SHARED_TEXT) continue;
+      const held = texts.get(fieldValue);
+      if (held === undefined) texts.set(fieldValue, fieldValue);
+      else record[field] = held;
+    }
+  };
+  records.forEach(share);
+  return records as T[];
+}
+
 function parseJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text ?? '') };

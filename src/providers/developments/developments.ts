@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, Reply, isRecord, listOf } from '../api/api';
+import { Api, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
 import { User } from '../user/user';
 import { SETTINGS } from '../../platform/settings';
 
@@ -130,7 +130,7 @@ export class Developments {
   async init(companyid: number | string): Promise<boolean> {
     const reply = await this.api.post('developments', [['folio', companyid]]);
     if (!reply.ok) return false;
-    this.developments = listOf(reply.data);
+    this.developments = catalogueListOf(reply.data);
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, Field, Reply, listOf } from '../api/api';
+import { Api, Field, Reply, catalogueListOf, listOf } from '../api/api';
 import { User } from '../user/user';
 
 /** Values arrive as numbers or as texts holding numbers, and are kept as received. */
@@ -97,14 +97,14 @@ export class Properties {
   async init(companyid: Amount): Promise<boolean> {
     const reply = await this.api.post('properties', [['folio', companyid]]);
     if (!reply.ok) return false;
-    this.properties = listOf(reply.data);
+    this.properties = catalogueListOf(reply.data);
     return true;
   }
 
   async propertiesEnlace(companyid: Amount): Promise<boolean> {
     const reply = await this.api.post('properties', [['enlace', '1'], ['folio', companyid]]);
     if (!reply.ok) return false;
-    this.propertiesEnlaceb = listOf(reply.data);
+    this.propertiesEnlaceb = catalogueListOf(reply.data);
     return true;
   }
 
