@@ -55,7 +55,7 @@ async function network(page: Page): Promise<void> {
  * Every screen and state an agent meets: `signedIn` rows start on the signed-in Destinations
  * screen, the others on the tutorial of a first start.
  */
-const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach; narrowFault?: string }[] = [
+const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach }[] = [
   { name: 'tutorial', reach: async (page) => void (await expect(top(page, 'page-tutorial').getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible()) },
   { name: 'sign-in', reach: skipTutorial },
   {
@@ -125,7 +125,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-prop-enlace'));
     },
   },
-  { name: 'offices', narrowFault: "the search field runs off the right edge", signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
+  { name: 'offices', signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
   { name: 'partners', signedIn: true, reach: async (page) => { await entry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
   {
     name: 'partner',
@@ -157,9 +157,9 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-upload-documents').locator('[data-test=document][data-kind="4"]'), page.locator('page-load-document'));
     },
   },
-  { name: 'own inventory', narrowFault: "the two buttons of the card run off the right edge", signedIn: true, reach: network },
-  { name: 'own listings', narrowFault: "each card's Editar button runs off the right edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
-  { name: 'new listing', narrowFault: "the cards' buttons run off the left edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
+  { name: 'own inventory', signedIn: true, reach: network },
+  { name: 'own listings', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
+  { name: 'new listing', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
   { name: 'clients', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
   { name: 'new client', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
@@ -168,7 +168,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
   {
     name: 'day picker',
-    narrowFault: "the date wheels are wider than the screen",
+   
     signedIn: true,
     reach: async (page) => {
       await client(page);
@@ -177,7 +177,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
     },
   },
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
-  { name: 'help', narrowFault: "the support e-mail addresses do not wrap", signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
+  { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
 /** Serious and critical findings only; each is named with the elements it was found on. */
@@ -232,9 +232,15 @@ async function reachState(page: Page, openApp: (options?: AppOptions) => Promise
     await signIn(page);
   }
   await state.reach(page);
-  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever):
+  // until a pushed screen's transition has ended the screen under it is not hidden yet, and a
+  // dialog's own animations run inside its shadow root, which the document's list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return Array.from(document.querySelectorAll('ion-nav')).every((nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1) &&
+      roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  });
 }
 
 test.describe('accessibility', () => {
@@ -254,9 +260,7 @@ test.describe('320 px wide at 200 % text', () => {
       document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
   });
   for (const state of STATES) {
-    // A layout still known to run off the narrow screen is marked, with what is wrong, until it is fixed.
-    const declare = state.narrowFault ? test.fixme : test;
-    declare(`${state.name}: nothing runs off the screen${state.narrowFault ? ` (known: ${state.narrowFault})` : ''}`, async ({ page, openApp }) => {
+    test(`${state.name}: nothing runs off the screen`, async ({ page, openApp }) => {
       await reachState(page, openApp, state);
       expect(await pastTheEdges(page)).toEqual([]);
     });
