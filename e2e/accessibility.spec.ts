@@ -225,6 +225,42 @@ async function pastTheEdges(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts inside a form field or list row that overlap each other (a select's label over its
+ * value) or that are cut short with an ellipsis: the agent cannot read either.
+ */
+async function crowdedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const everything = (root: Element | ShadowRoot): Node[] =>
+      Array.from(root.childNodes).flatMap((node) => [
+        node,
+        ...everything(node as Element),
+        ...(node instanceof Element && node.shadowRoot ? everything(node.shadowRoot) : []),
+      ]);
+    const shown = (el: Element) => el.getBoundingClientRect().width > 0 && !el.closest('.ion-page-hidden') && getComputedStyle(el).visibility !== 'hidden';
+    const found: string[] = [];
+    for (const field of Array.from(document.querySelectorAll('ion-item, ion-select, ion-input, ion-textarea, ion-segment-button')).filter(shown)) {
+      const texts = everything(field)
+        .filter((node): node is Text => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '' && shown(node.parentElement!))
+        .map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return { text: node.textContent!.trim().slice(0, 30), parent: node.parentElement!, boxes: Array.from(range.getClientRects()) };
+        });
+      for (const [i, a] of texts.entries()) {
+        const style = getComputedStyle(a.parent);
+        if (style.textOverflow === 'ellipsis' && a.parent.scrollWidth > a.parent.clientWidth + 1) found.push(`"${a.text}" is cut short in ${a.parent.tagName.toLowerCase()}.${a.parent.className}`);
+        for (const b of texts.slice(i + 1)) {
+          const overlap = a.boxes.some((x) => b.boxes.some((y) =>
+            Math.min(x.right, y.right) - Math.max(x.left, y.left) > 1 && Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 1));
+          if (overlap) found.push(`"${a.text}" overlaps "${b.text}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
 async function reachState(page: Page, openApp: (options?: AppOptions) => Promise<void>, state: (typeof STATES)[number]) {
   await openApp(state.device ? { device: state.device } : {});
   if (state.signedIn) {
@@ -260,9 +296,10 @@ test.describe('320 px wide at 200 % text', () => {
       document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
   });
   for (const state of STATES) {
-    test(`${state.name}: nothing runs off the screen`, async ({ page, openApp }) => {
+    test(`${state.name}: nothing runs off the screen, overlaps or is cut short`, async ({ page, openApp }) => {
       await reachState(page, openApp, state);
       expect(await pastTheEdges(page)).toEqual([]);
+      expect(await crowdedText(page)).toEqual([]);
     });
   }
 });
