@@ -46,6 +46,13 @@ async function profile(page: Page): Promise<void> {
   await expect(top(page, 'page-profile').locator('[data-test=fullname]')).not.toBeEmpty();
 }
 
+/** The new appointment form of a client, with its day or hour picker open. */
+async function appointmentPicker(page: Page, which: 'day' | 'hour'): Promise<void> {
+  await client(page);
+  await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule'));
+  await tap(modal(page, 'page-addschedule').locator(`[data-test=${which}]`), page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime'));
+}
+
 async function network(page: Page): Promise<void> {
   await entry(page, 'Mi Inventario Dizadi Velnora');
   await expect(top(page, 'page-enlace-velnora')).toBeVisible();
@@ -166,16 +173,8 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
   { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
-  {
-    name: 'day picker',
-   
-    signedIn: true,
-    reach: async (page) => {
-      await client(page);
-      await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule'));
-      await tap(modal(page, 'page-addschedule').locator('[data-test=day]'), page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime'));
-    },
-  },
+  { name: 'day picker', signedIn: true, reach: (page) => appointmentPicker(page, 'day') },
+  { name: 'hour picker', signedIn: true, reach: (page) => appointmentPicker(page, 'hour') },
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
   { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
