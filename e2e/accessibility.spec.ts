@@ -46,6 +46,13 @@ async function profile(page: Page): Promise<void> {
   await expect(top(page, 'page-profile').locator('[data-test=fullname]')).not.toBeEmpty();
 }
 
+/** The new appointment form of a client, with its day or hour picker open. */
+async function appointmentPicker(page: Page, which: 'day' | 'hour'): Promise<void> {
+  await client(page);
+  await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule'));
+  await tap(modal(page, 'page-addschedule').locator(`[data-test=${which}]`), page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime'));
+}
+
 async function network(page: Page): Promise<void> {
   await entry(page, 'Mi Inventario Dizadi Velnora');
   await expect(top(page, 'page-enlace-velnora')).toBeVisible();
@@ -55,7 +62,7 @@ async function network(page: Page): Promise<void> {
  * Every screen and state an agent meets: `signedIn` rows start on the signed-in Destinations
  * screen, the others on the tutorial of a first start.
  */
-const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach; narrowFault?: string }[] = [
+const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach }[] = [
   { name: 'tutorial', reach: async (page) => void (await expect(top(page, 'page-tutorial').getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible()) },
   { name: 'sign-in', reach: skipTutorial },
   {
@@ -125,7 +132,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-prop-enlace'));
     },
   },
-  { name: 'offices', narrowFault: "the search field runs off the right edge", signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
+  { name: 'offices', signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
   { name: 'partners', signedIn: true, reach: async (page) => { await entry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
   {
     name: 'partner',
@@ -157,27 +164,19 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-upload-documents').locator('[data-test=document][data-kind="4"]'), page.locator('page-load-document'));
     },
   },
-  { name: 'own inventory', narrowFault: "the two buttons of the card run off the right edge", signedIn: true, reach: network },
-  { name: 'own listings', narrowFault: "each card's Editar button runs off the right edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
-  { name: 'new listing', narrowFault: "the cards' buttons run off the left edge", signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
+  { name: 'own inventory', signedIn: true, reach: network },
+  { name: 'own listings', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
+  { name: 'new listing', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
   { name: 'clients', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
   { name: 'new client', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
   { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
   { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
-  {
-    name: 'day picker',
-    narrowFault: "the date wheels are wider than the screen",
-    signedIn: true,
-    reach: async (page) => {
-      await client(page);
-      await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule'));
-      await tap(modal(page, 'page-addschedule').locator('[data-test=day]'), page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime'));
-    },
-  },
+  { name: 'day picker', signedIn: true, reach: (page) => appointmentPicker(page, 'day') },
+  { name: 'hour picker', signedIn: true, reach: (page) => appointmentPicker(page, 'hour') },
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
-  { name: 'help', narrowFault: "the support e-mail addresses do not wrap", signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
+  { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
 /** Serious and critical findings only; each is named with the elements it was found on. */
@@ -225,6 +224,42 @@ async function pastTheEdges(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts inside a form field or list row that overlap each other (a select's label over its
+ * value) or that are cut short with an ellipsis: the agent cannot read either.
+ */
+async function crowdedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const everything = (root: Element | ShadowRoot): Node[] =>
+      Array.from(root.childNodes).flatMap((node) => [
+        node,
+        ...everything(node as Element),
+        ...(node instanceof Element && node.shadowRoot ? everything(node.shadowRoot) : []),
+      ]);
+    const shown = (el: Element) => el.getBoundingClientRect().width > 0 && !el.closest('.ion-page-hidden') && getComputedStyle(el).visibility !== 'hidden';
+    const found: string[] = [];
+    for (const field of Array.from(document.querySelectorAll('ion-item, ion-select, ion-input, ion-textarea, ion-segment-button')).filter(shown)) {
+      const texts = everything(field)
+        .filter((node): node is Text => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '' && shown(node.parentElement!))
+        .map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return { text: node.textContent!.trim().slice(0, 30), parent: node.parentElement!, boxes: Array.from(range.getClientRects()) };
+        });
+      for (const [i, a] of texts.entries()) {
+        const style = getComputedStyle(a.parent);
+        if (style.textOverflow === 'ellipsis' && a.parent.scrollWidth > a.parent.clientWidth + 1) found.push(`"${a.text}" is cut short in ${a.parent.tagName.toLowerCase()}.${a.parent.className}`);
+        for (const b of texts.slice(i + 1)) {
+          const overlap = a.boxes.some((x) => b.boxes.some((y) =>
+            Math.min(x.right, y.right) - Math.max(x.left, y.left) > 1 && Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 1));
+          if (overlap) found.push(`"${a.text}" overlaps "${b.text}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
 async function reachState(page: Page, openApp: (options?: AppOptions) => Promise<void>, state: (typeof STATES)[number]) {
   await openApp(state.device ? { device: state.device } : {});
   if (state.signedIn) {
@@ -232,11 +267,17 @@ async function reachState(page: Page, openApp: (options?: AppOptions) => Promise
     await signIn(page);
   }
   await state.reach(page);
-  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever).
-  // A pushed screen is held invisible until its transition starts, so that start is waited for too.
-  await page.waitForFunction(() =>
-    document.querySelector('.ion-page-invisible') === null &&
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever):
+  // a pushed screen is held invisible until its transition starts, until that transition has
+  // ended the screen under it is not hidden yet, and a dialog's own animations run inside its
+  // shadow root, which the document's list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return document.querySelector('.ion-page-invisible') === null &&
+      Array.from(document.querySelectorAll('ion-nav')).every((nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1) &&
+      roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  });
 }
 
 test.describe('accessibility', () => {
@@ -256,11 +297,10 @@ test.describe('320 px wide at 200 % text', () => {
       document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
   });
   for (const state of STATES) {
-    // A layout still known to run off the narrow screen is marked, with what is wrong, until it is fixed.
-    const declare = state.narrowFault ? test.fixme : test;
-    declare(`${state.name}: nothing runs off the screen${state.narrowFault ? ` (known: ${state.narrowFault})` : ''}`, async ({ page, openApp }) => {
+    test(`${state.name}: nothing runs off the screen, overlaps or is cut short`, async ({ page, openApp }) => {
       await reachState(page, openApp, state);
       expect(await pastTheEdges(page)).toEqual([]);
+      expect(await crowdedText(page)).toEqual([]);
     });
   }
 });

@@ -442,6 +442,15 @@ test.describe('appointments', () => {
     await textIn(form.locator('[data-test=name]')).fill('Inés Pool');
     await textIn(form.locator('[data-test=phone]')).fill('9997654321');
     await confirmPicker(page, form.locator('[data-test=day]'));
+    // "Borrar" leaves a picked hour empty again.
+    const hour = form.locator('[data-test=hour]');
+    await confirmPicker(page, hour);
+    await expect(hour).not.toHaveText('Hora');
+    await hour.click();
+    const picker = page.locator('ion-modal.picker:not(.overlay-hidden) ion-datetime');
+    await picker.getByRole('button', { name: 'Borrar' }).click();
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(hour).toHaveText('Hora');
     await textIn(form.locator('[data-test=comment]')).fill('Solo la cita');
     await form.locator('[data-test=add-buyer]').click();
     await backOffice.clearRequests();
@@ -450,5 +459,6 @@ test.describe('appointments', () => {
     // Two blanks where the phrase would be: the exact text, not the whitespace-folded one.
     expect(await uiAlert(page).locator('.alert-message').textContent()).toBe('Se envió tu solicitud con éxito,  un asesor te contactara para confirmar la cita');
     expect(await backOffice.requests('addBuyer')).toEqual([]);
+    expect((await backOffice.requests('addCita'))[0].fields.hour).toBe('');
   });
 });

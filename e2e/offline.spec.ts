@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
 import { test, expect, screen, signedIn } from './support/fixtures';
 
 /** The offline cache holds every file of the running build once its service worker reports a latest version. */
@@ -6,6 +11,29 @@ async function offlineReady(page: import('@playwright/test').Page) {
     .poll(() => page.evaluate(async () => (await fetch('ngsw/state')).text()), { timeout: 15_000 })
     .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/);
 }
+
+test.describe('installing', () => {
+  // Chromium never offers to install from a private window, and each test's context is one: this
+  // test opens the app in a browser with a profile of its own.
+  test('Chromium finds nothing in the way of installing the app: its manifest, icons and service worker are in order', async ({ page, openApp }) => {
+    await openApp();
+    const profile = mkdtempSync(join(tmpdir(), 'velnora-install-'));
+    const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const tab = browser.pages()[0] ?? (await browser.newPage());
+      await tab.goto(new URL(page.url()).origin + '/');
+      await offlineReady(tab);
+      const devtools = await browser.newCDPSession(tab);
+      const manifest = await devtools.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ short_name: 'Velnora', lang: 'es', display: 'standalone' });
+      expect((await devtools.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    } finally {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
 
 test.describe('offline start', () => {
   test('without a network the cached shell shows the message; the retry restores the session once the network is back', async ({ page, context, openApp }) => {

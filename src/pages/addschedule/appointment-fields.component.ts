@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -12,7 +13,7 @@ type Picker = 'day' | 'hour';
 /** The day, hour, project and comment of an appointment, the same on both appointment screens. */
 @Component({
   selector: 'appointment-fields',
-  imports: [FormsModule, IonButton, IonDatetime, IonModal, IonTextarea, StateProjectComponent],
+  imports: [FormsModule, IonButton, IonButtons, IonDatetime, IonModal, IonTextarea, StateProjectComponent],
   templateUrl: './appointment-fields.component.html',
   styleUrl: './appointment-fields.component.scss',
 })

@@ -29,6 +29,8 @@ export class HelpPage {
     { label: 'Oficina', field: 'address2' },
   ];
 
+  protected readonly afterAt = /(?<=@)/;
+
   protected value(field: string): string {
     const company = this.api.config.company;
     const value = isRecord(company) ? company[field] : undefined;
