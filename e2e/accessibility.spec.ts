@@ -1,17 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, AppOptions } from './support/fixtures';
+import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions } from './support/fixtures';
 import { menuOpened } from './support/pictures';
 
 type Reach = (page: Page) => Promise<void>;
 
-/** Opens a menu entry and waits until the menu has closed over its screen. */
-async function entry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 async function tap(target: Locator, shown: Locator): Promise<void> {
   await target.click();
@@ -31,18 +24,18 @@ async function development(page: Page): Promise<void> {
 }
 
 async function luxury(page: Page): Promise<void> {
-  await entry(page, 'Luxury Homes');
+  await openMenuEntry(page, 'Luxury Homes');
   await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-luxuri-home').locator('[data-test=card]').first());
 }
 
 async function client(page: Page): Promise<void> {
-  await entry(page, 'Mis Clientes');
+  await openMenuEntry(page, 'Mis Clientes');
   const list = top(page, 'page-list-master');
   await tap(list.locator('[data-test=client] [data-test=name]').first(), top(page, 'page-lead').locator('[data-test=client] h2'));
 }
 
 async function profile(page: Page): Promise<void> {
-  await entry(page, 'Mi Cuenta');
+  await openMenuEntry(page, 'Mi Cuenta');
   await expect(top(page, 'page-profile').locator('[data-test=fullname]')).not.toBeEmpty();
 }
 
@@ -54,7 +47,7 @@ async function appointmentPicker(page: Page, which: 'day' | 'hour'): Promise<voi
 }
 
 async function network(page: Page): Promise<void> {
-  await entry(page, 'Mi Inventario Dizadi Velnora');
+  await openMenuEntry(page, 'Mi Inventario Dizadi Velnora');
   await expect(top(page, 'page-enlace-velnora')).toBeVisible();
 }
 
@@ -97,7 +90,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await menuOpened(page);
     },
   },
-  { name: 'sign-out question', signedIn: true, reach: async (page) => { await entry(page, 'Cerrar Sesión'); await expect(page.locator('ion-alert')).toBeVisible(); } },
+  { name: 'sign-out question', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Cerrar Sesión'); await expect(page.locator('ion-alert')).toBeVisible(); } },
   { name: 'filter', signedIn: true, reach: async (page) => tap(top(page, 'page-cities').locator('[data-test=filter]'), top(page, 'page-filtre')) },
   {
     name: 'filter with a choice open',
@@ -121,24 +114,24 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'development documents', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=documents]'), top(page, 'page-documents')); } },
   { name: 'information request', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
   { name: 'information request on iOS', signedIn: true, device: 'ios', reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
-  { name: 'summary', signedIn: true, reach: async (page) => { await entry(page, 'Resumen De Desarrollos'); await expect(top(page, 'page-resume').locator('[data-test=summary]').first()).toBeVisible(); } },
+  { name: 'summary', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Resumen De Desarrollos'); await expect(top(page, 'page-resume').locator('[data-test=summary]').first()).toBeVisible(); } },
   { name: 'luxury homes', signedIn: true, reach: luxury },
   { name: 'property', signedIn: true, reach: async (page) => { await luxury(page); await tap(top(page, 'page-luxuri-home').locator('[data-test=card]').first(), top(page, 'page-property-detail').locator('[data-test=name]')); } },
   {
     name: 'link inventory',
     signedIn: true,
     reach: async (page) => {
-      await entry(page, 'Inventario Dizadi Velnora');
+      await openMenuEntry(page, 'Inventario Dizadi Velnora');
       await tap(top(page, 'page-cities').locator('[data-test=destination]').first(), top(page, 'page-prop-enlace'));
     },
   },
-  { name: 'offices', signedIn: true, reach: async (page) => { await entry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
-  { name: 'partners', signedIn: true, reach: async (page) => { await entry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
+  { name: 'offices', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Oficinas'); await expect(top(page, 'page-ofices')).toBeVisible(); } },
+  { name: 'partners', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Partners'); await expect(top(page, 'page-partners')).toBeVisible(); } },
   {
     name: 'partner',
     signedIn: true,
     reach: async (page) => {
-      await entry(page, 'Partners');
+      await openMenuEntry(page, 'Partners');
       await tap(top(page, 'page-partners').locator('[data-test=partner]').nth(1), top(page, 'page-partner'));
     },
   },
@@ -167,16 +160,16 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'own inventory', signedIn: true, reach: network },
   { name: 'own listings', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Mis propiedades' }), top(page, 'page-my-properties')); } },
   { name: 'new listing', signedIn: true, reach: async (page) => { await network(page); await tap(top(page, 'page-enlace-velnora').getByRole('button', { name: 'Añadir propiedad' }), top(page, 'page-create-property')); } },
-  { name: 'clients', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
-  { name: 'new client', signedIn: true, reach: async (page) => { await entry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
+  { name: 'clients', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
+  { name: 'new client', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
   { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
   { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
   { name: 'day picker', signedIn: true, reach: (page) => appointmentPicker(page, 'day') },
   { name: 'hour picker', signedIn: true, reach: (page) => appointmentPicker(page, 'hour') },
-  { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await entry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
-  { name: 'help', signedIn: true, reach: async (page) => { await entry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
+  { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
+  { name: 'help', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
 /** Serious and critical findings only; each is named with the elements it was found on. */

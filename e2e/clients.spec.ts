@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, confirmPicker, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import { test, expect, confirmPicker, screen, skipTutorial, signIn, textIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
 
 interface Client {
   folio: number;
@@ -36,11 +36,6 @@ async function start(page: Page, openApp: (options?: AppOptions) => Promise<void
   await openApp();
   await skipTutorial(page);
   await signIn(page);
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 async function openClients(page: Page): Promise<Locator> {

@@ -1,6 +1,6 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { test, expect, confirmPicker, field, screen, skipTutorial, signIn, textIn, openMenuEntry, BackOffice, ASESOR, DEMO_PASSWORD } from './support/fixtures';
-import { menuOpened, pickFromGallery, pngPhoto } from './support/pictures';
+import { pickFromGallery, pngPhoto } from './support/pictures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
 
@@ -38,10 +38,7 @@ const signedIn = async (page: Page, openApp: OpenApp) => {
 
 async function menu(page: Page, openApp: OpenApp, title: string, tag: string): Promise<Locator> {
   await signedIn(page, openApp);
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openMenuEntry(page, title);
   const shown = screen(page, tag);
   await expect(shown).toBeVisible();
   return shown;

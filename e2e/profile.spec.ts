@@ -1,16 +1,9 @@
 import { Page } from '@playwright/test';
-import { test, expect, REQUEST_ID, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
-import { FAKE_CAMERA, menuOpened, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
+import { test, expect, REQUEST_ID, openMenuEntry, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { FAKE_CAMERA, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
 
 // Chromium's stand-in camera for the camera's road; the other tests do not touch it.
 test.use(FAKE_CAMERA);
-
-async function openMenuEntry(page: Page, title: string) {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 async function openProfile(page: Page, email = ASESOR) {
   await skipTutorial(page);

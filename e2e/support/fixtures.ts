@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackOffice } from './back-office';
+import { menuOpened } from './pictures';
 
 export const DEMO_PASSWORD = 'velnora2026';
 export const ASESOR = 'asesor@velnora.mx';
@@ -141,10 +142,15 @@ export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWOR
   await expect(screen(page, 'page-cities')).toBeVisible();
 }
 
-/** Opens a side-menu entry from the menu button of the screen on top. */
+/**
+ * Opens a side-menu entry from the menu button of the screen on top, and waits until the menu has
+ * closed over its screen (while it slides away it still takes the taps meant for the screen).
+ */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await menuOpened(page);
   await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** The seeded agent as the back office signs them in, for calls made beside the app. */

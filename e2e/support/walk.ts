@@ -1,6 +1,5 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, skipTutorial, openMenuEntry } from './fixtures';
-import { menuOpened } from './pictures';
 
 /** Called on every screen the walk shows, by its tag; a modal screen is named with its tag too. */
 export type Visit = (name: string, scope: Locator) => Promise<void>;
@@ -27,10 +26,7 @@ async function modal(page: Page, tag: string, visit: Visit): Promise<void> {
 }
 
 async function fromMenu(page: Page, title: string, tag: string, visit: Visit): Promise<Locator> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await menuOpened(page);
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openMenuEntry(page, title);
   return shown(page, tag, visit);
 }
 
