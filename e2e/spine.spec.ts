@@ -9,7 +9,10 @@ async function companyDestinations(backOffice: BackOffice) {
 }
 
 async function slideTo(page: Page, index: number) {
-  await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i), index);
+  // The slides start once the first one is up and the phone is idle.
+  const slides = page.locator('swiper-container');
+  await expect.poll(() => slides.evaluate((el) => 'swiper' in el && el.swiper !== undefined)).toBe(true);
+  await slides.evaluate((el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i), index);
 }
 
 test.describe('first start and sign-in', () => {

@@ -32,6 +32,7 @@ import { Session } from '../../app/session';
 import { withoutChoices } from '../../catalogue/filter-record';
 import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
+import { whenIdle } from '../../app/when-idle';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
@@ -41,12 +42,6 @@ export const CARD_LIST_IMPORTS = [
 ];
 
 export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
-
-/** Runs the task once the phone has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task);
-}
 
 /** Why a card list shows no card, each told with its own line. */
 export type EmptyReason = 'search' | 'filter' | 'none';

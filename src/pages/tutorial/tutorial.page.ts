@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '../../app/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../app/nav.service';
-import { PagedSlides, startPagedSlides } from '../../app/slides';
+import type { PagedSlides } from '../../app/slides';
+import { whenIdle } from '../../app/when-idle';
 import { ContinueButtonComponent } from './continue-button.component';
 
 interface Slide {
@@ -39,8 +40,19 @@ export class TutorialPage implements OnInit {
   showSkip = true;
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
 
+  constructor() {
+    // The first slide is drawn without Swiper; the slides come alive once the phone is idle, so
+    // Swiper's code is not on the way to the first picture.
+    afterNextRender(() =>
+      whenIdle(() =>
+        void import('../../app/slides').then(({ startPagedSlides }) => {
+          if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
+        }),
+      ),
+    );
+  }
+
   ngOnInit(): void {
-    startPagedSlides(this.slider.nativeElement);
     const keys = [1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
     this.translate.get(keys).subscribe((texts: Record<string, string>) => {
       this.slides = [
