@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
+import { Observable, ReplaySubject } from 'rxjs';
 import { ShortNotice } from './short-notice';
+import { afterPaintWhenIdle } from './when-idle';
 
 export const UPDATE_READY_NOTICE = 'Hay una nueva versión de Velnora. Se usará la próxima vez que abras la app.';
 
@@ -12,6 +14,20 @@ export const UPDATE_READY_NOTICE = 'Hay una nueva versión de Velnora. Se usará
 export class AppUpdate {
   private readonly updates = inject(SwUpdate);
   private readonly notice = inject(ShortNotice);
+  private readonly firstScreen = new ReplaySubject<void>(1);
+
+  /**
+   * When the offline cache's worker is registered: once the first screen is painted and the phone
+   * is idle. Its start and its downloads of every file of the build are not on the way to that screen.
+   */
+  readonly registrationReady: Observable<void> = this.firstScreen.asObservable();
+
+  firstScreenUp(): void {
+    afterPaintWhenIdle(() => {
+      this.firstScreen.next();
+      this.firstScreen.complete();
+    });
+  }
 
   watch(): void {
     if (!this.updates.isEnabled) return;

@@ -111,7 +111,7 @@ function start(options: Start = {}) {
       { provide: Permissions, useValue: { requestAndroid: vi.fn() } },
       { provide: SecureStore, useValue: { get: async () => token } },
       { provide: BackNavigation, useValue: { start: vi.fn() } },
-      { provide: AppUpdate, useValue: { watch: vi.fn() } },
+      { provide: AppUpdate, useValue: { watch: vi.fn(), firstScreenUp: vi.fn() } },
       { provide: Splash, useValue: { hide: () => log.push('splash hidden') } },
       { provide: External, useValue: {} },
       { provide: SETTINGS, useValue: {} },

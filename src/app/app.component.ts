@@ -11,6 +11,7 @@ import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
+import { afterPaintWhenIdle } from './when-idle';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
@@ -103,7 +104,9 @@ export class MyApp implements OnInit {
       .finally(() => {
         this.started = true;
         this.splash.hide();
-        this.overlays.preload();
+        // What later screens need loads once the first one is painted and the phone is idle.
+        afterPaintWhenIdle(() => this.overlays.preload());
+        this.appUpdate.firstScreenUp();
       });
   }
 

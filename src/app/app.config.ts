@@ -9,6 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
+import { AppUpdate } from './app-update';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
@@ -24,7 +25,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // The offline cache of the web build; the native shells carry their files themselves.
       provideServiceWorker('offline-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:3000',
+        registrationStrategy: () => inject(AppUpdate).registrationReady,
       }),
     ],
   };

@@ -3,3 +3,12 @@ export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
   else setTimeout(task);
 }
+
+/**
+ * Runs the task once the next frame has been painted and the phone is then idle. For work a
+ * screen that is about to show does not need: an idle moment can come between the frames of a
+ * screen's entrance, and a long task taken there would hold up the frame that shows it.
+ */
+export function afterPaintWhenIdle(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(() => whenIdle(task)));
+}

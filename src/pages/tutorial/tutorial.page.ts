@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,12 +9,29 @@ import { MenuController } from '../../app/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../app/nav.service';
 import type { PagedSlides } from '../../app/slides';
-import { whenIdle } from '../../app/when-idle';
+import { afterPaintWhenIdle } from '../../app/when-idle';
 import { ContinueButtonComponent } from './continue-button.component';
 
+/** A piece of a tutorial text, bold or not. */
+export interface TextRun {
+  text: string;
+  bold: boolean;
+}
+
+/**
+ * The translation table marks a tutorial text's bold words with <b>…</b>; everything else in it
+ * is text. Drawn from these pieces, the slides need no HTML parsing (nor its sanitising) at start.
+ */
+export function boldRuns(text: string): TextRun[] {
+  return text
+    .split(/<b>(.*?)<\/b>/)
+    .map((part, index) => ({ text: part, bold: index % 2 === 1 }))
+    .filter((run) => run.text !== '');
+}
+
 interface Slide {
-  title: string;
-  description: string;
+  title: TextRun[];
+  description: TextRun[];
   image: string;
 }
 
@@ -37,34 +54,44 @@ export class TutorialPage implements OnInit {
   @ViewChild('slider', { static: true }) slider!: ElementRef<SwiperElement>;
 
   slides: Slide[] = [];
+  protected lastTitle: TextRun[] = [];
+  /** Set once the first slide is up. */
+  protected readonly later = signal(false);
+  private entered = false;
   showSkip = true;
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
 
-  constructor() {
-    // The first slide is drawn without Swiper; the slides come alive once the phone is idle, so
-    // Swiper's code is not on the way to the first picture.
-    afterNextRender(() =>
-      whenIdle(() =>
-        void import('../../app/slides').then(({ startPagedSlides }) => {
-          if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
-        }),
-      ),
-    );
-  }
-
   ngOnInit(): void {
-    const keys = [1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
+    const keys = [...[1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]), 'TUTORIAL_SLIDE4_TITLE'];
     this.translate.get(keys).subscribe((texts: Record<string, string>) => {
-      this.slides = [
-        { title: texts['TUTORIAL_SLIDE1_TITLE'], description: texts['TUTORIAL_SLIDE1_DESCRIPTION'], image: 'assets/img/slide_a.jpeg' },
-        { title: texts['TUTORIAL_SLIDE2_TITLE'], description: texts['TUTORIAL_SLIDE2_DESCRIPTION'], image: 'assets/img/slide_b.jpg' },
-        { title: texts['TUTORIAL_SLIDE3_TITLE'], description: texts['TUTORIAL_SLIDE3_DESCRIPTION'], image: 'assets/img/slide_c.jpg' },
-      ];
+      const slide = (n: number, image: string): Slide => ({
+        title: boldRuns(texts[`TUTORIAL_SLIDE${n}_TITLE`]),
+        description: boldRuns(texts[`TUTORIAL_SLIDE${n}_DESCRIPTION`]),
+        image,
+      });
+      this.slides = [slide(1, 'assets/img/slide_a.jpeg'), slide(2, 'assets/img/slide_b.jpg'), slide(3, 'assets/img/slide_c.jpg')];
+      this.lastTitle = boldRuns(texts['TUTORIAL_SLIDE4_TITLE']);
     });
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(false);
+  }
+
+  /**
+   * The first slide is drawn without Swiper; once it is painted and the phone is idle, the later
+   * slides' pictures and the last one's button render and the slides come alive: neither Swiper's
+   * code nor its start is on the way to the first picture.
+   */
+  ionViewDidEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
+    afterPaintWhenIdle(() => {
+      this.later.set(true);
+      void import('../../app/slides').then(({ startPagedSlides }) => {
+        if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
+      });
+    });
   }
 
   ionViewWillLeave(): void {
