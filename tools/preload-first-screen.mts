@@ -1,6 +1,7 @@
-// Names the code of the first start's screen in index.html as module preloads. The screen is a
-// lazy chunk that imports further chunks, which the browser would otherwise discover one level
-// at a time, a round trip each, only after the start's own code has run.
+// Names the code of the first start's screen in index.html as module preloads, and the pieces
+// Ionic's app and nav import lazily as they start. The screen is a lazy chunk that imports
+// further chunks, which the browser would otherwise discover one level at a time, a round trip
+// each, only after the start's own code has run; Ionic's pieces come in a chain of such steps.
 // Run after `ng build`, before precompressing: npx tsx tools/preload-first-screen.mts [folder]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +10,12 @@ import { pathToFileURL } from 'node:url';
 
 /** The element of the screen a first start shows (the tutorial). */
 const FIRST_SCREEN = 'page-tutorial';
+/**
+ * What `ion-app` and `ion-nav` import as they start in a phone's browser, by the names the chunks
+ * export: tap and keyboard handling, the back button, focus rings, the input shims of a phone's
+ * keyboard and the swipe back. (The status bar tap is the native shell's only.)
+ */
+const IONIC_START = ['startTapClick', 'startHardwareBackButton', 'startKeyboardAssist', 'startFocusVisible', 'startInputShims', 'createSwipeBackGesture'];
 const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 export function preloadFirstScreen(folder: string): string[] {
@@ -18,6 +25,11 @@ export function preloadFirstScreen(folder: string): string[] {
   const scripts = readdirSync(folder).filter((file) => file.endsWith('.js'));
   const screen = scripts.find((file) => code(file).includes(`"${FIRST_SCREEN}"`) || code(file).includes(`\`${FIRST_SCREEN}\``));
   if (!screen) throw new Error(`no chunk defines ${FIRST_SCREEN}`);
+  const ionic = IONIC_START.map((name) => {
+    const chunk = scripts.find((file) => new RegExp(`export\\s*\\{[^}]*\\b${name}\\s*[,}]`).test(code(file)));
+    if (!chunk) throw new Error(`no chunk exports Ionic's ${name}`);
+    return chunk;
+  });
   // Chunks index.html loads already (and what they import) need no second mention.
   const named = new Set([...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]));
   const closure = (start: string[]) => {
@@ -32,7 +44,7 @@ export function preloadFirstScreen(folder: string): string[] {
     return seen;
   };
   const loaded = closure([...named]);
-  const preloads = [...closure([screen])].filter((file) => !loaded.has(file));
+  const preloads = [...closure([screen, ...ionic])].filter((file) => !loaded.has(file));
   const links = preloads.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // After the start's own scripts: those come first on the browser's few connections.
   const edited = html.replace('</body>', `${links}</body>`);
