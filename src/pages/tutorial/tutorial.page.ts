@@ -79,9 +79,9 @@ export class TutorialPage implements OnInit {
   }
 
   /**
-   * The first slide is drawn without Swiper; once it is painted and the phone is idle, the later
-   * slides' pictures and the last one's button render and the slides come alive: neither Swiper's
-   * code nor its start is on the way to the first picture.
+   * The first slide is drawn alone and without Swiper; once it is painted and the phone is idle,
+   * the later slides render and the slides come alive: neither Swiper's code nor its start nor
+   * the slides that show only after a swipe are on the way to the first picture.
    */
   ionViewDidEnter(): void {
     if (this.entered) return;
