@@ -1,12 +1,12 @@
-import { ApplicationConfig, DOCUMENT, EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, DOCUMENT, EnvironmentProviders, Injectable, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ConfigToken } from '@ionic/angular/config';
 // Not from `@ionic/angular/common`: see ./ion-nav.ts.
 import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
 import { AppUpdate } from './app-update';
@@ -20,7 +20,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideHttpClient(withFetch()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
-      provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
+      provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),
       { provide: SETTINGS, useValue: settings },
       // The offline cache of the web build; the native shells carry their files themselves.
       provideServiceWorker('offline-worker.js', {
@@ -29,6 +29,24 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       }),
     ],
   };
+}
+
+/**
+ * Reads `assets/i18n/<lang>.json` with the browser's own fetch, which takes the response
+ * index.html preloads: the first screen waits for the table, and HttpClient's request pipeline
+ * would add its first use to that wait for a static file. A failed or malformed reply fails the
+ * load as HttpClient's would.
+ */
+@Injectable()
+class TranslationTable implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(
+      fetch(`assets/i18n/${lang}.json`).then((reply) => {
+        if (!reply.ok) throw new Error(`translation table ${lang}: HTTP ${reply.status}`);
+        return reply.json() as Promise<TranslationObject>;
+      }),
+    );
+  }
 }
 
 /**
