@@ -25,9 +25,8 @@ import { BusyGuard } from '../../catalogue/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
-import { ShortNotice } from '../../app/short-notice';
+import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { REFRESH_FAILED_NOTICE } from '../cards/card-list-page';
 
 @Component({
   selector: 'page-cities',
