@@ -58,6 +58,9 @@ export class CitiesPage implements OnInit, OnDestroy {
   /** The cards on the page: a destination card costs a slow phone several milliseconds to make. */
   protected readonly cards = new CardWindow<Destination>(FIRST_SCREENFUL);
   private growth = 0;
+  private afterFirstFrame = 0;
+  /** The pull-to-refresh is on the page. */
+  protected pullable = false;
   /** A reload asked for by a pull or by "Reintentar"; one at a time. */
   private readonly reloading = new BusyGuard();
   /** One screen at a time: a double tap on a card or on the filter opens one screen, not two. */
@@ -78,11 +81,18 @@ export class CitiesPage implements OnInit, OnDestroy {
     this.title = mode.title;
     this.type = mode.countWord;
     this.show(this.cities[mode.destinations]);
-    // In the first frame: scrolling a screen still being made would lay it out one time more.
-    void this.device.ready().then(() => requestAnimationFrame(() => void this.content.scrollToTop()));
+    // What the first frame can do without comes in the next one: the pull-to-refresh, hidden
+    // until pulled, and the scroll to the top, which would lay out a screen being made once more.
+    this.afterFirstFrame = requestAnimationFrame(() => {
+      this.afterFirstFrame = requestAnimationFrame(() => {
+        this.pullable = true;
+        void this.device.ready().then(() => this.content.scrollToTop());
+      });
+    });
   }
 
   ngOnDestroy(): void {
+    cancelAnimationFrame(this.afterFirstFrame);
     cancelAnimationFrame(this.growth);
     this.cards.stop();
   }
