@@ -26,11 +26,11 @@ import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/c
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
+import { Session } from '../../app/session';
 import { CardWindow } from '../cards/card-window';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
 const FIRST_SCREENFUL = 4;
-import { Session } from '../../app/session';
 
 @Component({
   selector: 'page-cities',
@@ -81,8 +81,8 @@ export class CitiesPage implements OnInit, OnDestroy {
     this.title = mode.title;
     this.type = mode.countWord;
     this.show(this.cities[mode.destinations]);
-    // What the first frame can do without comes in the next one: the pull-to-refresh, hidden
-    // until pulled, and the scroll to the top, which would lay out a screen being made once more.
+    // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
+    // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
       this.afterFirstFrame = requestAnimationFrame(() => {
         this.pullable = true;
@@ -97,10 +97,13 @@ export class CitiesPage implements OnInit, OnDestroy {
     this.cards.stop();
   }
 
-  /** The first screenful is drawn with the screen; the other cards follow from the next frame on. */
+  /**
+   * The first screenful is drawn with the screen; the other cards follow from the next frame on.
+   * A reloaded list keeps the cards already on the page.
+   */
   private show(values: Destination[]): void {
     this.values = values;
-    this.cards.reset(values);
+    this.cards.keep(values);
     cancelAnimationFrame(this.growth);
     this.growth = requestAnimationFrame(() => void this.cards.growTo(values.length));
   }
