@@ -15,7 +15,7 @@ import { afterPaintWhenIdle } from './when-idle';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
-import { SignInOutcome, User } from '../providers/user/user';
+import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
 import { Api } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
@@ -149,7 +149,7 @@ export class MyApp implements OnInit {
    * Without an answer nothing is decided yet: a message that started the app waits for the retry.
    */
   private async restoreSession(): Promise<SignInOutcome> {
-    const token = await this.secureStore.get('userToken').catch(() => null);
+    const token = await this.secureStore.get(TOKEN_KEY).catch(() => null);
     // The main screen's code downloads while the sign-in and the preload are under way.
     if (token) this.navService.prefetch(MainPage);
     const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';

@@ -1,6 +1,6 @@
 import { ApplicationConfig, DOCUMENT, EnvironmentProviders, Injectable, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { ConfigToken } from '@ionic/angular/config';
 // Not from `@ionic/angular/common`: see ./ion-nav.ts.
 import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate';
@@ -17,7 +17,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideHttpClient(withFetch()),
+      // The back office sets no XSRF cookie: reading the cookies for one cost a synchronous trip to
+      // the browser on every request of the start.
+      provideHttpClient(withFetch(), withNoXsrfProtection()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
       provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
 
+/** What a list screen says when a pull or "Reintentar" could not reload its list. */
+export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
+
 /** A short line at the bottom of the screen that goes by itself: failures and confirmations that need no button. */
 @Injectable({ providedIn: 'root' })
 export class ShortNotice {

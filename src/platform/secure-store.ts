@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Device } from './device';
+import { Capacitor } from '@capacitor/core';
 
 /** A protected key-value store for credentials such as the session token. */
 export interface SecretStore {
@@ -12,28 +12,48 @@ export interface SecretStore {
 /** A storage layer that stopped answering must not stall the start of the client. */
 const TIME_LIMIT_MS = 10_000;
 
+/** Reads begun by `readAhead`, by key, until the first `get` of the key takes its answer. */
+const readsAhead = new Map<string, Promise<string | null>>();
+
+/**
+ * Starts reading a value while the client itself is still loading, so that the first `get` of
+ * the key (the start-up's read of the saved session) finds the answer under way or already there.
+ * A write or a removal of the key before that `get` drops the early answer.
+ */
+export function readAhead(key: string): void {
+  readsAhead.set(key, readQuietly(platformStore(), key));
+}
+
 /**
  * Keychain (iOS) or Keystore (Android) in the native shell; in a browser the values are sealed
  * with a key that script can use but never read. Reading never fails: anything unreadable is absent.
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStore implements SecretStore {
-  private readonly backend: SecretStore = inject(Device).isNative() ? keystore : browserSecrets();
+  private readonly backend = platformStore();
 
-  async get(key: string): Promise<string | null> {
-    try {
-      return await withinTimeLimit(this.backend.get(key));
-    } catch {
-      return null;
-    }
+  get(key: string): Promise<string | null> {
+    const early = readsAhead.get(key);
+    readsAhead.delete(key);
+    return early ?? readQuietly(this.backend, key);
   }
 
   set(key: string, value: string): Promise<void> {
+    readsAhead.delete(key);
     return withinTimeLimit(this.backend.set(key, value));
   }
 
   remove(key: string): Promise<void> {
+    readsAhead.delete(key);
     return withinTimeLimit(this.backend.remove(key));
+  }
+}
+
+async function readQuietly(store: SecretStore, key: string): Promise<string | null> {
+  try {
+    return await withinTimeLimit(store.get(key));
+  } catch {
+    return null;
   }
 }
 
@@ -83,10 +103,13 @@ export class BrowserSecrets implements SecretStore {
   ) {}
 
   async get(name: string): Promise<string | null> {
+    // The stored key is asked for beside the value, not after it: at start-up each answer waits
+    // its turn on a busy page. Only a value that is there needs a key made.
+    const stored = this.key ?? this.keys.get(KEY_ID).catch(() => undefined);
     const sealed = await this.values.get(name);
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt(sealing(name, sealed.iv), await this.sharedKey(), sealed.data);
+      const plain = await this.subtle.decrypt(sealing(name, sealed.iv), (await stored) ?? (await this.sharedKey()), sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -134,6 +157,15 @@ function sealing(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
 const DATABASE = 'velnora-secrets';
 const KEYS = 'keys';
 const VALUES = 'values';
+
+let browserStore: SecretStore | undefined;
+
+/** The store of this platform; in a browser one sealed store serves the early read and the service. */
+function platformStore(): SecretStore {
+  if (Capacitor.isNativePlatform()) return keystore;
+  browserStore ??= browserSecrets();
+  return browserStore;
+}
 
 function browserSecrets(): SecretStore {
   const database = new SecretsDatabase();

@@ -27,7 +27,7 @@ import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
-import { ShortNotice } from '../../app/short-notice';
+import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { withoutChoices } from '../../catalogue/filter-record';
 import { MapHandle, MapView } from '../../platform/map-view';
@@ -40,8 +40,6 @@ export const CARD_LIST_IMPORTS = [
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
   ActiveFilterComponent, EmptyStateComponent,
 ];
-
-export const REFRESH_FAILED_NOTICE = 'No se pudo actualizar. Revisa tu conexión e inténtalo de nuevo.';
 
 /** Why a card list shows no card, each told with its own line. */
 export type EmptyReason = 'search' | 'filter' | 'none';

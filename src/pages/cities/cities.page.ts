@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,9 +25,12 @@ import { BusyGuard } from '../../catalogue/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
-import { ShortNotice } from '../../app/short-notice';
+import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { REFRESH_FAILED_NOTICE } from '../cards/card-list-page';
+import { CardWindow } from '../cards/card-window';
+
+/** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
+const FIRST_SCREENFUL = 4;
 
 @Component({
   selector: 'page-cities',
@@ -36,7 +39,7 @@ import { REFRESH_FAILED_NOTICE } from '../cards/card-list-page';
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })
-export class CitiesPage implements OnInit {
+export class CitiesPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
@@ -52,6 +55,12 @@ export class CitiesPage implements OnInit {
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
+  /** The cards on the page: a destination card costs a slow phone several milliseconds to make. */
+  protected readonly cards = new CardWindow<Destination>(FIRST_SCREENFUL);
+  private growth = 0;
+  private afterFirstFrame = 0;
+  /** The pull-to-refresh is on the page. */
+  protected pullable = false;
   /** A reload asked for by a pull or by "Reintentar"; one at a time. */
   private readonly reloading = new BusyGuard();
   /** One screen at a time: a double tap on a card or on the filter opens one screen, not two. */
@@ -71,8 +80,32 @@ export class CitiesPage implements OnInit {
     const mode = CATALOGUE_MODES[this.mode];
     this.title = mode.title;
     this.type = mode.countWord;
-    this.values = this.cities[mode.destinations];
-    void this.device.ready().then(() => this.content.scrollToTop());
+    this.show(this.cities[mode.destinations]);
+    // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
+    // scroll to the top, which made earlier would lay out the screen once more while it is made.
+    this.afterFirstFrame = requestAnimationFrame(() => {
+      this.afterFirstFrame = requestAnimationFrame(() => {
+        this.pullable = true;
+        void this.device.ready().then(() => this.content.scrollToTop());
+      });
+    });
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.afterFirstFrame);
+    cancelAnimationFrame(this.growth);
+    this.cards.stop();
+  }
+
+  /**
+   * The first screenful is drawn with the screen; the other cards follow from the next frame on.
+   * A reloaded list keeps the cards already on the page.
+   */
+  private show(values: Destination[]): void {
+    this.values = values;
+    this.cards.keep(values);
+    cancelAnimationFrame(this.growth);
+    this.growth = requestAnimationFrame(() => void this.cards.growTo(values.length));
   }
 
   /** The list a tap opens is fetched once the screen is up, so the tap waits for no download. */
@@ -89,7 +122,7 @@ export class CitiesPage implements OnInit {
       await this.reloading.run(async () => {
         const reloaded = await this.cities.init();
         await this.cities.allLoaded;
-        this.values = this.cities[CATALOGUE_MODES[this.mode].destinations];
+        this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
         if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
       });
     } finally {

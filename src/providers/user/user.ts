@@ -30,7 +30,8 @@ export type NotificationRecord = Record<string, any>;
 /** A partner company of the network. */
 export type PartnerRecord = Record<string, any>;
 
-const TOKEN_KEY = 'userToken';
+/** Where the session token is kept on the device. */
+export const TOKEN_KEY = 'userToken';
 
 /** The session record before any sign-in: every field the client reads, empty. */
 export function emptySession(): SessionRecord {
