@@ -49,6 +49,8 @@ export type EmptyReason = 'search' | 'filter' | 'none';
 /** Where a card screen's records come from, and how one of them is opened. */
 export interface CardCatalogue<T> {
   records(): readonly T[];
+  /** Settles once `records` holds the whole list: a large list a screen has not shown yet may be packed away. */
+  ready(): Promise<unknown>;
   /** Reloads the store from the server; settles either way. */
   reload(): Promise<boolean>;
   /** Fetches the record, stores it and opens its detail screen; false when the fetch failed. */
@@ -103,6 +105,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
   private filterHides = false;
+  /** Until the first build the screen shows no card and no line saying why. */
+  private built = false;
   /** The listed cards as markers on one map, in place of the cards. */
   protected showingMap = false;
   protected mapMarkers = 0;
@@ -123,7 +127,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
 
   ngOnInit(): void {
     this.destinationId = destinationOf(this.destination());
-    if (!this.rebuildsOnEntry) this.rebuild();
+    if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
     this.catalogue.handOver();
   }
 
@@ -149,6 +153,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     const records = this.catalogue.records();
     this.list.build(records, this.api.filtre, this.destinationId);
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
+    this.built = true;
     this.list.showAll();
     this.window.keep(this.list.items);
     void this.window.growTo(CARDS_PER_STEP);
@@ -194,7 +199,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   }
 
   protected get emptyReason(): EmptyReason | null {
-    if (this.list.items.length > 0) return null;
+    if (!this.built || this.list.items.length > 0) return null;
     if (this.list.cardItems.length > 0) return 'search';
     return this.filterHides ? 'filter' : 'none';
   }
