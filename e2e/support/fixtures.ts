@@ -173,6 +173,33 @@ export async function signedIn(page: Page, openApp: (options?: { device?: 'andro
   await signIn(page);
 }
 
+/**
+ * Waits until the first sign-in of a fresh phone has kept its session token. The app saves the
+ * token without waiting for the store, so a reload right after the main screen shows could come
+ * before the token is kept and start the app signed out.
+ */
+export async function sessionSaved(page: Page): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      // Opening a database that does not exist yet would create it without its tables.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'velnora-secrets')) return false;
+      return new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('velnora-secrets');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (db.objectStoreNames.contains('values')) {
+            const counting = db.transaction('values').objectStore('values').count('userToken');
+            counting.onsuccess = () => resolve(counting.result > 0);
+            counting.onerror = () => resolve(false);
+          } else resolve(false);
+          db.close();
+        };
+      });
+    });
+  await expect.poll(kept).toBe(true);
+}
+
 /** Picks an option of an Ionic select (its alert interface). */
 export async function choose(page: Page, select: Locator, option: string) {
   await select.click();
