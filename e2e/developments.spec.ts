@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, sessionSaved, signedIn, stack } from './support/fixtures';
+import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 
 interface SeededDevelopment {
@@ -243,7 +243,6 @@ test.describe('a push message about a development on Android', () => {
     const { userid } = await agent(backOffice);
     const folio = await pushedFolio(backOffice);
     await signedIn(page, openApp, 'android');
-    await sessionSaved(page);
     await page.reload();
     // The message reaches the phone as soon as it has registered again after the reload.
     await expect.poll(() => backOffice.push({ page: 'development', id: folio, user: userid }), { intervals: [50] }).toBe(1);

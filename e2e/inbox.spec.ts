@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, sessionSaved, signIn, openInbox as openInboxScreen, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import { test, expect, screen, skipTutorial, signIn, openInbox as openInboxScreen, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
 
@@ -124,7 +124,6 @@ test.describe('the notice road', () => {
     await openApp({ device: 'android' });
     await skipTutorial(page);
     await signIn(page);
-    await sessionSaved(page);
 
     await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 3_000 });
     await page.reload();

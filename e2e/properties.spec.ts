@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
 import { startBackOffice } from './support/back-office';
 import {
-  test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, sessionSaved, signedIn,
-  stack,
+  test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack,
 } from './support/fixtures';
 
 /** A property summary as the list screens receive it. */
@@ -431,7 +430,6 @@ test.describe('a push message about a property on Android', () => {
     const { userid } = await agent(backOffice);
     const home = await pushed(backOffice);
     await signedIn(page, openApp, 'android');
-    await sessionSaved(page);
     await page.reload();
     await expect.poll(() => backOffice.push({ page: 'property', id: home.folio, user: userid }), { intervals: [50] }).toBe(1);
     await expect(screen(page, 'page-property-detail').locator('[data-test=name]')).toHaveText(home.namePropertyEs);

@@ -140,6 +140,7 @@ export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWOR
   await field(welcome, 'Contraseña').fill(password);
   await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(screen(page, 'page-cities')).toBeVisible();
+  await sessionSaved(page);
 }
 
 /**
@@ -174,11 +175,11 @@ export async function signedIn(page: Page, openApp: (options?: { device?: 'andro
 }
 
 /**
- * Waits until the first sign-in of a fresh phone has kept its session token. The app saves the
- * token without waiting for the store, so a reload right after the main screen shows could come
- * before the token is kept and start the app signed out.
+ * Waits until the phone's protected store holds a session token. The app saves the token without
+ * waiting for the store, so a reload right after the main screen shows could come before the
+ * token is kept and start the app signed out.
  */
-export async function sessionSaved(page: Page): Promise<void> {
+async function sessionSaved(page: Page): Promise<void> {
   const kept = () =>
     page.evaluate(async () => {
       // Opening a database that does not exist yet would create it without its tables.
