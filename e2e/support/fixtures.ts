@@ -140,6 +140,7 @@ export async function signIn(page: Page, email = ASESOR, password = DEMO_PASSWOR
   await field(welcome, 'Contraseña').fill(password);
   await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(screen(page, 'page-cities')).toBeVisible();
+  await sessionSaved(page);
 }
 
 /**
@@ -171,6 +172,33 @@ export async function signedIn(page: Page, openApp: (options?: { device?: 'andro
   // The welcome screen empties its e-mail field when it is entered; type only once it has been.
   await expect(page.locator('ion-nav > page-tutorial')).toHaveCount(0);
   await signIn(page);
+}
+
+/**
+ * Waits until the phone's protected store holds a session token. The app saves the token without
+ * waiting for the store, so a reload right after the main screen shows could come before the
+ * token is kept and start the app signed out.
+ */
+async function sessionSaved(page: Page): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      // Opening a database that does not exist yet would create it without its tables.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'velnora-secrets')) return false;
+      return new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('velnora-secrets');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (db.objectStoreNames.contains('values')) {
+            const counting = db.transaction('values').objectStore('values').count('userToken');
+            counting.onsuccess = () => resolve(counting.result > 0);
+            counting.onerror = () => resolve(false);
+          } else resolve(false);
+          db.close();
+        };
+      });
+    });
+  await expect.poll(kept).toBe(true);
 }
 
 /** Picks an option of an Ionic select (its alert interface). */

@@ -11,6 +11,11 @@ export class NavService {
   private rootRequests = 0;
   private readonly ready: Promise<void>;
   private markReady!: () => void;
+  /**
+   * Each screen's code as loaded once: opening a screen again, or one fetched ahead, waits for no
+   * new `import()`, whose settling the browser may put behind the frames of a tap's ripple.
+   */
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
 
   constructor() {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
@@ -23,11 +28,18 @@ export class NavService {
 
   /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
   prefetch(name: PageName): void {
-    void PAGES[name].load().catch(() => undefined);
+    void this.component(name).catch(() => undefined);
   }
 
-  private async component(name: PageName): Promise<Type<unknown>> {
-    return PAGES[name].load();
+  /** A load that failed is forgotten, so that the next opening tries again. */
+  private component(name: PageName): Promise<Type<unknown>> {
+    let load = this.loaded.get(name);
+    if (!load) {
+      load = PAGES[name].load();
+      this.loaded.set(name, load);
+      load.catch(() => this.loaded.delete(name));
+    }
+    return load;
   }
 
   /** Makes the screen the root of a new stack, without animation unless it moves the agent forward or back. */

@@ -9,7 +9,9 @@ const ELLIPSIS = '...';
  */
 export function cutDescription<T>(text: T): T | string {
   if (typeof text !== 'string' || text.length <= LONGEST_UNCUT || isAlreadyCut(text)) return text;
-  return text.slice(0, keptLength(text)) + ELLIPSIS;
+  // Joined into a text of its own: `slice(…) + '...'` would point into the original, and a list of
+  // thousands of cut texts would keep every original whole.
+  return [text.slice(0, keptLength(text)), ELLIPSIS].join('');
 }
 
 // Every cut text is 134 to 148 characters long and ends in "...". Without this test a text of

@@ -99,7 +99,12 @@ describe('property list screens', () => {
   it('build their list when made and after a refresh only, so a search or a filter change stands until then', async () => {
     const villa = { folio: 1, namePropertyEs: 'Villa', currencyid: 2, stateid: 23 };
     const casa = { folio: 2, namePropertyEs: 'Casa', currencyid: 1, stateid: 23 };
-    const properties = { properties: [villa, casa] as object[], notification: false, init: vi.fn(async () => false), query: vi.fn() };
+    // The list is packed away until the screen reads it.
+    const unpacked = deferred<object[]>();
+    const properties = {
+      properties: [] as object[], notification: false, init: vi.fn(async () => false), query: vi.fn(),
+      readProperties: vi.fn(() => unpacked.promise),
+    };
     const api = { filtre: {} as Record<string, unknown> };
     TestBed.configureTestingModule({
       providers: [
@@ -124,7 +129,11 @@ describe('property list screens', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       page.ngOnInit();
-      expect(cardsShown()).toEqual([villa, casa]);
+      expect(cardsShown()).toEqual([]);
+      expect(page['emptyReason']).toBeNull();
+      properties.properties = [villa, casa];
+      unpacked.resolve(properties.properties);
+      await vi.waitFor(() => expect(cardsShown()).toEqual([villa, casa]));
 
       page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
       api.filtre['moneda'] = '1';

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,6 +47,8 @@ export type EmptyReason = 'search' | 'filter' | 'none';
 /** Where a card screen's records come from, and how one of them is opened. */
 export interface CardCatalogue<T> {
   records(): readonly T[];
+  /** Settles once `records` holds the whole list: a large list a screen has not shown yet may be packed away. */
+  ready(): Promise<unknown>;
   /** Reloads the store from the server; settles either way. */
   reload(): Promise<boolean>;
   /** Fetches the record, stores it and opens its detail screen; false when the fetch failed. */
@@ -92,15 +94,30 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * screen is made and again after a refresh only.
    */
   protected readonly rebuildsOnEntry: boolean = true;
+  /**
+   * Whether a list that follows the filter is built already as the screen is made, so that its
+   * first card is there when the screen's transition starts; its first entry then builds it
+   * again only if the store's list or the filter changed meanwhile, and adds the further cards.
+   */
+  protected readonly buildsWhenMade: boolean = true;
+  private madeWith?: { records: readonly T[]; filter: string };
+  protected entered = false;
   /** The price lines of a property card; a screen without them shows development cards. */
   protected readonly cardLines?: PropertyCardLines;
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
-  readonly window = new CardWindow<T>(CARDS_PER_FRAME);
+  private readonly changes = inject(ChangeDetectorRef);
+  /**
+   * Grows outside Angular: a growth waits out a scroll frame by frame, and a frame that adds no
+   * card must not check the screen. A frame that adds one checks this screen alone.
+   */
+  readonly window = new CardWindow<T>(CARDS_PER_FRAME, () => this.changes.detectChanges());
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
   private filterHides = false;
+  /** Until the first build the screen shows no card and no line saying why. */
+  private built = false;
   /** The listed cards as markers on one map, in place of the cards. */
   protected showingMap = false;
   protected mapMarkers = 0;
@@ -121,7 +138,11 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
 
   ngOnInit(): void {
     this.destinationId = destinationOf(this.destination());
-    if (!this.rebuildsOnEntry) this.rebuild();
+    if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
+    else if (this.buildsWhenMade) {
+      this.buildList();
+      this.madeWith = this.builtWith();
+    }
     this.catalogue.handOver();
   }
 
@@ -139,17 +160,44 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
 
   /** A list that follows the filter is rebuilt on every entry; a search result gives way to the full list. */
   ionViewWillEnter(): void {
-    if (this.rebuildsOnEntry) this.rebuild();
+    const made = this.madeWith;
+    this.madeWith = undefined;
+    const current = this.builtWith();
+    const unchanged = made !== undefined && made.records === current.records && made.filter === current.filter;
+    if (this.rebuildsOnEntry && !unchanged) this.rebuild();
+    else if (unchanged) void this.growTo(CARDS_PER_STEP);
     void this.menu.enable(true);
   }
 
+  /**
+   * The pull-to-refresh and the end-of-list loader come once the screen is in: the transition
+   * waits until every Ionic part of the screen has drawn itself, and neither is seen before.
+   */
+  ionViewDidEnter(): void {
+    this.entered = true;
+  }
+
+  private growTo(count: number): Promise<void> {
+    return this.zone.runOutsideAngular(() => this.window.growTo(count));
+  }
+
+  private builtWith(): { records: readonly T[]; filter: string } {
+    return { records: this.catalogue.records(), filter: JSON.stringify(this.api.filtre) };
+  }
+
   protected rebuild(): void {
+    this.buildList();
+    void this.growTo(CARDS_PER_STEP);
+  }
+
+  /** The list built again, with as many cards on the page as before (at least the first). */
+  private buildList(): void {
     const records = this.catalogue.records();
     this.list.build(records, this.api.filtre, this.destinationId);
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
+    this.built = true;
     this.list.showAll();
     this.window.keep(this.list.items);
-    void this.window.growTo(CARDS_PER_STEP);
     void this.drawMap();
     whenIdle(() => this.list.prepareSearch());
   }
@@ -157,7 +205,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
-    void this.window.growTo(CARDS_PER_STEP);
+    void this.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
     void this.drawMap();
   }
@@ -187,12 +235,12 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   /** The next step, a card a frame; the end of the list asks for no further step until it is there. */
   async showMore(event: CompletableEvent): Promise<void> {
     // A step at once would hold the scroll for as long as its cards take to render.
-    await this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
+    await this.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 
   protected get emptyReason(): EmptyReason | null {
-    if (this.list.items.length > 0) return null;
+    if (!this.built || this.list.items.length > 0) return null;
     if (this.list.cardItems.length > 0) return 'search';
     return this.filterHides ? 'filter' : 'none';
   }

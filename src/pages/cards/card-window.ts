@@ -17,8 +17,14 @@ export class CardWindow<T> {
   private restingFrom = 0;
   private growthSettled: () => void = () => undefined;
 
-  /** `step`: how many cards each step puts on the page. */
-  constructor(private readonly step = CARDS_PER_STEP) {}
+  /**
+   * `step`: how many cards each step puts on the page; `grown`: called after each frame that put
+   * cards on the page, so that a screen can render them without checking itself on every frame.
+   */
+  constructor(
+    private readonly step = CARDS_PER_STEP,
+    private readonly grown: () => void = () => undefined,
+  ) {}
 
   /** A new list from the top, as after a change of the search text. */
   reset(items: readonly T[]): void {
@@ -52,7 +58,10 @@ export class CardWindow<T> {
       this.growthSettled = settled;
       const grow = (now: number) => {
         if (this.complete || this.shown.length >= count) return this.stop();
-        if (now >= this.restingFrom) this.more();
+        if (now >= this.restingFrom) {
+          this.more();
+          this.grown();
+        }
         this.frame = requestAnimationFrame(grow);
       };
       this.frame = requestAnimationFrame(grow);

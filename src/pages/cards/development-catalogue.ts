@@ -21,6 +21,7 @@ export function developmentCatalogue(): CardCatalogue<Development> {
 
   return {
     records: () => developments.developments,
+    ready: () => Promise.resolve(),
     reload: () => developments.init(user.userInfo.companyid),
     open: async (record) => {
       const reply = await developments.query(record.folio);

@@ -18,6 +18,8 @@ export interface PropertyListEntry {
   readonly list: CardListConfig;
   readonly cardLines: PropertyCardLines;
   records(store: Properties): readonly PropertySummary[];
+  /** Unpacks the store's list if it is packed away; `records` holds it once this settles. */
+  ready(store: Properties): Promise<unknown>;
   reload(store: Properties, companyid: string | number): Promise<boolean>;
 }
 
@@ -26,12 +28,14 @@ export const PROPERTY_LISTS: Readonly<Record<PropertyMode, PropertyListEntry>> =
     list: LUXURY_HOMES_LIST,
     cardLines: luxuryCardLines,
     records: (store) => store.properties,
+    ready: (store) => store.readProperties(),
     reload: (store, companyid) => store.init(companyid),
   },
   [CatalogueMode.linkInventory]: {
     list: LINK_PROPERTIES_LIST,
     cardLines: linkCardLines,
     records: (store) => store.propertiesEnlaceb,
+    ready: (store) => store.readPropertiesEnlace(),
     reload: (store, companyid) => store.propertiesEnlace(companyid),
   },
 };
@@ -54,6 +58,7 @@ export function propertyCatalogue(mode: PropertyMode): CardCatalogue<PropertySum
 
   return {
     records: () => entry.records(properties),
+    ready: () => entry.ready(properties),
     reload: () => entry.reload(properties, user.userInfo.companyid),
     open: async (record) => {
       const reply = await properties.query(record.folio);

@@ -22,6 +22,8 @@ export class OficesPage extends CardListPage<Development> {
   protected override readonly opener = new RecordOpener<Development>(null);
   /** The side menu opens this screen as a root, so its header carries the menu button. */
   override readonly opensFromMenu = true;
+  /** The office choice joins the filter only as the screen is entered. */
+  protected override readonly buildsWhenMade = false;
 
   /** Shows what the store holds at once, then again once the reload started here has settled. */
   override ionViewWillEnter(): void {

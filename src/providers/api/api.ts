@@ -23,6 +23,8 @@ export interface Reply {
   data: any;
   /** The whole envelope, for methods that add top-level fields such as `folio`. */
   body: any;
+  /** The envelope as received, for a store that holds a large list in a packed form. */
+  text?: string;
 }
 
 export interface PostOptions {
@@ -153,7 +155,10 @@ export function readReply(httpStatus: number, text: string | null): Reply {
   if (!parsed.ok || !isRecord(parsed.value)) return failedExchange(httpStatus);
   const envelope = parsed.value;
   const status = envelopeStatus(envelope['status']);
-  return { ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, sessionEnded: status === SESSION_ENDED, data: envelope['data'], body: envelope };
+  return {
+    ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, sessionEnded: status === SESSION_ENDED, data: envelope['data'], body: envelope,
+    text: text ?? undefined,
+  };
 }
 
 /** The request service: every exchange with the back office goes through here. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, Field, Reply, isRecord, listOf } from '../api/api';
+import { Api, Field, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
 
 type Id = number | string;
 
@@ -89,7 +89,8 @@ export class Contacts {
   /** Always true: the sign-in preload must not wait on the clients list. */
   async init(userid: Id): Promise<boolean> {
     const reply = await this.api.post('visits', [['user', userid]]);
-    if (reply.ok) this.buyer = listOf(reply.data);
+    // An agent of a large network keeps thousands of clients, named after few developments and dates.
+    if (reply.ok) this.buyer = catalogueListOf(reply.data);
     return true;
   }
 

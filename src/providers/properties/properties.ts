@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, Field, Reply, catalogueListOf, listOf } from '../api/api';
+import { Api, Field, Reply, listOf } from '../api/api';
 import { User } from '../user/user';
+import { PackedList } from './packed-list';
 
 /** Values arrive as numbers or as texts holding numbers, and are kept as received. */
 type Amount = number | string;
@@ -87,24 +88,52 @@ export class Properties {
   private readonly api = inject(Api);
   private readonly user = inject(User);
 
-  properties: PropertySummary[] = [];
-  propertiesEnlaceb: PropertySummary[] = [];
+  // The two company catalogues hold ten thousand records each in a large network, and the agent
+  // works in one screen at a time: each stays packed until its screen first asks for it.
+  private readonly luxuryHomes = new PackedList<PropertySummary>();
+  private readonly linkInventory = new PackedList<PropertySummary>();
   userProperties: PropertySummary[] = [];
   property: Partial<PropertyRecord> = {};
   /** Raised while a pushed property waits to be opened by the luxury homes screen. */
   notification = false;
 
+  /** The luxury homes as held now: empty while the list is packed away (`readProperties` gets it). */
+  get properties(): PropertySummary[] {
+    return this.luxuryHomes.current;
+  }
+
+  set properties(records: PropertySummary[]) {
+    this.luxuryHomes.current = records;
+  }
+
+  /** The link inventory as held now: empty while the list is packed away (`readPropertiesEnlace` gets it). */
+  get propertiesEnlaceb(): PropertySummary[] {
+    return this.linkInventory.current;
+  }
+
+  set propertiesEnlaceb(records: PropertySummary[]) {
+    this.linkInventory.current = records;
+  }
+
+  readProperties(): Promise<PropertySummary[]> {
+    return this.luxuryHomes.read();
+  }
+
+  readPropertiesEnlace(): Promise<PropertySummary[]> {
+    return this.linkInventory.read();
+  }
+
   async init(companyid: Amount): Promise<boolean> {
     const reply = await this.api.post('properties', [['folio', companyid]]);
     if (!reply.ok) return false;
-    this.properties = catalogueListOf(reply.data);
+    this.luxuryHomes.hold(reply.data, reply.text);
     return true;
   }
 
   async propertiesEnlace(companyid: Amount): Promise<boolean> {
     const reply = await this.api.post('properties', [['enlace', '1'], ['folio', companyid]]);
     if (!reply.ok) return false;
-    this.propertiesEnlaceb = catalogueListOf(reply.data);
+    this.linkInventory.hold(reply.data, reply.text);
     return true;
   }
 
