@@ -109,9 +109,10 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   private readonly changes = inject(ChangeDetectorRef);
   /**
    * Grows outside Angular: a growth waits out a scroll frame by frame, and a frame that adds no
-   * card must not check the screen. A frame that adds one checks this screen alone.
+   * card must not check the app. A frame that adds one renders it back inside Angular: a card
+   * made outside would listen outside it too, and what its tap starts would never be drawn.
    */
-  readonly window = new CardWindow<T>(CARDS_PER_FRAME, () => this.changes.detectChanges());
+  readonly window = new CardWindow<T>(CARDS_PER_FRAME, () => this.zone.run(() => this.changes.markForCheck()));
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
   private destinationId?: string;
