@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import { money } from './formats.js';
 import { operationAmount } from './methods/properties.js';
 import { pdfDocument, wrap } from './media/pdf.js';
+import { picturePng } from './media/pictures.js';
 import { tile } from './media/png.js';
 import { mapTile } from './media/map-tiles.js';
 import { avatar, escapeXml, picture, socialBanner } from './media/svg.js';
@@ -58,9 +59,12 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
   });
 
   app.get<{ Params: { kind: string; id: string; file: string } }>('/media/:kind/:id/:file', async (request, reply) => {
-    const n = wholeNumber(/^(\d+)\.svg$/.exec(request.params.file)?.[1]);
-    const svg = n && n <= 50 ? generatedPicture(db, request.params.kind, wholeNumber(request.params.id), n) : null;
-    return svg ? sendSvg(reply, svg) : notFound(reply);
+    const [, number, format] = /^(\d+)\.(svg|png)$/.exec(request.params.file) ?? [];
+    const n = wholeNumber(number);
+    const picture = n && n <= 50 ? generatedPicture(db, request.params.kind, wholeNumber(request.params.id), n, format as 'svg' | 'png') : null;
+    if (!picture) return notFound(reply);
+    if (typeof picture === 'string') return sendSvg(reply, picture);
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
   });
 
   // A plain grid, for tile addresses that ask for PNG; the drawn map is the SVG one.
@@ -203,12 +207,17 @@ const PICTURE_SOURCES: Record<string, { sql: string }> = {
   cover: { sql: "SELECT 'Luxury Homes' AS title WHERE ? = 1" },
 };
 
-function generatedPicture(db: Db, kind: string, id: number | null, n: number): string | null {
+/**
+ * A generated picture of a seeded record: SVG, or PNG for the scenes (addresses kept in older
+ * databases end in .svg, and avatars, which carry the agent's initials, are SVG only).
+ */
+function generatedPicture(db: Db, kind: string, id: number | null, n: number, format: 'svg' | 'png'): string | Buffer | null {
   const source = Object.hasOwn(PICTURE_SOURCES, kind) ? PICTURE_SOURCES[kind] : undefined;
   const row = source && id ? db.get<{ title: string }>(source.sql, id) : undefined;
   if (!source || !row) return null;
-  if (kind === 'avatar') return avatar(row.title, `${kind}${id}`);
-  return picture(row.title, `${kind}${id}${n}`, n);
+  if (kind === 'avatar') return format === 'svg' ? avatar(row.title, `${kind}${id}`) : null;
+  const seed = `${kind}${id}${n}`;
+  return format === 'svg' ? picture(row.title, seed, n) : picturePng(seed, n);
 }
 
 const TERMS = [

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type SignedIn } from './harness.js';
 
@@ -34,6 +35,33 @@ async function readPdf(address: string): Promise<string> {
   return text;
 }
 
+/** Reads the RGB pixels of a PNG whose rows are unfiltered or "up"-filtered. */
+function readPng(file: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
+  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const chunks = new Map<string, Buffer[]>();
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('latin1', at + 4, at + 8);
+    chunks.set(type, [...(chunks.get(type) ?? []), file.subarray(at + 8, at + 8 + length)]);
+    at += 12 + length;
+  }
+  const header = chunks.get('IHDR')![0];
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  expect([header[8], header[9]]).toEqual([8, 2]);
+  const rows = zlib.inflateSync(Buffer.concat(chunks.get('IDAT')!));
+  const stride = width * 3;
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = rows[y * (stride + 1)];
+    expect([0, 2]).toContain(filter);
+    for (let i = 0; i < stride; i++) {
+      const above = filter === 2 && y > 0 ? pixels[(y - 1) * stride + i] : 0;
+      pixels[y * stride + i] = (rows[y * (stride + 1) + 1 + i] + above) & 255;
+    }
+  }
+  return { width, height, pixel: (x, y) => [...pixels.subarray(y * stride + x * 3, y * stride + x * 3 + 3)] };
+}
+
 const latin1 = (text: string) => Buffer.from(text, 'latin1').toString('latin1');
 
 describe('documents', () => {
@@ -59,7 +87,7 @@ describe('documents', () => {
       const directory = (await t.as(asesor, 'directory', [['folio', folio], ['user', 1]])).body!.data;
       const documents = [directory.precios, directory.advertising, directory.blueprints].flatMap((list) => (Array.isArray(list) ? list : []));
       for (const document of documents) await readPdf(document.filename);
-      for (const photo of directory.photos) expect((await fetch(photo.largefile)).headers.get('content-type')).toContain('image/svg+xml');
+      for (const photo of directory.photos) expect((await fetch(photo.largefile)).headers.get('content-type')).toBe('image/png');
     }
   });
 
@@ -91,6 +119,29 @@ describe('pictures', () => {
     expect(scene(second)).not.toBe(scene(svg));
     expect((await t.get('/media/development/999999/1.svg')).status).toBe(404);
     expect((await t.get('/media/constructor/1/1.svg')).status).toBe(404);
+  });
+
+  it('the PNG form of a picture draws the scene its SVG form describes', async () => {
+    // The fourth scene is a garden: a flat pool lies over the grass, below a wave line.
+    const response = await t.get('/media/development/1/4.png');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = readPng(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([800, 600]);
+    const svg = await (await t.get('/media/development/1/4.svg')).text();
+    const fill = (x: number, y: number) => new RegExp(`<rect x="${x}" y="${y}" [^>]*fill="rgb\\((\\d+),(\\d+),(\\d+)\\)"`).exec(svg)!.slice(1).map(Number);
+    expect(png.pixel(400, 500)).toEqual(fill(170, 380));
+    expect(png.pixel(180, 520)).toEqual(fill(170, 380));
+    expect(png.pixel(50, 580)).toEqual(fill(0, 300));
+    // Edges are smoothed: a pixel on the arc of the pool's corner lies between the pool and the grass.
+    const edge = png.pixel(178, 388);
+    expect(edge).not.toEqual(fill(170, 380));
+    expect(edge).not.toEqual(fill(0, 300));
+
+    const other = readPng(Buffer.from(await (await t.get('/media/development/2/4.png')).arrayBuffer()));
+    expect(other.pixel(400, 500)).not.toEqual(png.pixel(400, 500));
+    for (const address of ['/media/development/999999/1.png', '/media/avatar/1/1.png', '/media/development/1/0.png', '/media/development/1/1.gif']) {
+      expect((await t.get(address)).status, address).toBe(404);
+    }
   });
 
   it('map tiles draw the land over the sea', async () => {

@@ -188,7 +188,7 @@ class SeedWriter {
       p.mlot, p.bedrooms, p.parking, p.video, coordinate(p.latitude), coordinate(p.longitude), p.statusid, this.ago(90), this.ago(10),
     );
     for (let n = 1; n <= p.pictures; n++) {
-      this.db.run('INSERT INTO property_pictures (folio, address, position) VALUES (?, ?, ?)', p.folio, `/media/property/${p.folio}/${n}.svg`, n);
+      this.db.run('INSERT INTO property_pictures (folio, address, position) VALUES (?, ?, ?)', p.folio, `/media/property/${p.folio}/${n}.png`, n);
     }
   }
 
@@ -196,7 +196,7 @@ class SeedWriter {
     for (const n of NOTICES) {
       this.db.run(
         'INSERT INTO notices (id, title, message, body, picture, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        n.id, n.title, n.message, n.body, n.picture ? `/media/notice/${n.id}/1.svg` : null, n.email, n.phone, this.ago(n.daysAgo),
+        n.id, n.title, n.message, n.body, n.picture ? `/media/notice/${n.id}/1.png` : null, n.email, n.phone, this.ago(n.daysAgo),
       );
       if (!dev) continue;
       for (const userId of n.viewedBy) this.db.run('INSERT INTO notice_views (notice_id, user_id) VALUES (?, ?)', n.id, userId);
@@ -207,7 +207,7 @@ class SeedWriter {
     for (const p of PARTNERS) {
       this.db.run(
         'INSERT INTO partners (id, name, picture, description, url) VALUES (?, ?, ?, ?, ?)',
-        p.id, p.name, p.picture ? `/media/partner/${p.id}/1.svg` : null, p.description, p.url,
+        p.id, p.name, p.picture ? `/media/partner/${p.id}/1.png` : null, p.description, p.url,
       );
     }
     for (const [id, name, stateid] of SUMMARIES) this.db.run('INSERT INTO summaries (id, name, stateid) VALUES (?, ?, ?)', id, name, stateid);

@@ -1,13 +1,9 @@
-/** Generated pictures: colourful SVG placeholders, each picture of an item a different scene. */
+/** Generated SVG: placeholder pictures, avatars and the banner of a shared property. */
+
+import { hue, scene, type Point, type Rgb, type Shape } from './scenes.js';
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function hue(seed: string): number {
-  let h = 0;
-  for (const c of seed) h = (h * 31 + c.charCodeAt(0)) % 360;
-  return h;
 }
 
 /** Splits a title into at most three lines of about `width` characters. */
@@ -29,45 +25,40 @@ function textLines(text: string, x: number, y: number, size: number, width: numb
     .join('');
 }
 
-/** The scenes a generated picture may show; consecutive pictures of one item show different ones. */
-const SCENES: readonly ((h: number) => string)[] = [
-  // Towers against the sky.
-  (h) => `<circle cx="650" cy="130" r="70" fill="hsl(${(h + 180) % 360},90%,80%)" opacity="0.8"/>
-<path d="M0 470 L120 360 L200 420 L330 290 L470 430 L560 350 L800 480 L800 600 L0 600 Z" fill="hsl(${h},40%,22%)" opacity="0.55"/>
-<rect x="90" y="330" width="90" height="170" fill="#fff" opacity="0.25"/><rect x="200" y="280" width="120" height="220" fill="#fff" opacity="0.3"/><rect x="340" y="360" width="80" height="140" fill="#fff" opacity="0.22"/>
-<rect x="520" y="240" width="110" height="260" fill="#fff" opacity="0.28"/>`,
-  // The sea, a beach and a palm.
-  (h) => `<circle cx="160" cy="150" r="60" fill="#fff6c8" opacity="0.9"/>
-<rect y="330" width="800" height="140" fill="hsl(${(h + 200) % 360},70%,45%)" opacity="0.85"/>
-<path d="M0 450 Q400 400 800 450 L800 600 L0 600 Z" fill="#f1dca7"/>
-<path d="M600 520 Q610 400 640 300" stroke="#6b4a2b" stroke-width="14" fill="none"/>
-<path d="M640 300 q-80 -10 -120 40 M640 300 q70 -30 120 10 M640 300 q-30 -70 -90 -80 M640 300 q40 -60 100 -60" stroke="hsl(120,45%,30%)" stroke-width="16" fill="none" stroke-linecap="round"/>`,
-  // A living room by a window.
-  (h) => `<rect x="0" y="420" width="800" height="180" fill="hsl(${h},25%,30%)" opacity="0.6"/>
-<rect x="420" y="90" width="300" height="260" fill="#dff3ff" opacity="0.85"/><path d="M570 90 V350 M420 220 H720" stroke="#fff" stroke-width="10"/>
-<rect x="80" y="330" width="300" height="110" rx="18" fill="hsl(${(h + 30) % 360},35%,85%)"/><rect x="80" y="290" width="300" height="60" rx="18" fill="hsl(${(h + 30) % 360},30%,75%)"/>
-<rect x="430" y="400" width="160" height="20" fill="#5c4632"/><circle cx="250" cy="140" r="45" fill="#fff" opacity="0.35"/>`,
-  // A garden and a pool.
-  (h) => `<rect y="300" width="800" height="300" fill="hsl(110,40%,42%)"/>
-<rect x="170" y="380" width="460" height="150" rx="30" fill="hsl(${(h + 190) % 360},75%,60%)"/>
-<path d="M200 430 q40 -15 80 0 t80 0 t80 0 t80 0 t80 0" stroke="#fff" stroke-width="6" fill="none" opacity="0.7"/>
-<rect x="80" y="180" width="220" height="140" fill="#fff" opacity="0.8"/><path d="M60 190 L190 110 L320 190 Z" fill="hsl(${h},45%,35%)"/>
-<circle cx="650" cy="240" r="60" fill="hsl(120,40%,28%)"/><rect x="643" y="290" width="14" height="40" fill="#6b4a2b"/>`,
-];
+function colour([r, g, b]: Rgb): string {
+  return `rgb(${r},${g},${b})`;
+}
+
+function points(list: readonly Point[]): string {
+  return list.map(([x, y]) => `${+x.toFixed(1)} ${+y.toFixed(1)}`).join(' L');
+}
+
+function shape(s: Shape): string {
+  const paint = `fill="${colour(s.colour)}"${s.opacity < 1 ? ` opacity="${s.opacity}"` : ''}`;
+  switch (s.kind) {
+    case 'rect':
+      return `<rect x="${s.x}" y="${s.y}" width="${s.width}" height="${s.height}"${s.radius ? ` rx="${s.radius}"` : ''} ${paint}/>`;
+    case 'circle':
+      return `<circle cx="${s.cx}" cy="${s.cy}" r="${s.r}" ${paint}/>`;
+    case 'polygon':
+      return `<path d="M${points(s.points)} Z" ${paint}/>`;
+    case 'line':
+      return `<path d="M${points(s.points)}" stroke="${colour(s.colour)}" stroke-width="${s.width}"${s.round ? ' stroke-linecap="round"' : ''} fill="none"${s.opacity < 1 ? ` opacity="${s.opacity}"` : ''}/>`;
+  }
+}
 
 /**
- * A placeholder picture of an item: a scene and colours drawn from the item and the picture's
- * number, with no text on it (the screens print the name beside it). The name goes in the
- * picture's title for assistive technology.
+ * A placeholder picture of an item as SVG: a scene and colours drawn from the item and the
+ * picture's number, with no text on it (the screens print the name beside it). The name goes in
+ * the picture's title for assistive technology.
  */
 export function picture(title: string, seed: string, n: number): string {
-  const h = hue(seed);
-  const scene = SCENES[(Math.max(n, 1) - 1) % SCENES.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600" role="img">
+  const { width, height, from, to, shapes } = scene(seed, n);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img">
 <title>${escapeXml(title)}</title>
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,62%)"/><stop offset="1" stop-color="hsl(${(h + 60) % 360},65%,38%)"/></linearGradient></defs>
-<rect width="800" height="600" fill="url(#g)"/>
-${scene(h)}
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour(from)}"/><stop offset="1" stop-color="${colour(to)}"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+${shapes.map(shape).join('\n')}
 </svg>`;
 }
 

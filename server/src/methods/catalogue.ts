@@ -60,7 +60,7 @@ function companyCards(services: Services, companyId: number): Envelope {
 }
 
 function picture(services: Services, folio: number, n: number): string | 0 {
-  return address(services, `/media/development/${folio}/${n}.svg`);
+  return address(services, `/media/development/${folio}/${n}.png`);
 }
 
 /** The fields the list screens read. */

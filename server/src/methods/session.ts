@@ -126,7 +126,7 @@ function config(call: Call): Envelope {
   );
   const summaries = db.all<{ id: number; name: string }>('SELECT id, name FROM summaries ORDER BY id');
   return ok({
-    portada_lh: address(call.services, '/media/cover/1/1.svg'),
+    portada_lh: address(call.services, '/media/cover/1/1.png'),
     resume: summaries.map((s) => ({ name: s.name, url: address(call.services, `/docs/resumen-${s.id}.pdf`) })),
     resume_lh: address(call.services, '/docs/resumen-luxury.pdf'),
     company: {

@@ -31,7 +31,7 @@ export function destinations(services: Services, rows: { stateid: number; state:
   return rows.map((r) => ({
     stateid: String(r.stateid),
     state: r.state,
-    smallfile: address(services, `/media/state/${r.stateid}/1.svg`),
+    smallfile: address(services, `/media/state/${r.stateid}/1.png`),
     units: r.units,
   }));
 }
