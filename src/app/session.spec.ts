@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { configureStores, expectPost, fail, settle, succeed } from '../providers/api/api.testing';
@@ -37,6 +38,22 @@ describe('Session', () => {
     fail(first, 'transport');
     await settle();
     expect(done).toBe(true);
+  });
+
+  it('reads the replies with no change detection each, and its caller continues inside Angular', async () => {
+    const zone = TestBed.inject(NgZone);
+    session.install(signIn(5));
+    let continuedInside: boolean | undefined;
+    zone.run(() => void session.preload().then(() => (continuedInside = NgZone.isInAngularZone())));
+    let checks = 0;
+    zone.onMicrotaskEmpty.subscribe(() => checks++);
+    for (const request of http.match(() => true)) {
+      succeed(request, []);
+      await settle();
+    }
+    expect(continuedInside).toBe(true);
+    // The reference lists' reply is the one read inside Angular, and the caller's continuation.
+    expect(checks).toBeLessThanOrEqual(2);
   });
 
   it('settles when a load hangs, once the request time limit has passed', async () => {

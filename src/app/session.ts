@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { User } from '../providers/user/user';
 import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
@@ -18,6 +18,7 @@ export class Session {
   private readonly contacts = inject(Contacts);
   private readonly cities = inject(Cities);
   private readonly inputs = inject(Inputs);
+  private readonly zone = inject(NgZone);
 
   signedIn = false;
 
@@ -51,21 +52,29 @@ export class Session {
     this.developments.clearPrivate();
   }
 
-  /** Starts every load that follows a sign-in and settles once all of them have. */
+  /**
+   * Starts every load that follows a sign-in and settles once all of them have. No screen shows
+   * what they bring before that, so their replies are read outside Angular: each would otherwise
+   * run change detection, and the caller continues inside Angular once they have all settled.
+   */
   async preload(): Promise<void> {
     const { companyid, userid } = this.user.userInfo;
-    const loads: Promise<unknown>[] = [
-      this.cities.init(),
-      this.developments.init(companyid),
-      this.properties.init(companyid),
-      this.properties.getUserProperties(),
-      this.properties.propertiesEnlace(companyid),
-      this.contacts.init(userid),
-    ];
+    const loads = this.zone.runOutsideAngular(() =>
+      Promise.allSettled([
+        this.cities.init(),
+        this.developments.init(companyid),
+        this.properties.init(companyid),
+        this.properties.getUserProperties(),
+        this.properties.propertiesEnlace(companyid),
+        this.contacts.init(userid),
+        this.user.getConfig(),
+        this.user.getNotifications(),
+        this.user.getPartners(),
+      ]),
+    );
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
-    loads.push(this.user.getConfig(), this.user.getNotifications(), this.user.getPartners());
-    await Promise.allSettled(loads);
+    await loads;
   }
 
   /** Sign-out keeps the in-memory stores; only the saved token and the request token go. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Observable, filter, lastValueFrom, timeout } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, filter, lastValueFrom } from 'rxjs';
 import { Filtre } from '../../catalogue/filter-record';
 import { SETTINGS } from '../../platform/settings';
 import { Overlays } from '../../app/overlays';
@@ -161,6 +161,39 @@ export function readReply(httpStatus: number, text: string | null): Reply {
   };
 }
 
+/**
+ * Fails an exchange that has been silent for `limitMs`: every event (sent, headers, each chunk of
+ * the body) counts as progress. One timer serves the whole exchange: a large reply arrives in many
+ * chunks, and setting a timer anew for each one was a large part of the cost of reading it.
+ */
+function failAfterSilence<T>(limitMs: number): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      let lastEvent = Date.now();
+      let timer: ReturnType<typeof setTimeout>;
+      const watch = (delay: number): void => {
+        timer = setTimeout(() => {
+          const silent = Date.now() - lastEvent;
+          if (silent >= limitMs) subscriber.error(new Error(`no progress for ${limitMs} ms`));
+          else watch(limitMs - silent);
+        }, delay);
+      };
+      watch(limitMs);
+      const subscription = source.subscribe({
+        next: (event) => {
+          lastEvent = Date.now();
+          subscriber.next(event);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        clearTimeout(timer);
+        subscription.unsubscribe();
+      };
+    });
+}
+
 /** The request service: every exchange with the back office goes through here. */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -293,7 +326,7 @@ export class Api {
     try {
       const response = await lastValueFrom(
         request.pipe(
-          timeout({ each: REQUEST_TIME_LIMIT_MS }),
+          failAfterSilence(REQUEST_TIME_LIMIT_MS),
           filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
         ),
       );
