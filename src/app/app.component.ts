@@ -82,7 +82,8 @@ export class MyApp implements OnInit {
 
   constructor() {
     this.pushRouting.startHandOver();
-    this.api.onSessionEnded(() => this.sessionEnded());
+    // A reply read outside Angular (the sign-in's preload) can be the one that says so.
+    this.api.onSessionEnded(() => this.zone.run(() => this.sessionEnded()));
   }
 
   /** The side menu is shown on signed-in screens only; it waits for the first one to be up. */
