@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -125,7 +126,7 @@ function start(options: Start = {}) {
   app.nav = {} as IonNav;
   app.ngOnInit();
   return {
-    shell: app, log, user, developments, cities, delivered, endPreload, alerts, session,
+    shell: app, nav, log, user, developments, cities, delivered, endPreload, alerts, session,
     sessionEnded: () => (api.onSessionEnded.mock.calls[0] as unknown as [() => void])[0](),
     dismiss: () => dismiss(),
     message: (message: PushMessage) => push.onMessage(message),
@@ -229,5 +230,16 @@ describe('MyApp when the back office ends the session', () => {
     app.sessionEnded();
     await settle();
     expect(app.log).toEqual(['signed out', `notice ${SESSION_ENDED_NOTICE}`, 'root WelcomePage']);
+  });
+
+  it('goes to the welcome screen inside Angular when the reply was read outside it', async () => {
+    const app = start();
+    app.endPreload();
+    await settle();
+    let rootInside: boolean | undefined;
+    app.nav.setRoot.mockImplementation(async () => void (rootInside = NgZone.isInAngularZone()));
+    TestBed.inject(NgZone).runOutsideAngular(() => app.sessionEnded());
+    await settle();
+    expect(rootInside).toBe(true);
   });
 });
