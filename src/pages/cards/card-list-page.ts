@@ -2,7 +2,6 @@ import { AfterViewInit, ChangeDetectorRef, Directive, ElementRef, NgZone, OnDest
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +11,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { BackButton } from '../../app/back-button';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
@@ -36,7 +36,7 @@ import { whenIdle } from '../../app/when-idle';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
+  IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
   ActiveFilterComponent, EmptyStateComponent,
 ];
