@@ -141,7 +141,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.destinationId = destinationOf(this.destination());
     if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
     else if (this.buildsWhenMade) {
-      this.buildList();
+      // The screen's first frame needs its first cards only; the rest of the list waits until it is in.
+      this.buildList(CARDS_PER_STEP);
       this.madeWith = this.builtWith();
     }
     this.catalogue.handOver();
@@ -176,6 +177,11 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    */
   ionViewDidEnter(): void {
     this.entered = true;
+    whenIdle(() => {
+      this.list.prepareSearch();
+      // The cards' list has grown in place: the end-of-list loader may now have more to load.
+      this.zone.run(() => this.changes.markForCheck());
+    });
   }
 
   private growTo(count: number): Promise<void> {
@@ -191,16 +197,19 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     void this.growTo(CARDS_PER_STEP);
   }
 
-  /** The list built again, with as many cards on the page as before (at least the first). */
-  private buildList(): void {
+  /**
+   * The list built again, with as many cards on the page as before (at least the first); with
+   * `firstCards`, only as far as those until the search or the screen's entry needs the rest.
+   */
+  private buildList(firstCards?: number): void {
     const records = this.catalogue.records();
-    this.list.build(records, this.api.filtre, this.destinationId);
+    this.list.build(records, this.api.filtre, this.destinationId, firstCards);
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.built = true;
     this.list.showAll();
     this.window.keep(this.list.items);
     void this.drawMap();
-    whenIdle(() => this.list.prepareSearch());
+    if (firstCards === undefined) whenIdle(() => this.list.prepareSearch());
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
@@ -212,6 +221,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   }
 
   protected toggleMap(): void {
+    this.list.finishBuild();
     this.showingMap = !this.showingMap;
   }
 
