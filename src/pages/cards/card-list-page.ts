@@ -22,7 +22,7 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
+import { CARDS_PER_ENTRANCE_FRAME, CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
@@ -166,8 +166,10 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.madeWith = undefined;
     const current = this.builtWith();
     const unchanged = made !== undefined && made.records === current.records && made.filter === current.filter;
-    if (this.rebuildsOnEntry && !unchanged) this.rebuild();
-    else if (unchanged) void this.growTo(CARDS_PER_STEP);
+    if (this.rebuildsOnEntry) {
+      if (!unchanged) this.buildList();
+      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME);
+    }
     void this.menu.enable(true);
   }
 
@@ -184,8 +186,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     });
   }
 
-  private growTo(count: number): Promise<void> {
-    return this.zone.runOutsideAngular(() => this.window.growTo(count));
+  private growTo(count: number, perFrame?: number): Promise<void> {
+    return this.zone.runOutsideAngular(() => this.window.growTo(count, perFrame));
   }
 
   private builtWith(): { records: readonly T[]; filter: string } {
@@ -215,6 +217,9 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
+    // The app is checked at the next frame (events are coalesced); the keystroke's cards are put
+    // on the page in its own task instead, so that the next frame shows them.
+    this.changes.detectChanges();
     void this.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
     void this.drawMap();
