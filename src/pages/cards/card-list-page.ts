@@ -141,7 +141,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.destinationId = destinationOf(this.destination());
     if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
     else if (this.buildsWhenMade) {
-      // The screen's first frame needs its first cards only; the rest of the list waits until it is in.
+      // The screen's first frame needs its first cards only; the rest of the list is built after them.
       this.buildList(CARDS_PER_STEP);
       this.madeWith = this.builtWith();
     }
@@ -168,7 +168,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     const unchanged = made !== undefined && made.records === current.records && made.filter === current.filter;
     if (this.rebuildsOnEntry) {
       if (!unchanged) this.buildList();
-      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME);
+      // The rest of a list made as far as its first cards is built once those are on the page.
+      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME).then(() => this.list.finishBuild());
     }
     void this.menu.enable(true);
   }
@@ -178,12 +179,18 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * waits until every Ionic part of the screen has drawn itself, and neither is seen before.
    */
   ionViewDidEnter(): void {
+    // The end-of-list loader needs the whole list, so that a scroll to the end right away loads more.
+    this.list.finishBuild();
     this.entered = true;
-    whenIdle(() => {
-      this.list.prepareSearch();
-      // The cards' list has grown in place: the end-of-list loader may now have more to load.
-      this.zone.run(() => this.changes.markForCheck());
-    });
+    whenIdle(() => this.list.prepareSearch());
+    void this.growIfAtEnd();
+  }
+
+  /** A scroll to the end during the entrance, before the end-of-list loader was there, loads the next step now. */
+  private async growIfAtEnd(): Promise<void> {
+    const scroller = await this.content?.getScrollElement();
+    if (!scroller || scroller.scrollHeight - scroller.scrollTop > 2 * scroller.clientHeight) return;
+    await this.growTo(this.window.shown.length + CARDS_PER_STEP);
   }
 
   private growTo(count: number, perFrame?: number): Promise<void> {
