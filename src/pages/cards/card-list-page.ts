@@ -168,8 +168,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     const unchanged = made !== undefined && made.records === current.records && made.filter === current.filter;
     if (this.rebuildsOnEntry) {
       if (!unchanged) this.buildList();
-      // The rest of a list made as far as its first cards is built once those are on the page.
-      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME).then(() => this.list.finishBuild());
+      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME);
     }
     void this.menu.enable(true);
   }
