@@ -165,10 +165,12 @@ test.describe('luxury homes', () => {
   });
 
   test('pull-to-refresh after a failed reload keeps the cards, and a good reload lists each home once', async ({ page, openApp, backOffice }) => {
+    const before = (await summaries(backOffice)).filter((p) => String(p.stateid) === QUINTANA_ROO).map((p) => p.namePropertyEs);
+    expect(before.length).toBeGreaterThan(1);
     await signedIn(page, openApp);
     const list = await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN);
-    const before = await cardsOf(list).locator('[data-test=name]').allTextContents();
-    expect(before.length).toBeGreaterThan(0);
+    // The cards are put on the page a frame at a time; the pull starts once all of them are there.
+    await expect(cardsOf(list).locator('[data-test=name]')).toHaveText(before);
     await backOffice.clearRequests();
     await backOffice.fault({ m: 'properties', kind: 'http500' });
 

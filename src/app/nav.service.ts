@@ -64,10 +64,15 @@ export class NavService {
     await this.nav!.setRoot(component, params[0], { animated: direction !== 'root', direction: 'forward' });
   }
 
+  /**
+   * Android's entrance fades the screen in from nothing, so it starts without waiting until every
+   * Ionic part of the screen has drawn itself (they draw in its first frame, still unseen); the iOS
+   * entrance measures the header's parts to move them, so it waits.
+   */
   async push<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     const component = await this.component(name);
     await this.ready;
-    await this.nav!.push(component, params[0]);
+    await this.nav!.push(component, params[0], { deepWait: document.documentElement.classList.contains('ios') });
   }
 
   async pop(): Promise<void> {

@@ -47,6 +47,31 @@ describe('CardList.build', () => {
     expect(folios(list.items)).toEqual([1, 2, 3, 5, 6]);
   });
 
+  it('stops at its first cards, and finishes into the same array, the rest cut then', () => {
+    const records = fixture();
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(records, clearedFiltre(), '23', 2);
+    list.showAll();
+    const shown = list.items;
+    expect(folios(shown)).toEqual([1, 3]);
+    expect(records[3].description?.length).toBe(200);
+    list.finishBuild();
+    expect(list.items).toBe(shown);
+    expect(folios(shown)).toEqual([1, 3, 5, 6]);
+    expect(records[3].description?.length).toBe(148);
+  });
+
+  it('finishes a build stopped at its first cards before a search, and a rebuild drops it', () => {
+    const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+    list.build(fixture(), clearedFiltre(), '23', 1);
+    list.search('cás');
+    expect(folios(list.items)).toEqual([5]);
+    list.build(fixture(), clearedFiltre(), '23', 1);
+    list.build(fixture(), clearedFiltre(), '9', 1);
+    list.finishBuild();
+    expect(folios(list.cardItems)).toEqual([2]);
+  });
+
   it('passes over entries of a malformed list that are not records', () => {
     const records = [null, 'Torre', [{ folio: 9 }], 7, ...fixture()] as unknown as Development[];
     const list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);

@@ -43,30 +43,54 @@ export const MY_PROPERTIES_LIST: CardListConfig = {
  * The records are the store's own objects, never copies.
  */
 export class CardList<T extends object> {
-  /** The records that passed the rules, in store order. */
+  /**
+   * The records that passed the rules, in store order. After a build that stopped at its first
+   * cards this holds those alone until `finishBuild`; the rest is then added to the same array.
+   */
   cardItems: T[] = [];
   /** The cards on display: `cardItems`, or the part of it the search text matches. */
   items: T[] = [];
   // Lower-cased names of `cardItems`, made once after a build so that a keystroke over a large
   // list lower-cases nothing but the typed text.
   private searchNames: string[] | undefined;
+  /** What a build that stopped at its first cards has still to go through. */
+  private unfinished?: { records: readonly T[]; next: number; rules: readonly Rule[]; filter: Filtre; destination?: string };
 
   constructor(private readonly config: CardListConfig) {}
 
   /**
    * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry
-   * of the server's list that is not a record has nothing to show and is passed over.
+   * of the server's list that is not a record has nothing to show and is passed over. With
+   * `firstCards` the build stops once that many passed, so that a screen can show its first cards
+   * without going through thousands of records first; `finishBuild` does the rest, and so does
+   * anything here that needs the whole list.
    */
-  build(records: readonly T[], filter: Filtre, destination?: string): void {
-    const rules = applicableRules(this.config.rules, filter, destination);
-    const kept: T[] = [];
-    for (const record of records) {
+  build(records: readonly T[], filter: Filtre, destination?: string, firstCards = Infinity): void {
+    this.cardItems = [];
+    this.searchNames = undefined;
+    this.unfinished = { records, next: 0, rules: applicableRules(this.config.rules, filter, destination), filter, destination };
+    this.scan(firstCards);
+  }
+
+  /** The rest of a build that stopped at its first cards; nothing when the build is whole. */
+  finishBuild(): void {
+    this.scan(Infinity);
+  }
+
+  private scan(wanted: number): void {
+    const build = this.unfinished;
+    if (!build) return;
+    const { records, rules, filter, destination } = build;
+    const kept = this.cardItems;
+    let next = build.next;
+    for (; next < records.length && kept.length < wanted; next++) {
+      const record = records[next];
       if (!isRecordEntry(record)) continue;
       this.cut(record);
       if (passesAll(record, rules, filter, destination)) kept.push(record);
     }
-    this.cardItems = kept;
-    this.searchNames = undefined;
+    build.next = next;
+    if (next >= records.length) this.unfinished = undefined;
   }
 
   /**
@@ -74,6 +98,7 @@ export class CardList<T extends object> {
    * rules with the choices cleared.
    */
   filterHidesAll(records: readonly T[], filter: Filtre, destination?: string): boolean {
+    // A build that kept no card has gone through every record.
     if (this.cardItems.length > 0) return false;
     const cleared = withoutChoices(filter);
     const rules = applicableRules(this.config.rules, cleared, destination);
@@ -89,6 +114,7 @@ export class CardList<T extends object> {
    * typed, blanks included, but a text of nothing but blanks shows every card.
    */
   search(text: string | null | undefined): void {
+    this.finishBuild();
     this.items = this.cardItems;
     if (!text || text.trim() === '') return;
     const wanted = text.toLowerCase();
@@ -114,6 +140,7 @@ export class CardList<T extends object> {
    * build; a search that comes first makes it itself.
    */
   prepareSearch(): void {
+    this.finishBuild();
     this.searchNames ??= this.cardItems.map((record) => nameText((record as Record<string, unknown>)[this.config.nameField]));
   }
 

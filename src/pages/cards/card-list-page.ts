@@ -2,7 +2,6 @@ import { AfterViewInit, ChangeDetectorRef, Directive, ElementRef, NgZone, OnDest
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +11,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { BackButton } from '../../app/back-button';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
@@ -22,7 +22,7 @@ import { CardList } from '../../catalogue/card-list';
 import type { CardListParams, PageParams } from '../registry';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
-import { CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
+import { CARDS_PER_ENTRANCE_FRAME, CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
@@ -36,7 +36,7 @@ import { whenIdle } from '../../app/when-idle';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
+  IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
   IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
   ActiveFilterComponent, EmptyStateComponent,
 ];
@@ -141,7 +141,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.destinationId = destinationOf(this.destination());
     if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
     else if (this.buildsWhenMade) {
-      this.buildList();
+      // The screen's first frame needs its first cards only; the rest of the list is built after them.
+      this.buildList(CARDS_PER_STEP);
       this.madeWith = this.builtWith();
     }
     this.catalogue.handOver();
@@ -165,8 +166,10 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.madeWith = undefined;
     const current = this.builtWith();
     const unchanged = made !== undefined && made.records === current.records && made.filter === current.filter;
-    if (this.rebuildsOnEntry && !unchanged) this.rebuild();
-    else if (unchanged) void this.growTo(CARDS_PER_STEP);
+    if (this.rebuildsOnEntry) {
+      if (!unchanged) this.buildList();
+      void this.growTo(CARDS_PER_STEP, CARDS_PER_ENTRANCE_FRAME);
+    }
     void this.menu.enable(true);
   }
 
@@ -175,11 +178,22 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * waits until every Ionic part of the screen has drawn itself, and neither is seen before.
    */
   ionViewDidEnter(): void {
+    // The end-of-list loader needs the whole list, so that a scroll to the end right away loads more.
+    this.list.finishBuild();
     this.entered = true;
+    whenIdle(() => this.list.prepareSearch());
+    void this.growIfAtEnd();
   }
 
-  private growTo(count: number): Promise<void> {
-    return this.zone.runOutsideAngular(() => this.window.growTo(count));
+  /** A scroll to the end during the entrance, before the end-of-list loader was there, loads the next step now. */
+  private async growIfAtEnd(): Promise<void> {
+    const scroller = await this.content?.getScrollElement();
+    if (!scroller || scroller.scrollHeight - scroller.scrollTop > 2 * scroller.clientHeight) return;
+    await this.growTo(this.window.shown.length + CARDS_PER_STEP);
+  }
+
+  private growTo(count: number, perFrame?: number): Promise<void> {
+    return this.zone.runOutsideAngular(() => this.window.growTo(count, perFrame));
   }
 
   private builtWith(): { records: readonly T[]; filter: string } {
@@ -191,27 +205,34 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     void this.growTo(CARDS_PER_STEP);
   }
 
-  /** The list built again, with as many cards on the page as before (at least the first). */
-  private buildList(): void {
+  /**
+   * The list built again, with as many cards on the page as before (at least the first); with
+   * `firstCards`, only as far as those until the search or the screen's entry needs the rest.
+   */
+  private buildList(firstCards?: number): void {
     const records = this.catalogue.records();
-    this.list.build(records, this.api.filtre, this.destinationId);
+    this.list.build(records, this.api.filtre, this.destinationId, firstCards);
     this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
     this.built = true;
     this.list.showAll();
     this.window.keep(this.list.items);
     void this.drawMap();
-    whenIdle(() => this.list.prepareSearch());
+    if (firstCards === undefined) whenIdle(() => this.list.prepareSearch());
   }
 
   getItems(event: CustomEvent<{ value?: string | null }>): void {
     this.list.search(event.detail.value);
     this.window.reset(this.list.items);
+    // The app is checked at the next frame (events are coalesced); the keystroke's cards are put
+    // on the page in its own task instead, so that the next frame shows them.
+    this.changes.detectChanges();
     void this.growTo(CARDS_PER_STEP);
     void this.content?.scrollToTop();
     void this.drawMap();
   }
 
   protected toggleMap(): void {
+    this.list.finishBuild();
     this.showingMap = !this.showingMap;
   }
 

@@ -37,13 +37,13 @@ describe('CardWindow', () => {
       const window = new CardWindow<number>(1);
       window.reset(range(10));
       const first = window.growTo(4);
+      vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(1);
       vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(2);
       const second = window.growTo(3);
       await first;
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersToNextFrame();
+      for (let frame = 0; frame < 3; frame++) vi.advanceTimersToNextFrame();
       await second;
       expect(window.shown).toHaveLength(3);
       const stopped = window.growTo(8);
@@ -52,7 +52,7 @@ describe('CardWindow', () => {
       vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(3);
       const whole = window.growTo(20);
-      for (let frame = 0; frame < 8; frame++) vi.advanceTimersToNextFrame();
+      for (let frame = 0; frame < 9; frame++) vi.advanceTimersToNextFrame();
       await whole;
       expect(window.shown).toEqual(range(10));
       expect(window.complete).toBe(true);
@@ -68,6 +68,7 @@ describe('CardWindow', () => {
       window.reset(range(10));
       window.growTo(5);
       vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(2);
       window.scrolled(performance.now());
       for (let frame = 0; frame < 3; frame++) vi.advanceTimersToNextFrame();
@@ -80,6 +81,20 @@ describe('CardWindow', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('keeps on a reset the leading cards that are on the page already, and no card a search left out', () => {
+    const window = new CardWindow<number>(1);
+    window.reset(range(30));
+    for (let i = 0; i < 9; i++) window.more();
+    window.reset([1, 3, 5, 12, 40]);
+    expect(window.shown).toEqual([1, 3, 5]);
+    window.reset([0, 1, 3, 5]);
+    expect(window.shown).toEqual([0]);
+    window.reset(range(30));
+    for (let i = 0; i < 9; i++) window.more();
+    window.reset([0, 2, 4, 6, 8, 20, 21]);
+    expect(window.shown).toEqual([0, 2, 4, 6, 8]);
   });
 
   it('is complete for an empty list', () => {

@@ -2,6 +2,12 @@
 export const CARDS_PER_STEP = 20;
 /** Cards put on the page per frame while a step fills in. */
 export const CARDS_PER_FRAME = 1;
+/**
+ * Cards put on the page per frame while the screen's entrance plays: the entrance is animated by
+ * the compositor, so a longer frame does not hold it, and the first step is there before the
+ * agent can scroll to its end.
+ */
+export const CARDS_PER_ENTRANCE_FRAME = 5;
 /** How long after the last scroll movement the list counts as resting again. */
 export const SCROLL_REST_MS = 150;
 
@@ -26,10 +32,16 @@ export class CardWindow<T> {
     private readonly grown: () => void = () => undefined,
   ) {}
 
-  /** A new list from the top, as after a change of the search text. */
+  /**
+   * A new list from the top, as after a change of the search text. The cards it starts with that
+   * are on the page already stay there: a keystroke then takes cards off rather than making new ones.
+   */
   reset(items: readonly T[]): void {
+    const onPage = new Set(this.shown);
+    let kept = 0;
+    while (kept < items.length && onPage.has(items[kept])) kept++;
     this.all = items;
-    this.shown = items.slice(0, this.step);
+    this.shown = items.slice(0, Math.max(this.step, kept));
   }
 
   /**
@@ -42,29 +54,30 @@ export class CardWindow<T> {
     this.shown = items.slice(0, count);
   }
 
-  more(): void {
-    this.shown = this.all.slice(0, this.shown.length + this.step);
+  more(count = this.step): void {
+    this.shown = this.all.slice(0, this.shown.length + count);
   }
 
   /**
-   * Adds `step` items a frame until there are `count` (or all); a newer call takes over. A slow
+   * Adds `perFrame` items a frame until there are `count` (or all); a newer call takes over. A slow
    * phone spends several milliseconds on each card, so a screenful at once would hold it for
    * longer than a frame, and a keystroke or a scroll would stall behind it. Settles when the
-   * growth ends, however it ends.
+   * growth ends, however it ends. The first frame shows the change that asked for the growth
+   * (a keystroke's cards, a screen's first card); cards are added from the next frame on.
    */
-  growTo(count: number): Promise<void> {
+  growTo(count: number, perFrame = this.step): Promise<void> {
     this.stop();
     return new Promise((settled) => {
       this.growthSettled = settled;
       const grow = (now: number) => {
         if (this.complete || this.shown.length >= count) return this.stop();
         if (now >= this.restingFrom) {
-          this.more();
+          this.more(Math.min(perFrame, count - this.shown.length));
           this.grown();
         }
         this.frame = requestAnimationFrame(grow);
       };
-      this.frame = requestAnimationFrame(grow);
+      this.frame = requestAnimationFrame(() => (this.frame = requestAnimationFrame(grow)));
     });
   }
 
