@@ -12,3 +12,11 @@ export function whenIdle(task: () => void): void {
 export function afterPaintWhenIdle(task: () => void): void {
   requestAnimationFrame(() => setTimeout(() => whenIdle(task)));
 }
+
+/**
+ * Resolves in a task of its own. A start split this way is several short tasks instead of one
+ * long one: the browser can paint and answer a tap between them.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
