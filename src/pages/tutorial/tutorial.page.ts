@@ -9,7 +9,7 @@ import { MenuController } from '../../app/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../app/nav.service';
 import type { PagedSlides } from '../../app/slides';
-import { afterPaintWhenIdle, nextTask } from '../../app/when-idle';
+import { afterPaintWhenIdle } from '../../app/when-idle';
 import { ContinueButtonComponent } from './continue-button.component';
 
 /** A piece of a tutorial text, bold or not. */
@@ -58,11 +58,8 @@ export class TutorialPage implements OnInit {
 
   slides: Slide[] = [];
   protected lastTitle: TextRun[] = [];
-  /**
-   * How many slides are in the page, the last one included: the first comes in the task after the
-   * screen's own (two shorter tasks than one), the rest once it is up.
-   */
-  protected readonly shown = signal(0);
+  /** How many slides are in the page, the last one included: the first comes with it, the rest after it is up. */
+  protected readonly shown = signal(1);
   private entered = false;
   showSkip = true;
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
@@ -78,7 +75,6 @@ export class TutorialPage implements OnInit {
       this.slides = PICTURES.map((image, index) => slide(index + 1, image));
       this.lastTitle = boldRuns(texts['TUTORIAL_SLIDE4_TITLE']);
     });
-    void nextTask().then(() => this.shown.update((count) => Math.max(count, 1)));
   }
 
   ionViewWillEnter(): void {
