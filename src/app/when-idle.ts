@@ -16,8 +16,11 @@ export function afterPaintWhenIdle(task: () => void): void {
 
 /**
  * Resolves in a task of its own. A start split this way is several short tasks instead of one
- * long one: the browser can paint and answer a tap between them.
+ * long one: the browser can paint and answer a tap between them. Where the browser can, the task
+ * goes ahead of the others waiting (`scheduler.yield`), so the split delays the start the least.
  */
 export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve));
 }
