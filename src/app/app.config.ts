@@ -10,7 +10,6 @@ import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
 import { AppUpdate } from './app-update';
-import { nextTask } from './when-idle';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
@@ -60,11 +59,9 @@ class TranslationTable implements TranslateLoader {
 function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    // The shell is made in a task of its own, after the framework's set-up.
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
-      return nextTask();
     }),
     AngularDelegate,
   ]);

@@ -13,14 +13,3 @@ export function whenIdle(task: () => void): void {
 export function afterPaintWhenIdle(task: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => whenIdle(task))));
 }
-
-/**
- * Resolves in a task of its own. A start split this way is several short tasks instead of one
- * long one: the browser can paint and answer a tap between them. Where the browser can, the task
- * goes ahead of the others waiting (`scheduler.yield`), so the split delays the start the least.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve));
-}
