@@ -21,13 +21,18 @@ export function lighthouseCommand(url: string): string[] {
     '--chrome-flags=--headless=new --no-sandbox --disable-gpu'];
 }
 
-export async function lighthouse(url: string): Promise<LighthouseScores> {
+/** The audit's whole report (see bench/lighthouse-details.ts for what is behind a score). */
+export async function lighthouseReport(url: string) {
   const { stdout } = await run(process.execPath, lighthouseCommand(url), {
     env: { ...process.env, CHROME_PATH: chromiumPath() },
     maxBuffer: 64 * 1024 * 1024,
     timeout: 180_000,
   });
-  const report = JSON.parse(stdout);
+  return JSON.parse(stdout);
+}
+
+export async function lighthouse(url: string): Promise<LighthouseScores> {
+  const report = await lighthouseReport(url);
   const score = (category: string) => Math.round((report.categories[category]?.score ?? NaN) * 100);
   return {
     performance: score('performance'),

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import { whenIdle } from './when-idle';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -29,7 +30,13 @@ export class Overlays {
     return this.modalController;
   }
 
+  /** One controller an idle moment: each one's code is a task of its own, none long. */
   preload(): void {
-    void Promise.all([this.alerts(), this.toasts(), this.modals()]).catch(() => undefined);
+    const loads = [() => this.alerts(), () => this.toasts(), () => this.modals()];
+    const next = () => {
+      const load = loads.shift();
+      if (load) void load().catch(() => undefined).then(() => whenIdle(next));
+    };
+    next();
   }
 }

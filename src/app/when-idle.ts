@@ -5,10 +5,11 @@ export function whenIdle(task: () => void): void {
 }
 
 /**
- * Runs the task once the next frame has been painted and the phone is then idle. For work a
- * screen that is about to show does not need: an idle moment can come between the frames of a
- * screen's entrance, and a long task taken there would hold up the frame that shows it.
+ * Runs the task once the next frame has been painted and shown, and the phone is then idle. For
+ * work a screen that is about to show does not need: an idle moment can come between the frames
+ * of a screen's entrance, and a long task taken there would hold up the frame that shows it. A
+ * frame is on the screen some time after its paint, so the task waits for the paint of the one after.
  */
 export function afterPaintWhenIdle(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(() => whenIdle(task)));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => whenIdle(task))));
 }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { PicturePipe } from '../../app/picture.pipe';
-import '../../app/slides';
+import { defineSlides } from '../../app/slides';
 
 interface SwiperElement extends HTMLElement {
   swiper?: { slidePrev(): void; slideNext(): void };
@@ -37,6 +37,7 @@ export class PictureSlidesComponent {
   protected readonly placeholderPicture = PLACEHOLDER_PICTURE;
 
   constructor() {
+    defineSlides();
     addIcons({ chevronBack, chevronForward });
   }
 

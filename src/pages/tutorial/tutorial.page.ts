@@ -29,6 +29,9 @@ export function boldRuns(text: string): TextRun[] {
     .filter((run) => run.text !== '');
 }
 
+/** The pictures of the slides with a text; a last slide with the continue button follows them. */
+const PICTURES = ['assets/img/slide_a.jpeg', 'assets/img/slide_b.jpg', 'assets/img/slide_c.jpg'];
+
 interface Slide {
   title: TextRun[];
   description: TextRun[];
@@ -55,8 +58,8 @@ export class TutorialPage implements OnInit {
 
   slides: Slide[] = [];
   protected lastTitle: TextRun[] = [];
-  /** Set once the first slide is up. */
-  protected readonly later = signal(false);
+  /** How many slides are in the page, the last one included: the first comes with it, the rest after it is up. */
+  protected readonly shown = signal(1);
   private entered = false;
   showSkip = true;
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
@@ -69,7 +72,7 @@ export class TutorialPage implements OnInit {
         description: boldRuns(texts[`TUTORIAL_SLIDE${n}_DESCRIPTION`]),
         image,
       });
-      this.slides = [slide(1, 'assets/img/slide_a.jpeg'), slide(2, 'assets/img/slide_b.jpg'), slide(3, 'assets/img/slide_c.jpg')];
+      this.slides = PICTURES.map((image, index) => slide(index + 1, image));
       this.lastTitle = boldRuns(texts['TUTORIAL_SLIDE4_TITLE']);
     });
   }
@@ -87,11 +90,25 @@ export class TutorialPage implements OnInit {
     if (this.entered) return;
     this.entered = true;
     afterPaintWhenIdle(() => {
-      this.later.set(true);
-      void import('../../app/slides').then(({ startPagedSlides }) => {
-        if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
-      });
+      const swiper = import('../../app/slides');
+      this.showLaterSlides(() =>
+        void swiper.then(({ startPagedSlides }) =>
+          afterPaintWhenIdle(() => {
+            if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
+          }),
+        ),
+      );
     });
+  }
+
+  /**
+   * Adds the next slide, then the one after it at the next idle moment after a paint: each slide a
+   * short task, and Swiper, which measures them as it starts, once all are laid out.
+   */
+  private showLaterSlides(done: () => void): void {
+    this.shown.update((count) => count + 1);
+    if (this.shown() <= PICTURES.length) afterPaintWhenIdle(() => this.showLaterSlides(done));
+    else done();
   }
 
   ionViewWillLeave(): void {
