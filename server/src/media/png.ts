@@ -14,26 +14,11 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A plain RGB picture of one colour with a thin grid line on two edges, so tiles show their seams. */
 export function tile(size: number, rgb: [number, number, number], line: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const rows = Buffer.alloc(size * (size * 3 + 1));
+  const pixels = new Uint8Array(size * size * 3);
   for (let y = 0; y < size; y++) {
-    const start = y * (size * 3 + 1);
-    rows[start] = 0; // no filter
-    for (let x = 0; x < size; x++) {
-      const colour = x === 0 || y === 0 ? line : rgb;
-      rows.set(colour, start + 1 + x * 3);
-    }
+    for (let x = 0; x < size; x++) pixels.set(x === 0 || y === 0 ? line : rgb, (y * size + x) * 3);
   }
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgb(size, size, pixels);
 }
 
 /**
