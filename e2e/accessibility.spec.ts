@@ -6,7 +6,13 @@ import { menuOpened } from './support/pictures';
 type Reach = (page: Page) => Promise<void>;
 
 
+/**
+ * Taps once the screen has stopped moving: Playwright scrolls a target into view again with
+ * another alignment while an iOS entrance slides it, and on a long screen its tap can then land
+ * on what the other scroll position put there.
+ */
 async function tap(target: Locator, shown: Locator): Promise<void> {
+  await settled(target.page());
   await target.click();
   await expect(shown).toBeVisible();
 }
@@ -260,10 +266,16 @@ async function reachState(page: Page, openApp: (options?: AppOptions) => Promise
     await signIn(page);
   }
   await state.reach(page);
-  // Measured once screens and dialogs have finished sliding or fading in (spinners go on for ever):
-  // a pushed screen is held invisible until its transition starts, until that transition has
-  // ended the screen under it is not hidden yet, and a dialog's own animations run inside its
-  // shadow root, which the document's list leaves out.
+  await settled(page);
+}
+
+/**
+ * Screens and dialogs have finished sliding or fading in (spinners go on for ever): a pushed
+ * screen is held invisible until its transition starts, until that transition has ended the
+ * screen under it is not hidden yet, and a dialog's own animations run inside its shadow root,
+ * which the document's list leaves out.
+ */
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) roots.push(el.shadowRoot);
