@@ -35,7 +35,9 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 export async function startBackOffice(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const port = await freePort();
   const root = join(__dirname, '..', '..');
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
+  // One process, with tsx as its loader: the tsx command would start the server as a child of its
+  // own, which outlives the command when that is killed.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, DATA_DIR: dataDir, NODE_ENV: 'development', RESET: '1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
