@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { BackButton } from '../../app/back-button';
 import { MenuController } from '../../app/menu-controller';
@@ -37,7 +36,7 @@ import { whenIdle } from '../../app/when-idle';
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
-  IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
+  IonRefresher, IonRefresherContent, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
   ActiveFilterComponent, EmptyStateComponent,
 ];
 
@@ -57,7 +56,7 @@ export interface CardCatalogue<T> {
   handOver(): void;
 }
 
-/** What the list needs of Ionic's refresher and infinite-scroll events. */
+/** What the list needs of Ionic's refresher event. */
 interface CompletableEvent {
   target: { complete(): unknown };
 }
@@ -84,6 +83,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   readonly id = input<CardListParams['id']>();
 
   @ViewChild(IonContent) private content?: IonContent;
+  private scroller?: HTMLElement;
 
   protected abstract readonly list: CardList<T>;
   protected abstract readonly catalogue: CardCatalogue<T>;
@@ -115,6 +115,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   readonly window = new CardWindow<T>(CARDS_PER_FRAME, () => this.zone.run(() => this.changes.markForCheck()));
   /** Opens one card at a time; a card that could not be fetched is told with a short notice. */
   protected readonly opener: RecordOpener<T> = new RecordOpener<T>();
+  /** Whether a step asked for at the end of the list is being added; the end-of-list loader spins meanwhile. */
+  protected loadingMore = false;
   private destinationId?: string;
   private filterHides = false;
   /** Until the first build the screen shows no card and no line saying why. */
@@ -148,11 +150,22 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     this.catalogue.handOver();
   }
 
-  /** Tells the window when the list scrolls; outside Angular, so that a scroll event checks no view. */
+  /**
+   * Tells the window when the list scrolls, and asks for the next step near the end; outside
+   * Angular, so that a scroll event checks no view.
+   */
   async ngAfterViewInit(): Promise<void> {
     const scroller = await this.content?.getScrollElement();
-    const scrolled = (event: Event) => this.window.scrolled(event.timeStamp);
-    this.zone.runOutsideAngular(() => scroller?.addEventListener('scroll', scrolled, { passive: true }));
+    this.scroller = scroller;
+    const scrolled = (event: Event) => {
+      this.window.scrolled(event.timeStamp);
+      this.growIfAtEnd();
+    };
+    this.zone.runOutsideAngular(() => {
+      scroller?.addEventListener('scroll', scrolled, { passive: true });
+      // The screen may have entered before the scroll element was there.
+      this.growIfAtEnd();
+    });
   }
 
   ngOnDestroy(): void {
@@ -178,18 +191,30 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * waits until every Ionic part of the screen has drawn itself, and neither is seen before.
    */
   ionViewDidEnter(): void {
-    // The end-of-list loader needs the whole list, so that a scroll to the end right away loads more.
+    // The next step needs the whole list, so that a scroll to the end right away loads more.
     this.list.finishBuild();
     this.entered = true;
     whenIdle(() => this.list.prepareSearch());
-    void this.growIfAtEnd();
+    // A scroll to the end during the entrance loads the next step now.
+    this.growIfAtEnd();
   }
 
-  /** A scroll to the end during the entrance, before the end-of-list loader was there, loads the next step now. */
-  private async growIfAtEnd(): Promise<void> {
-    const scroller = await this.content?.getScrollElement();
-    if (!scroller || scroller.scrollHeight - scroller.scrollTop > 2 * scroller.clientHeight) return;
-    await this.growTo(this.window.shown.length + CARDS_PER_STEP);
+  /**
+   * Within a screen of the end, the next step, a card a frame once the list rests. The loader
+   * starts spinning with the step's first card: a scrolling frame has no time to spare for it,
+   * and the step waits for the rest anyway.
+   */
+  private growIfAtEnd(): void {
+    const scroller = this.scroller;
+    if (!this.entered || this.loadingMore || this.window.complete || !scroller) return;
+    if (scroller.scrollHeight - scroller.scrollTop > 2 * scroller.clientHeight) return;
+    this.loadingMore = true;
+    void this.growTo(this.window.shown.length + CARDS_PER_STEP).then(() =>
+      this.zone.run(() => {
+        this.loadingMore = false;
+        this.changes.markForCheck();
+      }),
+    );
   }
 
   private growTo(count: number, perFrame?: number): Promise<void> {
@@ -252,13 +277,6 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     const drawn = drawListMap(this.maps, area, items, (record) => void this.detail(record));
     this.listMap = drawn.handle;
     this.mapMarkers = drawn.markers;
-  }
-
-  /** The next step, a card a frame; the end of the list asks for no further step until it is there. */
-  async showMore(event: CompletableEvent): Promise<void> {
-    // A step at once would hold the scroll for as long as its cards take to render.
-    await this.growTo(this.window.shown.length + CARDS_PER_STEP);
-    void event.target.complete();
   }
 
   protected get emptyReason(): EmptyReason | null {
