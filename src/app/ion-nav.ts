@@ -20,6 +20,7 @@ defineCustomElement();
 })
 export class IonNav extends IonNavBase {
   readonly ahead: MadeAheadDelegate;
+  private animationLoad?: Promise<unknown>;
 
   constructor() {
     const ref = inject<ElementRef<HTMLIonNavElement>>(ElementRef);
@@ -30,4 +31,16 @@ export class IonNav extends IonNavBase {
     nav.delegate = this.ahead;
   }
 
+  /**
+   * Gives the stack its screens' animation, loaded once. Without one, each transition imports
+   * Ionic's animation of the mode, and the browser settles even a loaded module's import in a task
+   * of its own, which waits behind the frame the tap's new screen is first laid out and painted in.
+   */
+  loadAnimation(): void {
+    const nav = this.el as HTMLIonNavElement;
+    this.animationLoad ??= import('./nav-animation').then(
+      ({ navAnimation }) => (nav.animation = navAnimation(document.documentElement.classList.contains('ios'))),
+      () => (this.animationLoad = undefined),
+    );
+  }
 }

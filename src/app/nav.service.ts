@@ -41,6 +41,7 @@ export class NavService {
    */
   makeAhead(name: PageName): void {
     const ticket = ++this.aheadRequests;
+    void this.ready.then(() => this.nav!.loadAnimation());
     void this.component(name).then(
       // Made in a timer's task, which Angular's zone wraps and whose queued microtasks it runs at
       // its end. An idle callback it does not wrap: the first event an Ionic part sends as it is
