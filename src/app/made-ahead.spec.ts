@@ -56,16 +56,16 @@ describe('MadeAheadDelegate', () => {
     delegate.make(ListScreen);
     const made = nav.querySelector<HTMLElement>('test-list')!;
     expect(made.textContent).toBe('true none');
-    // Hidden as a screen of the stack is, but still styled and laid out; no screen of the stack yet.
-    expect(made.className).toBe('ion-page-hidden can-go-back');
-    expect([made.inert, made.getAttribute('aria-hidden'), made.style.getPropertyValue('display')]).toEqual([true, 'true', 'flex']);
+    // Out of sight, of assistive technology and of taps, but laid out; no screen of the stack yet.
+    const holder = made.parentElement!;
+    expect([holder.parentElement, holder.inert, holder.getAttribute('aria-hidden'), holder.style.visibility]).toEqual([nav, true, 'true', 'hidden']);
 
     const pushed = delegate.take(ListScreen);
     expect(pushed).not.toBe(ListScreen);
     const element = await delegate.attachViewToDom(nav, pushed, { destination: '9' }, ['ion-page', 'ion-page-invisible']);
     expect(element).toBe(made);
-    expect(made.className).toBe('can-go-back ion-page ion-page-invisible');
-    expect([made.inert, made.hasAttribute('aria-hidden'), made.getAttribute('style')]).toEqual([false, false, '']);
+    expect(made.parentElement).toBe(nav);
+    expect(made.className).toBe('ion-page can-go-back ion-page-invisible');
     expect(made.textContent).toBe('true destination 9');
     made.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(events).toEqual(['enter 9']);
@@ -98,13 +98,13 @@ describe('MadeAheadDelegate', () => {
     const { nav, delegate } = stack();
     delegate.make(ListScreen);
     delegate.make(ListScreen);
-    expect(nav.children).toHaveLength(1);
+    expect(nav.querySelectorAll('test-list')).toHaveLength(1);
     delegate.make(OtherScreen);
     expect(events).toEqual(['list']);
     expect(delegate.take(ListScreen)).toBe(ListScreen);
     delegate.discard();
     expect(events).toEqual(['list', 'other']);
-    expect(nav.children).toHaveLength(0);
+    expect(nav.querySelectorAll('test-list, test-other')).toHaveLength(0);
     expect(delegate.take(OtherScreen)).toBe(OtherScreen);
   });
 });

@@ -12,7 +12,7 @@ export interface MadeAheadScreen {
 }
 
 /** A screen made ahead, pushed in place of its component; it is handed to the stack once. */
-export class MadeScreen {
+class MadeScreen {
   handed = false;
   constructor(
     readonly component: Type<MadeAheadScreen>,
@@ -22,31 +22,18 @@ export class MadeScreen {
 }
 
 /**
- * How a screen made ahead waits in the stack's element: laid out as a screen of the stack is
- * (Ionic's `ion-page`), but unseen, unreachable for taps and focus, and not read out. Not
- * `display: none`, which would leave its styles and layout undone: Ionic's mark of a hidden
- * screen of the stack hides it that way, so the display is kept here over it. Without the
- * `ion-page` class it is no screen of the stack yet.
- */
-const WAITING = {
-  classes: ['ion-page-hidden'],
-  style: {
-    display: 'flex', position: 'absolute', inset: '0', 'flex-direction': 'column', 'justify-content': 'space-between',
-    contain: 'layout size style', 'z-index': '-1', visibility: 'hidden', 'pointer-events': 'none',
-  },
-};
-
-/**
  * The navigation stack's framework delegate: Angular's, and the screen made ahead. That screen
- * is made in the stack's element, hidden, so that its Ionic parts draw themselves and its styles
- * and layout are worked out before the tap that opens it; pushed, it is handed its parameters
- * where it is, without a move (a move would detach and attach every Ionic part of it again).
- * Its lifecycle events are bound as Angular's delegate binds them, and its removal destroys it.
+ * is made in a holder inside the stack's element, laid out as the stack's screens are but out of
+ * sight, of assistive technology and of taps, so that its Ionic parts draw themselves and its
+ * styles and layout are worked out before the tap that opens it (not `display: none`, which would
+ * leave them undone); pushed, it is handed its parameters and moves into the stack. Its lifecycle
+ * events are bound as Angular's delegate binds them, and its removal destroys it.
  */
 export class MadeAheadDelegate implements FrameworkDelegate {
   private readonly refs = new WeakMap<HTMLElement, ComponentRef<unknown>>();
   private readonly unbinds = new WeakMap<HTMLElement, () => void>();
   private made?: MadeScreen;
+  private holder?: HTMLElement;
 
   constructor(
     private readonly angular: FrameworkDelegate,
@@ -63,13 +50,10 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     const madeAhead = Injector.create({ providers: [{ provide: MADE_AHEAD, useValue: true }], parent: injector });
     const element: HTMLElement = zone.run(() => attachView(
       zone, injector.get(EnvironmentInjector), injector, injector.get(ApplicationRef),
-      this.refs, this.unbinds, this.nav, component, undefined, WAITING.classes, undefined, true, madeAhead,
+      this.refs, this.unbinds, this.holderElement(), component, undefined, ['ion-page'], undefined, true, madeAhead,
     ));
     // It opens over the screen shown now: its back button is laid out already.
     element.classList.add('can-go-back');
-    element.inert = true;
-    element.setAttribute('aria-hidden', 'true');
-    for (const [name, value] of Object.entries(WAITING.style)) element.style.setProperty(name, value, 'important');
     this.made = new MadeScreen(component, element, this.refs.get(element) as ComponentRef<MadeAheadScreen>);
   }
 
@@ -100,13 +84,8 @@ export class MadeAheadDelegate implements FrameworkDelegate {
       for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
       ref.instance.handedOver();
       ref.changeDetectorRef.detectChanges();
-      element.inert = false;
-      element.removeAttribute('aria-hidden');
-      for (const name of Object.keys(WAITING.style)) element.style.removeProperty(name);
-      element.classList.remove(...WAITING.classes);
       element.classList.add(...(classes ?? []));
-      // Made before a screen that is still above it (the filter that hands back to it): moved on top.
-      if (element.parentElement !== container || element.nextElementSibling) container.appendChild(element);
+      container.appendChild(element);
       return element;
     });
   }
@@ -123,5 +102,17 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     this.refs.delete(element);
     this.unbinds.delete(element);
     element.remove();
+  }
+
+  /** Where a screen waits: the stack's box, unseen, unreachable for taps and focus, and not read out. */
+  private holderElement(): HTMLElement {
+    if (this.holder) return this.holder;
+    const holder = this.nav.ownerDocument.createElement('div');
+    holder.className = 'made-ahead';
+    holder.inert = true;
+    holder.setAttribute('aria-hidden', 'true');
+    Object.assign(holder.style, { position: 'absolute', inset: '0', visibility: 'hidden', contain: 'strict', zIndex: '-1' });
+    this.nav.appendChild(holder);
+    return (this.holder = holder);
   }
 }
