@@ -1,6 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from './overlays';
 import type { IonNav } from './ion-nav';
+import type { MadeAheadScreen } from './made-ahead';
+import { afterPaintWhenIdle } from './when-idle';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
@@ -9,6 +11,7 @@ export class NavService {
   private readonly overlays = inject(Overlays);
   private nav?: IonNav;
   private rootRequests = 0;
+  private aheadRequests = 0;
   private readonly ready: Promise<void>;
   private markReady!: () => void;
   /**
@@ -29,6 +32,30 @@ export class NavService {
   /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
   prefetch(name: PageName): void {
     void this.component(name).catch(() => undefined);
+  }
+
+  /**
+   * Makes the screen ahead of its opening, once the screen shown now is up and the phone is idle,
+   * so that the push that opens it only hands it its parameters. One screen at a time: another
+   * one made ahead is dropped. A push that comes before it is made makes its own screen.
+   */
+  makeAhead(name: PageName): void {
+    const ticket = ++this.aheadRequests;
+    void this.ready.then(() => this.nav!.loadAnimation());
+    void this.component(name).then(
+      // Made in a timer's task, which Angular's zone wraps and whose queued microtasks it runs at
+      // its end. An idle callback it does not wrap: the first event an Ionic part sends as it is
+      // attached would run them there, and Ionic would draw some parts before the rest are
+      // attached, which then never draw.
+      (component) => afterPaintWhenIdle(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>))),
+      () => undefined,
+    );
+  }
+
+  /** Drops the screen made ahead, and one still waiting to be made. */
+  dropMadeAhead(): void {
+    this.aheadRequests++;
+    this.nav?.ahead.discard();
   }
 
   /** A load that failed is forgotten, so that the next opening tries again. */
@@ -72,7 +99,9 @@ export class NavService {
   async push<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     const component = await this.component(name);
     await this.ready;
-    await this.nav!.push(component, params[0], { deepWait: document.documentElement.classList.contains('ios') });
+    // A screen still to be made ahead is not made behind the one that opens now.
+    this.aheadRequests++;
+    await this.nav!.push(this.nav!.ahead.take(component), params[0], { deepWait: document.documentElement.classList.contains('ios') });
   }
 
   async pop(): Promise<void> {

@@ -16,6 +16,7 @@ import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
 import { OficesPage } from '../ofices/ofices.page';
 import { CardsPage } from './cards.page';
 import { CARDS_PER_STEP } from './card-window';
+import { MADE_AHEAD } from '../../app/made-ahead';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -27,7 +28,7 @@ const FAILED: Reply = { ok: false, exchangeFailed: true, httpStatus: 500, status
 const office = { folio: 31, developmentNameEs: 'Corporativo Andares', offices: '1' } as Development;
 const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as Development;
 
-function open<P>(screen: Type<P>) {
+function open<P>(screen: Type<P>, madeAhead = false) {
   const developments = { developments: [office] as object[], notification: false, init: vi.fn(), query: vi.fn() };
   const api = { filtre: {} as Record<string, unknown> };
   const nav = { push: vi.fn(() => Promise.resolve()) };
@@ -44,10 +45,11 @@ function open<P>(screen: Type<P>) {
       { provide: ToastController, useValue: toasts },
       { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
       { provide: MapView, useValue: {} },
+      ...(madeAhead ? [{ provide: MADE_AHEAD, useValue: true }] : []),
     ],
   });
-  const page = TestBed.createComponent(screen).componentInstance;
-  return { page, developments, api, nav, toasts };
+  const fixture = TestBed.createComponent(screen);
+  return { page: fixture.componentInstance, fixture, developments, api, nav, toasts };
 }
 
 describe('card list screens', () => {
@@ -75,6 +77,26 @@ describe('card list screens', () => {
       page.filtre();
       expect(nav.push).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('a cards screen made ahead', () => {
+  it('shows the first card of every destination until it is handed its destination, then that list', () => {
+    const { page, fixture, developments, nav } = open(CardsPage, true);
+    const elsewhere = { folio: 39, developmentNameEs: 'Sierra Alta', stateid: 4 };
+    const there = { folio: 40, developmentNameEs: 'Costa Azul', stateid: 9 };
+    developments.developments = [elsewhere, there];
+    developments.notification = true;
+    page.ngOnInit();
+    expect(page.window.shown).toEqual([elsewhere]);
+    // What a push message left waiting opens once the screen opens, not while it waits.
+    expect(nav.push).not.toHaveBeenCalled();
+
+    fixture.componentRef.setInput('destination', '9');
+    page.handedOver();
+    page.ionViewWillEnter();
+    expect(page.window.shown).toEqual([there]);
+    expect(nav.push).toHaveBeenCalledWith('DevelopmentDetailPage', undefined);
   });
 });
 

@@ -32,6 +32,7 @@ import { withoutChoices } from '../../catalogue/filter-record';
 import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 import { whenIdle } from '../../app/when-idle';
+import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
@@ -67,7 +68,7 @@ interface CompletableEvent {
  * A screen names its list, its catalogue and its header; everything else happens here.
  */
 @Directive()
-export abstract class CardListPage<T extends object> implements OnInit, AfterViewInit, OnDestroy {
+export abstract class CardListPage<T extends object> implements OnInit, AfterViewInit, OnDestroy, MadeAheadScreen {
   protected readonly api = inject(Api);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
@@ -75,6 +76,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   private readonly session = inject(Session);
   private readonly maps = inject(MapView);
   private readonly zone = inject(NgZone);
+  /** Made before its destination is known: its list is built once it is handed over. */
+  private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
 
   /** The `stateid` of the destination the list was opened for, if any. */
   readonly destination = input<CardListParams['destination']>();
@@ -139,7 +142,22 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     addIcons({ arrowDown, list: listIcon, map: mapIcon, options });
   }
 
+  /**
+   * A screen made ahead of a list that is built when made shows the first card of the whole list
+   * until it is handed over, so that the cards' styles and icons are ready when it opens; the
+   * rest of that build, at the next idle moment, shortens every record's description as the
+   * opened list's build would.
+   */
   ngOnInit(): void {
+    if (!this.madeAhead) this.handedOver();
+    else if (this.rebuildsOnEntry && this.buildsWhenMade) {
+      this.buildList(CARDS_PER_STEP);
+      whenIdle(() => this.list.finishBuild());
+    }
+  }
+
+  /** What the screen's parameters decide: as it is made, or for a screen made ahead, as it is opened. */
+  handedOver(): void {
     this.destinationId = destinationOf(this.destination());
     if (!this.rebuildsOnEntry) void this.catalogue.ready().then(() => this.rebuild());
     else if (this.buildsWhenMade) {

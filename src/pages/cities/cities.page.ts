@@ -92,6 +92,7 @@ export class CitiesPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.nav.dropMadeAhead();
     cancelAnimationFrame(this.afterFirstFrame);
     cancelAnimationFrame(this.growth);
     this.cards.stop();
@@ -108,9 +109,9 @@ export class CitiesPage implements OnInit, OnDestroy {
     this.growth = requestAnimationFrame(() => void this.cards.growTo(values.length));
   }
 
-  /** The list a tap opens is fetched once the screen is up, so the tap waits for no download. */
+  /** The list a tap opens is made once the screen is up, so the tap only fills in its cards. */
   ionViewDidEnter(): void {
-    this.nav.prefetch(CATALOGUE_MODES[this.mode].listPage);
+    this.nav.makeAhead(CATALOGUE_MODES[this.mode].listPage);
   }
 
   /**
