@@ -12,7 +12,9 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 /** The real back office in a process of its own, as `npm start` runs it; resolves with its API address. */
 function start(): Promise<{ child: ChildProcess; api: string; exited: Promise<unknown> }> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'src', 'main.ts')], {
+  // One process, with tsx as its loader: the tsx command would run the server as a child of its
+  // own, and killing the command would leave the server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEV: '1', LOG_LEVEL: 'warn', STATIC_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
