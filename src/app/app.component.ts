@@ -151,8 +151,8 @@ export class MyApp implements OnInit {
    */
   private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get(TOKEN_KEY).catch(() => null);
-    // The main screen's code downloads while the sign-in and the preload are under way.
-    if (token) this.navService.prefetch(MainPage);
+    // The main screen is made while the sign-in and the preload are under way.
+    if (token) this.navService.makeRootAhead(MainPage);
     const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;

@@ -99,9 +99,12 @@ export class WelcomePage {
 
   /** A failure to open the destinations ends the sign-in like any failure of a send: the button works again. */
   private async sendLogin(): Promise<FormOutcome | null> {
-    this.nav.prefetch('CitiesPage');
+    this.nav.makeRootAhead('CitiesPage');
     const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
-    if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
+    if (!reply.ok || !this.session.install(reply.data)) {
+      this.nav.dropMadeAhead();
+      return { message: 'Datos incorrectos', failed: true };
+    }
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
     await this.session.preload();
