@@ -48,6 +48,7 @@ function start(options: Start = {}) {
   let push!: PushHandlers;
   const nav = {
     attach: vi.fn(),
+    prefetch: vi.fn(),
     makeRootAhead: vi.fn(),
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async (name: string) => {

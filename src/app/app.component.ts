@@ -141,7 +141,9 @@ export class MyApp implements OnInit {
     if (outcome === 'refused') return this.setRoot(FirstRunPage);
     this.events.publish('notification:login');
     this.routeHeldMessage();
-    await this.session.preload();
+    const preloaded = this.session.preload();
+    if (!this.routingChoseRoot()) this.navService.makeRootAhead(MainPage);
+    await preloaded;
     if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 
@@ -151,8 +153,8 @@ export class MyApp implements OnInit {
    */
   private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get(TOKEN_KEY).catch(() => null);
-    // The main screen is made while the sign-in and the preload are under way.
-    if (token) this.navService.makeRootAhead(MainPage);
+    // The main screen's code downloads while the sign-in is under way.
+    if (token) this.navService.prefetch(MainPage);
     const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from './overlays';
 import type { IonNav } from './ion-nav';
 import type { MadeAheadScreen } from './made-ahead';
-import { afterPaintWhenIdle, whenIdle } from './when-idle';
+import { afterPaintWhenIdle } from './when-idle';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
@@ -38,14 +38,18 @@ export class NavService {
     this.makeWhen(name, afterPaintWhenIdle, true);
   }
 
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(name: PageName): void {
+    void this.component(name).catch(() => undefined);
+  }
+
   /**
-   * Makes the root screen a sign-in leads to while the sign-in and the loads after it are under
-   * way: its code downloads at once, and the screen is made at the phone's first idle moment, so
-   * that setting it as the root only hands it what those loads brought. A root set before it is
-   * made makes its own screen; a different root drops it.
+   * Makes the root screen that the loads under way lead to while their requests are out, in the
+   * task after the one that sent them, so that setting it as the root only hands it what they
+   * brought. A root set before it is made makes its own screen; a different root drops it.
    */
   makeRootAhead(name: PageName): void {
-    this.makeWhen(name, whenIdle, false);
+    this.makeWhen(name, (task) => task(), false);
   }
 
   private makeWhen(name: PageName, when: (task: () => void) => void, overScreen: boolean): void {

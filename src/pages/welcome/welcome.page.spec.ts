@@ -10,14 +10,12 @@ import { WelcomePage } from './welcome.page';
 describe('WelcomePage sign-in', () => {
   let http: HttpTestingController;
   let setRoot: ReturnType<typeof vi.fn>;
-  let dropMadeAhead: ReturnType<typeof vi.fn>;
   let page: WelcomePage;
 
   beforeEach(() => {
     setRoot = vi.fn(async () => undefined);
-    dropMadeAhead = vi.fn();
     ({ http } = configureStores([
-      { provide: NavService, useValue: { setRoot, makeRootAhead: vi.fn(), dropMadeAhead } },
+      { provide: NavService, useValue: { setRoot, prefetch: vi.fn(), makeRootAhead: vi.fn() } },
       { provide: MenuController, useValue: { enable: vi.fn() } },
       { provide: External, useValue: {} },
     ]));
@@ -39,8 +37,6 @@ describe('WelcomePage sign-in', () => {
     expect(page['signIn']).toMatchObject({ failed: true, message: 'Datos incorrectos', sending: false });
     expect(TestBed.inject(Session).signedIn).toBe(false);
     expect(setRoot).not.toHaveBeenCalled();
-    // The destinations screen made for the sign-in goes with it.
-    expect(dropMadeAhead).toHaveBeenCalled();
   });
 
   it('stops the spinner and takes taps again when the destinations screen cannot be opened', async () => {

@@ -99,15 +99,14 @@ export class WelcomePage {
 
   /** A failure to open the destinations ends the sign-in like any failure of a send: the button works again. */
   private async sendLogin(): Promise<FormOutcome | null> {
-    this.nav.makeRootAhead('CitiesPage');
+    this.nav.prefetch('CitiesPage');
     const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
-    if (!reply.ok || !this.session.install(reply.data)) {
-      this.nav.dropMadeAhead();
-      return { message: 'Datos incorrectos', failed: true };
-    }
+    if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
-    await this.session.preload();
+    const preloaded = this.session.preload();
+    this.nav.makeRootAhead('CitiesPage');
+    await preloaded;
     await this.nav.setRoot('CitiesPage');
     return null;
   }
