@@ -80,6 +80,33 @@ describe('card list screens', () => {
   });
 });
 
+describe('the search field and a growing list', () => {
+  it('stops a growth when the search field gets focus, and grows the results of a keystroke', () => {
+    const { page, developments } = open(CardsPage);
+    developments.developments = Array.from({ length: 3 * CARDS_PER_STEP }, (_, i) => ({ folio: i, developmentNameEs: `Torre ${i}` }));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const frames = (count: number) => {
+        for (let frame = 0; frame < count; frame++) vi.advanceTimersToNextFrame();
+      };
+      page.ionViewWillEnter();
+      frames(3);
+      const growing = page.window.shown.length;
+      expect(growing).toBeLessThan(CARDS_PER_STEP);
+      page['searchFocused']();
+      frames(CARDS_PER_STEP);
+      expect(page.window.shown).toHaveLength(growing);
+
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'torre 1' } }));
+      frames(CARDS_PER_STEP);
+      // Torre 1 and Torre 10 to 19.
+      expect(page.window.shown.map((d) => d.folio)).toEqual([1, ...Array.from({ length: 10 }, (_, i) => 10 + i)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('a cards screen made ahead', () => {
   it('shows the first card of every destination until it is handed its destination, then that list', () => {
     const { page, fixture, developments, nav } = open(CardsPage, true);

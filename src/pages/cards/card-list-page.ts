@@ -235,6 +235,18 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     );
   }
 
+  /**
+   * Focusing the search stops a growth: a keystroke resets the list anyway, and on a slow phone it
+   * would wait behind a frame that adds a card. Typing grows the results; leaving the field goes on.
+   */
+  protected searchFocused(): void {
+    this.window.stop();
+  }
+
+  protected searchLeft(): void {
+    this.growIfAtEnd();
+  }
+
   private growTo(count: number, perFrame?: number): Promise<void> {
     return this.zone.runOutsideAngular(() => this.window.growTo(count, perFrame));
   }
