@@ -141,9 +141,7 @@ export class MyApp implements OnInit {
     if (outcome === 'refused') return this.setRoot(FirstRunPage);
     this.events.publish('notification:login');
     this.routeHeldMessage();
-    const preloaded = this.session.preload();
-    if (!this.routingChoseRoot()) this.navService.makeRootAhead(MainPage);
-    await preloaded;
+    await this.session.preload();
     if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 
@@ -153,7 +151,7 @@ export class MyApp implements OnInit {
    */
   private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get(TOKEN_KEY).catch(() => null);
-    // The main screen's code downloads while the sign-in is under way.
+    // The main screen's code downloads while the sign-in and the preload are under way.
     if (token) this.navService.prefetch(MainPage);
     const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
     if (outcome === 'unreachable') return outcome;

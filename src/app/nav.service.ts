@@ -29,30 +29,17 @@ export class NavService {
     this.markReady();
   }
 
-  /**
-   * Makes the screen ahead of its opening, once the screen shown now is up and the phone is idle,
-   * so that the push that opens it only hands it its parameters. One screen at a time: another
-   * one made ahead is dropped. A push that comes before it is made makes its own screen.
-   */
-  makeAhead(name: PageName): void {
-    this.makeWhen(name, afterPaintWhenIdle, true);
-  }
-
   /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
   prefetch(name: PageName): void {
     void this.component(name).catch(() => undefined);
   }
 
   /**
-   * Makes the root screen that the loads under way lead to while their requests are out, in the
-   * task after the one that sent them, so that setting it as the root only hands it what they
-   * brought. A root set before it is made makes its own screen; a different root drops it.
+   * Makes the screen ahead of its opening, once the screen shown now is up and the phone is idle,
+   * so that the push that opens it only hands it its parameters. One screen at a time: another
+   * one made ahead is dropped. A push that comes before it is made makes its own screen.
    */
-  makeRootAhead(name: PageName): void {
-    this.makeWhen(name, (task) => task(), false);
-  }
-
-  private makeWhen(name: PageName, when: (task: () => void) => void, overScreen: boolean): void {
+  makeAhead(name: PageName): void {
     const ticket = ++this.aheadRequests;
     void this.ready.then(() => this.nav!.loadAnimation());
     void this.component(name).then(
@@ -60,7 +47,7 @@ export class NavService {
       // its end. An idle callback it does not wrap: the first event an Ionic part sends as it is
       // attached would run them there, and Ionic would draw some parts before the rest are
       // attached, which then never draw.
-      (component) => when(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>, overScreen))),
+      (component) => afterPaintWhenIdle(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>))),
       () => undefined,
     );
   }
@@ -101,12 +88,7 @@ export class NavService {
     const component = await this.component(name);
     await this.ready;
     if (ticket !== this.rootRequests) return;
-    // A screen still to be made ahead is not made behind the new root, and one made for the old
-    // stack goes with it.
-    this.aheadRequests++;
-    const root = this.nav!.ahead.take(component);
-    this.nav!.ahead.discard();
-    await this.nav!.setRoot(root, params[0], { animated: direction !== 'root', direction: 'forward' });
+    await this.nav!.setRoot(component, params[0], { animated: direction !== 'root', direction: 'forward' });
   }
 
   /**
