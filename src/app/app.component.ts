@@ -12,6 +12,7 @@ import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
+import { watchStaleSelections } from './stale-selection';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
 import type { PageName } from '../pages/registry';
 import { FirstRunPage, MainPage } from '../pages';
@@ -99,6 +100,8 @@ export class MyApp implements OnInit {
     this.navService.attach(this.nav);
     this.backNavigation.start(() => this.navService.back());
     this.appUpdate.watch();
+    // Outside Angular: emptying the selection changes nothing a view shows.
+    this.zone.runOutsideAngular(() => watchStaleSelections(document));
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
