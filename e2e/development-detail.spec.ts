@@ -67,7 +67,7 @@ async function start(page: Page, openApp: (options?: AppOptions) => Promise<void
 /** The agent's own road: a state on the Destinations screen, then the development's card. */
 async function openDetail(page: Page, development: Seeded) {
   await screen(page, 'page-cities').locator('[data-test=destination]')
-    .filter({ has: page.locator('ion-card-title').getByText(development.stateName, { exact: true }) }).click();
+    .filter({ has: page.locator('[data-test=state]').getByText(development.stateName, { exact: true }) }).click();
   await screen(page, 'page-cards').locator('development-card')
     .filter({ has: page.locator('[data-test=name]').getByText(development.developmentNameEs, { exact: true }) }).click();
   const detail = screen(page, 'page-development-detail');

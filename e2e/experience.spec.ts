@@ -24,7 +24,7 @@ async function seeded(backOffice: BackOffice) {
 
 async function openDestination(page: Page, state: string) {
   await screen(page, 'page-cities').locator('[data-test=destination]')
-    .filter({ has: page.locator('ion-card-title').getByText(state, { exact: true }) }).click();
+    .filter({ has: page.locator('[data-test=state]').getByText(state, { exact: true }) }).click();
   const cards = screen(page, 'page-cards');
   await expect(cards).toBeVisible();
   return cards;

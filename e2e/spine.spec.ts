@@ -39,7 +39,7 @@ test.describe('first start and sign-in', () => {
     await expect(cities.locator('ion-title')).toHaveText('Destinos Desarrollos');
     await expect(cities.locator('[data-test=destination]')).toHaveCount(seeded.length);
     const first = cities.locator('[data-test=destination]').first();
-    await expect(first.locator('ion-card-title')).toHaveText(seeded[0].state);
+    await expect(first.locator('[data-test=state]')).toHaveText(seeded[0].state);
     await expect(first.locator('[data-test=count]')).toHaveText(`${seeded[0].units} Desarrollos`);
 
     const preload = (await backOffice.requests()).map((r) => r.m);
