@@ -8,9 +8,9 @@
  * once a screen or dialog has changed the selection is emptied, unless a field is being typed
  * into or the agent has selected a text.
  */
-export const SCREEN_CHANGES = ['ionNavDidChange', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss'] as const;
+const SCREEN_CHANGES = ['ionNavDidChange', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss'] as const;
 
-export function dropStaleSelection(doc: Document): void {
+function dropStaleSelection(doc: Document): void {
   const selection = doc.getSelection();
   if (selection === null || selection.type === 'Range' || typingIn(doc)) return;
   selection.removeAllRanges();
