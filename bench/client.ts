@@ -9,6 +9,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 export const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'asesor@velnora.mx', password: 'velnora2026' };
 const WAIT_MS = 60_000;
+const POLL_MS = 20;
 
 /** What shows that a screen is there: a selector, seen in the viewport with its text (and picture). */
 export interface Probe {
@@ -107,9 +108,20 @@ export class Phone {
     return this.shown();
   }
 
+  /**
+   * Waits for the probe's time, asked for through the DevTools protocol: Playwright's own wait
+   * would first load its helper script into the page, compiling it on the page's thread in the
+   * middle of the start being measured (about 55 ms at 4×).
+   */
   async shown(): Promise<number> {
-    const handle = await this.page.waitForFunction(() => (window as unknown as Watched).__shown, undefined, { timeout: WAIT_MS });
-    return (await handle.jsonValue()) as number;
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      // A document still being replaced answers nothing: asked again at the next turn.
+      const { result } = await this.cdp.send('Runtime.evaluate', { expression: 'window.__shown', returnByValue: true }).catch(() => ({ result: { value: undefined } }));
+      if (typeof result.value === 'number') return result.value;
+      if (Date.now() > deadline) throw new Error(`nothing was seen within ${WAIT_MS} ms`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
   }
 
   /** Bytes received for everything finished so far. */
