@@ -61,6 +61,8 @@ test.describe('first start and sign-in', () => {
     await backOffice.fault({ m: 'loginbt', kind: 'status', status: 401 });
     await page.reload();
     await expect(screen(page, 'page-tutorial')).toBeVisible();
+    // A refused sign-in leaves no destinations screen made ahead behind it.
+    await expect(page.locator('page-cities')).toHaveCount(0);
 
     await page.reload();
     await expect(screen(page, 'page-cities')).toBeVisible();
@@ -75,6 +77,7 @@ test.describe('first start and sign-in', () => {
     await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(welcome.getByText('Datos incorrectos')).toBeVisible();
     await expect(welcome.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.locator('page-cities')).toHaveCount(0);
 
     await backOffice.clearRequests();
     await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 800 });

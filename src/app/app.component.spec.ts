@@ -49,6 +49,7 @@ function start(options: Start = {}) {
   const nav = {
     attach: vi.fn(),
     prefetch: vi.fn(),
+    makeRootAhead: vi.fn(),
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async (name: string) => {
       if (rootFails) throw new Error('chunk failed to load');

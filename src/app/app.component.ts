@@ -144,7 +144,9 @@ export class MyApp implements OnInit {
     if (outcome === 'refused') return this.setRoot(FirstRunPage);
     this.events.publish('notification:login');
     this.routeHeldMessage();
-    await this.session.preload();
+    const preloaded = this.session.preload();
+    if (!this.routingChoseRoot()) this.navService.makeRootAhead(MainPage);
+    await preloaded;
     if (!this.routingChoseRoot()) await this.setRoot(MainPage);
   }
 

@@ -41,8 +41,11 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     private readonly injector: Injector,
   ) {}
 
-  /** Makes the screen ahead; a screen made before for another component is dropped. One at a time. */
-  make(component: Type<MadeAheadScreen>): void {
+  /**
+   * Makes the screen ahead; a screen made before for another component is dropped. One at a time.
+   * `overScreen`: it will open over the screen shown now (not as a new root).
+   */
+  make(component: Type<MadeAheadScreen>, overScreen = true): void {
     if (this.made?.component === component) return;
     this.discard();
     const injector = this.injector;
@@ -52,8 +55,8 @@ export class MadeAheadDelegate implements FrameworkDelegate {
       zone, injector.get(EnvironmentInjector), injector, injector.get(ApplicationRef),
       this.refs, this.unbinds, this.holderElement(), component, undefined, ['ion-page'], undefined, true, madeAhead,
     ));
-    // It opens over the screen shown now: its back button is laid out already.
-    element.classList.add('can-go-back');
+    // Opening over the screen shown now, its back button is laid out already.
+    if (overScreen) element.classList.add('can-go-back');
     this.made = new MadeScreen(component, element, this.refs.get(element) as ComponentRef<MadeAheadScreen>);
   }
 

@@ -17,12 +17,51 @@ describe('NavService roots', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
     const nav = TestBed.inject(NavService);
     const roots: unknown[] = [];
-    nav.attach({ setRoot: async (component: unknown) => void roots.push(component) } as unknown as IonNav);
+    nav.attach({ setRoot: async (component: unknown) => void roots.push(component), ahead: { take: (c: unknown) => c, discard: () => undefined } } as unknown as IonNav);
 
     const slow = nav.setRoot('OficesPage');
     await nav.setRoot('WelcomePage');
     finishSlow();
     await slow;
     expect(roots).toEqual([Fast]);
+  });
+
+  describe('a root made ahead', () => {
+    class Destinations {}
+    const madeScreen = { made: Destinations };
+
+    function stack() {
+      PAGES.CitiesPage = { segment: 'cities', load: async () => Destinations };
+      TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+      const nav = TestBed.inject(NavService);
+      const roots: unknown[] = [];
+      let made: unknown;
+      const ahead = {
+        make: vi.fn((component: unknown) => (made = component)),
+        take: (component: unknown) => (component === made ? madeScreen : component),
+        discard: vi.fn(() => (made = undefined)),
+      };
+      nav.attach({ setRoot: async (component: unknown) => void roots.push(component), loadAnimation: () => undefined, ahead } as unknown as IonNav);
+      return { nav, roots, ahead };
+    }
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    it('is handed to the root set for it, not over a screen', async () => {
+      const { nav, roots, ahead } = stack();
+      nav.makeRootAhead('CitiesPage');
+      await idle();
+      expect(ahead.make).toHaveBeenCalledWith(Destinations, false);
+      await nav.setRoot('CitiesPage');
+      expect(roots).toEqual([madeScreen]);
+    });
+
+    it('is not made once a root was set before the phone was idle', async () => {
+      const { nav, roots, ahead } = stack();
+      nav.makeRootAhead('CitiesPage');
+      await nav.setRoot('CitiesPage');
+      await idle();
+      expect(roots).toEqual([Destinations]);
+      expect(ahead.make).not.toHaveBeenCalled();
+    });
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from './overlays';
 import type { IonNav } from './ion-nav';
 import type { MadeAheadScreen } from './made-ahead';
-import { afterPaintWhenIdle } from './when-idle';
+import { afterPaintWhenIdle, whenIdle } from './when-idle';
 import { PAGES, PageName, ParamsArgs } from '../pages/registry';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
@@ -29,17 +29,31 @@ export class NavService {
     this.markReady();
   }
 
-  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
-  prefetch(name: PageName): void {
-    void this.component(name).catch(() => undefined);
-  }
-
   /**
    * Makes the screen ahead of its opening, once the screen shown now is up and the phone is idle,
    * so that the push that opens it only hands it its parameters. One screen at a time: another
    * one made ahead is dropped. A push that comes before it is made makes its own screen.
    */
   makeAhead(name: PageName): void {
+    this.makeWhen(name, afterPaintWhenIdle, true);
+  }
+
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(name: PageName): void {
+    void this.component(name).catch(() => undefined);
+  }
+
+  /**
+   * Makes the root screen that the loads under way lead to at the first idle moment while their
+   * requests are out (between the replies that come back first and the rest, which waited for a
+   * free connection), so that setting it as the root only hands it what they brought. A root set
+   * before it is made makes its own screen; a different root drops it.
+   */
+  makeRootAhead(name: PageName): void {
+    this.makeWhen(name, whenIdle, false);
+  }
+
+  private makeWhen(name: PageName, when: (task: () => void) => void, overScreen: boolean): void {
     const ticket = ++this.aheadRequests;
     void this.ready.then(() => this.nav!.loadAnimation());
     void this.component(name).then(
@@ -47,7 +61,7 @@ export class NavService {
       // its end. An idle callback it does not wrap: the first event an Ionic part sends as it is
       // attached would run them there, and Ionic would draw some parts before the rest are
       // attached, which then never draw.
-      (component) => afterPaintWhenIdle(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>))),
+      (component) => when(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>, overScreen))),
       () => undefined,
     );
   }
@@ -88,7 +102,12 @@ export class NavService {
     const component = await this.component(name);
     await this.ready;
     if (ticket !== this.rootRequests) return;
-    await this.nav!.setRoot(component, params[0], { animated: direction !== 'root', direction: 'forward' });
+    // A screen still to be made ahead is not made behind the new root, and one made for the old
+    // stack goes with it.
+    this.aheadRequests++;
+    const root = this.nav!.ahead.take(component);
+    this.nav!.ahead.discard();
+    await this.nav!.setRoot(root, params[0], { animated: direction !== 'root', direction: 'forward' });
   }
 
   /**

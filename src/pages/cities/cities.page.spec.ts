@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../../app/menu-controller';
 import { NavService } from '../../app/nav.service';
+import { MADE_AHEAD } from '../../app/made-ahead';
 import { configureStores, settle } from '../../providers/api/api.testing';
+import { Cities, Destination } from '../../providers/cities/cities';
 import { CitiesPage } from './cities.page';
 
 describe('CitiesPage', () => {
@@ -21,5 +23,24 @@ describe('CitiesPage', () => {
     await settle();
     page.filtre();
     expect(push).toHaveBeenLastCalledWith('FiltrePage', { mode: 1 });
+  });
+
+  it('made ahead during the sign-in, shows the destinations and turns the menu on only once it is opened', () => {
+    const enable = vi.fn();
+    configureStores([
+      { provide: NavService, useValue: { dropMadeAhead: vi.fn() } },
+      { provide: MenuController, useValue: { enable } },
+      { provide: MADE_AHEAD, useValue: true },
+    ]);
+    const page = TestBed.runInInjectionContext(() => new CitiesPage());
+    const view = page as unknown as { listed: boolean; cards: { shown: Destination[] }; title: string };
+    page.ngOnInit();
+    expect([view.listed, view.title, enable.mock.calls.length]).toEqual([false, 'Destinos Desarrollos', 0]);
+    // The loads after the sign-in bring the list; the screen takes the one there when it opens.
+    const arrived = [{ stateid: 9, state: 'Jalisco', smallfile: '', units: 3 }];
+    TestBed.inject(Cities).cities = arrived;
+    page.handedOver();
+    expect([view.listed, view.cards.shown, enable.mock.calls]).toEqual([true, arrived, [[true]]]);
+    page.ngOnDestroy();
   });
 });

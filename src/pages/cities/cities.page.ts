@@ -25,6 +25,7 @@ import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { CardWindow } from '../cards/card-window';
+import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
 const FIRST_SCREENFUL = 4;
@@ -36,7 +37,7 @@ const FIRST_SCREENFUL = 4;
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })
-export class CitiesPage implements OnInit, OnDestroy {
+export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly api = inject(Api);
@@ -44,6 +45,7 @@ export class CitiesPage implements OnInit, OnDestroy {
   private readonly device = inject(Device);
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
+  private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
@@ -52,6 +54,8 @@ export class CitiesPage implements OnInit, OnDestroy {
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
+  /** The destinations are on the page (a screen made ahead shows none until it is opened). */
+  protected listed = false;
   /** The cards on the page: a destination card costs a slow phone several milliseconds to make. */
   protected readonly cards = new CardWindow<Destination>(FIRST_SCREENFUL);
   private growth = 0;
@@ -71,13 +75,19 @@ export class CitiesPage implements OnInit, OnDestroy {
     return this.api.config?.portada_lh;
   }
 
+  /**
+   * A screen made ahead while the sign-in's loads are under way has its header and content drawn;
+   * its destinations, and the menu, wait until it is opened, once those loads have settled.
+   */
   ngOnInit(): void {
+    this.readMode();
+    if (!this.madeAhead) this.handedOver();
+  }
+
+  handedOver(): void {
+    this.readMode();
     void this.menu.enable(true);
-    this.mode = catalogueMode(this.cities.flag);
-    const mode = CATALOGUE_MODES[this.mode];
-    this.title = mode.title;
-    this.type = mode.countWord;
-    this.show(this.cities[mode.destinations]);
+    this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -86,6 +96,12 @@ export class CitiesPage implements OnInit, OnDestroy {
         void this.device.ready().then(() => this.content.scrollToTop());
       });
     });
+  }
+
+  private readMode(): void {
+    this.mode = catalogueMode(this.cities.flag);
+    this.title = CATALOGUE_MODES[this.mode].title;
+    this.type = CATALOGUE_MODES[this.mode].countWord;
   }
 
   ngOnDestroy(): void {
@@ -101,6 +117,7 @@ export class CitiesPage implements OnInit, OnDestroy {
    */
   private show(values: Destination[]): void {
     this.values = values;
+    this.listed = true;
     this.cards.keep(values);
     cancelAnimationFrame(this.growth);
     this.growth = requestAnimationFrame(() => void this.cards.growTo(values.length));
@@ -112,7 +129,7 @@ export class CitiesPage implements OnInit, OnDestroy {
   }
 
   /**
-   * The list is taken once, when the screen is made; an agent whose list failed to load (or had
+   * The list is taken once, when the screen is opened; an agent whose list failed to load (or had
    * not arrived yet) asks for it again here, by a pull or by "Reintentar".
    */
   protected async reload(event?: { target: { complete(): unknown } }): Promise<void> {

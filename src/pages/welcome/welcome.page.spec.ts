@@ -15,7 +15,7 @@ describe('WelcomePage sign-in', () => {
   beforeEach(() => {
     setRoot = vi.fn(async () => undefined);
     ({ http } = configureStores([
-      { provide: NavService, useValue: { setRoot, prefetch: vi.fn() } },
+      { provide: NavService, useValue: { setRoot, prefetch: vi.fn(), makeRootAhead: vi.fn() } },
       { provide: MenuController, useValue: { enable: vi.fn() } },
       { provide: External, useValue: {} },
     ]));

@@ -104,7 +104,9 @@ export class WelcomePage {
     if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
-    await this.session.preload();
+    const preloaded = this.session.preload();
+    this.nav.makeRootAhead('CitiesPage');
+    await preloaded;
     await this.nav.setRoot('CitiesPage');
     return null;
   }
