@@ -4,17 +4,18 @@ import { MenuController } from '../../app/menu-controller';
 import { NavService } from '../../app/nav.service';
 import { Session } from '../../app/session';
 import { External } from '../../platform/external';
-import { configureStores, expectPost, fail, settle, succeed } from '../../providers/api/api.testing';
+import { MemorySecureStore, configureStores, expectPost, fail, settle, succeed } from '../../providers/api/api.testing';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage sign-in', () => {
   let http: HttpTestingController;
+  let secure: MemorySecureStore;
   let setRoot: ReturnType<typeof vi.fn>;
   let page: WelcomePage;
 
   beforeEach(() => {
     setRoot = vi.fn(async () => undefined);
-    ({ http } = configureStores([
+    ({ http, secure } = configureStores([
       { provide: NavService, useValue: { setRoot, prefetch: vi.fn(), makeRootAhead: vi.fn() } },
       { provide: MenuController, useValue: { enable: vi.fn() } },
       { provide: External, useValue: {} },
@@ -50,6 +51,32 @@ describe('WelcomePage sign-in', () => {
     expect(await done).toBe(true);
     expect(page).toMatchObject({ btnLogin: false });
     expect(page['signIn']).toMatchObject({ failed: false, sending: false });
+  });
+
+  it('opens the destinations only once the new session token is stored, and not later when the store refuses it', async () => {
+    let stored!: () => void;
+    const set = vi.spyOn(secure, 'set').mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
+    const answerAll = async () => {
+      for (let round = 0; round < 3; round++) {
+        await settle();
+        http.match(() => true).forEach((request) => succeed(request, []));
+      }
+    };
+    const first = page.login();
+    succeed(expectPost(http, 'loginbt'), { info: { userid: 5, companyid: 3, token: 't5' }, properties: '' });
+    await answerAll();
+    expect(set).toHaveBeenCalledWith('userToken', 't5');
+    expect(setRoot).not.toHaveBeenCalled();
+    stored();
+    expect(await first).toBe(true);
+    expect(setRoot).toHaveBeenCalledWith('CitiesPage');
+
+    set.mockRejectedValue(new Error('store unavailable'));
+    const second = page.login();
+    succeed(expectPost(http, 'loginbt'), { info: { userid: 5, companyid: 3, token: 't6' }, properties: '' });
+    await answerAll();
+    expect(await second).toBe(true);
+    expect(setRoot).toHaveBeenCalledTimes(2);
   });
 
   it('empties the e-mail in the field as well as in the model on each entry', () => {

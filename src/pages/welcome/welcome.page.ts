@@ -106,7 +106,10 @@ export class WelcomePage {
     this.events.publish('notification:login');
     const preloaded = this.session.preload();
     this.nav.makeRootAhead('CitiesPage');
-    await preloaded;
+    // The Destinations show a session that the next start finds. On a slow phone the new token's
+    // write (a key, the encryption, the database) can still be under way once the preload settles,
+    // and an app closed then would ask for the sign-in again.
+    await Promise.all([preloaded, this.user.tokenSaved]);
     await this.nav.setRoot('CitiesPage');
     return null;
   }

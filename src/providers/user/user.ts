@@ -160,9 +160,14 @@ export class User {
     this.notificationBody = {};
   }
 
-  /** Not awaited: a sign-in stands even when the device cannot keep the token. */
+  /**
+   * The last write of the session token: settles, never failing, once it is stored or could not
+   * be. A sign-in stands even when the device cannot keep the token.
+   */
+  tokenSaved: Promise<void> = Promise.resolve();
+
   private saveToken(token: string): void {
-    if (token) void quietly(() => this.secure.set(TOKEN_KEY, token));
+    if (token) this.tokenSaved = quietly(() => this.secure.set(TOKEN_KEY, token));
   }
 }
 
