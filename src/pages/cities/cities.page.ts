@@ -80,8 +80,8 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
    * its destinations, and the menu, wait until it is opened, once those loads have settled.
    */
   ngOnInit(): void {
-    this.readMode();
-    if (!this.madeAhead) this.handedOver();
+    if (this.madeAhead) this.readMode();
+    else this.handedOver();
   }
 
   handedOver(): void {

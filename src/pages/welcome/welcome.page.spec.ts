@@ -53,7 +53,7 @@ describe('WelcomePage sign-in', () => {
     expect(page['signIn']).toMatchObject({ failed: false, sending: false });
   });
 
-  it('opens the destinations only once the new session token is stored, and not later when the store refuses it', async () => {
+  it('opens the destinations only once the new session token is stored, and still opens them when the store refuses it', async () => {
     let stored!: () => void;
     const set = vi.spyOn(secure, 'set').mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
     const answerAll = async () => {
