@@ -194,8 +194,12 @@ function allowClientOrigins(app: FastifyInstance, options: ServerOptions): void 
   app.options('*', async (_request, reply) => reply.code(204).send());
 }
 
-/** Bundle names carry a hash of their content: a new build gives new names. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+/**
+ * Bundle names carry a hash of their content: a new build gives new names. The entry bundles'
+ * hashes are in capitals and digits; the lazy chunks' (`chunk-…`) in letters of both cases,
+ * digits, "-" and "_".
+ */
+const HASHED_FILE = /(^|\/)(chunk-[A-Za-z0-9_-]{8}|[^/]+-[A-Z0-9]{8})\.(js|css)(\.br|\.gz)?$/;
 
 /**
  * Hashed bundles are kept by the browser for good; everything else (index.html, settings.json,

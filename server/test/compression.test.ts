@@ -79,6 +79,9 @@ describe('protocol replies', () => {
 
 describe('the built client', () => {
   const BUNDLE = 'main-AB12CD34.js';
+  // The build names its lazy chunks with a hash in letters of both cases, digits, "-" and "_".
+  const HASHED = ['chunk-DWwwGbDf.js', 'chunk--0Jdsb9e.js', 'chunk-1_UeUYBW.js', 'styles-5INURTSO.css'];
+  const UNHASHED = ['offline-worker.js', 'ngsw-worker.js', 'worker-basic.min.js', 'offline-fallback.js'];
   let t: TestServer;
   let staticDir: string;
 
@@ -89,6 +92,7 @@ describe('the built client', () => {
     fs.writeFileSync(path.join(staticDir, BUNDLE), script);
     fs.writeFileSync(path.join(staticDir, `${BUNDLE}.br`), zlib.brotliCompressSync(script));
     fs.writeFileSync(path.join(staticDir, 'settings.json'), '{}');
+    for (const file of [...HASHED, ...UNHASHED]) fs.writeFileSync(path.join(staticDir, file), '');
     t = await TestServer.start({ staticDir });
   });
   afterAll(async () => {
@@ -104,7 +108,12 @@ describe('the built client', () => {
     expect(decoded(await raw(`${t.url}/${BUNDLE}`, { encoding: 'gzip' }))).toBe(fs.readFileSync(path.join(staticDir, BUNDLE), 'utf8'));
   });
 
-  it.each(['/', '/cities', '/settings.json'])('has %s checked again on every start', async (address) => {
+  it.each(HASHED)('lets the hashed file %s be kept for good', async (file) => {
+    const reply = await raw(`${t.url}/${file}`, { encoding: 'br' });
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each(['/', '/cities', '/settings.json', ...UNHASHED.map((file) => `/${file}`)])('has %s checked again on every start', async (address) => {
     const reply = await raw(`${t.url}${address}`, { encoding: 'br' });
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
