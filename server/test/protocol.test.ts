@@ -321,6 +321,8 @@ describe('reference lists', () => {
     expect(states).toHaveLength(32);
     const townships = (await t.call('township', [['state', '23']])).body!.data;
     expect(townships.map((x: any) => x.nombre)).toContain('Benito Juárez');
+    // Each carries where it lies, for the publishing form's map.
+    expect(townships.find((x: any) => x.nombre === 'Benito Juárez')).toMatchObject({ latitude: 21.1619, longitude: -86.8515 });
     const suburbs = (await t.call('suburb', [['township', townships[0].idmunicipio]])).body!.data;
     expect(suburbs[0]).toEqual({ idcolonia: expect.any(Number), nombre: expect.any(String) });
     expect((await t.call('township', [['state', '1']])).body).toEqual({ status: 200, data: [] });
