@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { locate, trash } from 'ionicons/icons';
 import { LeafletMouseEvent, Map as LeafletMap, Marker, marker } from 'leaflet';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Geolocation } from '../../platform/geolocation';
 import { MapHandle, MapView, PIN, handleOf } from '../../platform/map-view';
 
