@@ -40,7 +40,7 @@ function open(folio?: number) {
   const inputs = { states: [], township: [], suburb: [], getTownship: vi.fn(() => Promise.resolve(true)), getSuburb: vi.fn(() => Promise.resolve(true)) };
   const permissions = { requestAndroid: vi.fn() };
   const api = { alert: vi.fn(), alertUnlessOk: vi.fn((reply: Reply) => reply.ok), url: '', sessionToken: '' };
-  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn() };
+  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), isBelow: vi.fn(() => Promise.resolve(false)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Properties, useValue: properties },

@@ -275,8 +275,11 @@ export class CreatePropertyPage implements OnInit {
 
   protected finish(): void {
     void this.finishing.run(async () => {
+      // Opened from the agent's own list, the form goes back to it (it shows the new listing
+      // already); from elsewhere the list opens in its place.
+      const fromOwnList = await this.nav.isBelow('MyPropertiesPage');
       await this.nav.pop();
-      await this.nav.push('MyPropertiesPage');
+      if (!fromOwnList) await this.nav.push('MyPropertiesPage');
     });
   }
 
