@@ -176,7 +176,9 @@ function summaryDocument(db: Db, which: string): Buffer | null {
     summary.stateid,
     summary.stateid,
   );
-  const lines = developments.map((d) => `#${d.folio}  ${d.name}, ${d.location}: desde ${money(d.price_from, d.currencyid) || 'Información no disponible'}`);
+  // A development without a starting price is priced on request, not "from" nothing.
+  const from = (d: { price_from: number; currencyid: number }) => money(d.price_from, d.currencyid);
+  const lines = developments.map((d) => `#${d.folio}  ${d.name}, ${d.location}: ${from(d) ? `desde ${from(d)}` : 'precio a consultar'}`);
   return pdfDocument(summary.name, lines);
 }
 
