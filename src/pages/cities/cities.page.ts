@@ -49,7 +49,6 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
-  protected readonly CatalogueMode = CatalogueMode;
   protected mode: CatalogueMode = CatalogueMode.developments;
   protected title = '';
   protected type = '';
@@ -71,8 +70,10 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     addIcons({ arrowDown, options });
   }
 
-  protected get cover(): unknown {
-    return this.api.config?.portada_lh;
+  /** The picture the mode's row puts above its destinations, if it has one. */
+  protected get cover(): { picture: unknown; alt: string } | null {
+    const cover = CATALOGUE_MODES[this.mode].cover;
+    return cover ? { picture: this.api.config?.[cover.field], alt: cover.alt } : null;
   }
 
   /**
@@ -87,7 +88,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   handedOver(): void {
     this.readMode();
     void this.menu.enable(true);
-    this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+    this.show(this.cities.of(this.mode));
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -137,7 +138,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
       await this.reloading.run(async () => {
         const reloaded = await this.cities.init();
         await this.cities.allLoaded;
-        this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+        this.show(this.cities.of(this.mode));
         if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
       });
     } finally {

@@ -11,6 +11,7 @@ import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
 import { Properties } from '../../providers/properties/properties';
+import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import { MapView } from '../../platform/map-view';
 import { LuxuriHomePage } from '../../pages/luxuri-home/luxuri-home.page';
 import { OficesPage } from '../../pages/ofices/ofices.page';
@@ -151,8 +152,8 @@ describe('property list screens', () => {
     // The list is packed away until the screen reads it.
     const unpacked = deferred<object[]>();
     const properties = {
-      properties: [] as object[], notification: false, init: vi.fn(async () => false), query: vi.fn(),
-      readProperties: vi.fn(() => unpacked.promise),
+      properties: [] as object[], notification: false, load: vi.fn(async () => false), query: vi.fn(),
+      records: () => properties.properties, read: vi.fn(() => unpacked.promise),
     };
     const api = { filtre: {} as Record<string, unknown> };
     TestBed.configureTestingModule({
@@ -191,7 +192,7 @@ describe('property list screens', () => {
 
       // A failed reload rebuilds from the list held before, with the filter as it is now.
       await page.doRefresh({ target: { complete: vi.fn() } });
-      expect(properties.init).toHaveBeenCalledWith(4);
+      expect(properties.load).toHaveBeenCalledWith(CatalogueMode.luxuryHomes, 4);
       expect(cardsShown()).toEqual([casa]);
     } finally {
       vi.useRealTimers();
