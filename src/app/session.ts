@@ -7,11 +7,13 @@ import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
+import { CatalogueFilter } from '../providers/filter/filter';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly user = inject(User);
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
@@ -45,7 +47,7 @@ export class Session {
 
   private clearPrivate(): void {
     this.cities.flag = CatalogueMode.developments;
-    this.api.filtre = {};
+    this.filter.filtre = {};
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();

@@ -7,6 +7,7 @@ import { of } from 'rxjs';
 import { NavService } from '../../app/nav.service';
 import { Session } from '../../app/session';
 import { Api, Reply } from '../../providers/api/api';
+import { CatalogueFilter } from '../../providers/filter/filter';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
@@ -31,12 +32,13 @@ const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as 
 
 function open<P>(screen: Type<P>, madeAhead = false) {
   const developments = { developments: [office] as object[], notification: false, init: vi.fn(), query: vi.fn() };
-  const api = { filtre: {} as Record<string, unknown> };
+  const filter = { filtre: {} as Record<string, unknown> };
   const nav = { push: vi.fn(() => Promise.resolve()) };
   const toasts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Api, useValue: api },
+      { provide: CatalogueFilter, useValue: filter },
+      { provide: Api, useValue: {} },
       { provide: Developments, useValue: developments },
       { provide: Cities, useValue: { flag: 1 } },
       { provide: User, useValue: { userInfo: { companyid: 4 } } },
@@ -50,7 +52,7 @@ function open<P>(screen: Type<P>, madeAhead = false) {
     ],
   });
   const fixture = TestBed.createComponent(screen);
-  return { page: fixture.componentInstance, fixture, developments, api, nav, toasts };
+  return { page: fixture.componentInstance, fixture, developments, filter, nav, toasts };
 }
 
 describe('card list screens', () => {
@@ -130,18 +132,18 @@ describe('a cards screen made ahead', () => {
 
 describe('offices screen entry and leave', () => {
   it('selects the offices, shows the store at once and again after the reload, and drops the choice on leaving', async () => {
-    const { page, developments, api } = open(OficesPage);
+    const { page, developments, filter } = open(OficesPage);
     const reloaded = deferred<boolean>();
     developments.init.mockReturnValue(reloaded.promise);
     page.ionViewWillEnter();
-    expect(api.filtre['offices']).toBe(1);
+    expect(filter.filtre['offices']).toBe(1);
     expect(developments.init).toHaveBeenCalledWith(4);
     expect(page.window.shown).toEqual([office]);
     developments.developments = [office, { folio: 33, offices: '0' }, tower];
     reloaded.resolve(true);
     await vi.waitFor(() => expect(page.window.shown).toEqual([office, tower]));
     page.ionViewWillLeave();
-    expect(api.filtre['offices']).toBe(0);
+    expect(filter.filtre['offices']).toBe(0);
   });
 });
 
@@ -155,10 +157,11 @@ describe('property list screens', () => {
       properties: [] as object[], notification: false, load: vi.fn(async () => false), query: vi.fn(),
       records: () => properties.properties, read: vi.fn(() => unpacked.promise),
     };
-    const api = { filtre: {} as Record<string, unknown> };
+    const filter = { filtre: {} as Record<string, unknown> };
     TestBed.configureTestingModule({
       providers: [
-        { provide: Api, useValue: api },
+        { provide: CatalogueFilter, useValue: filter },
+        { provide: Api, useValue: {} },
         { provide: Properties, useValue: properties },
         { provide: Cities, useValue: { flag: 2 } },
         { provide: User, useValue: { userInfo: { companyid: 4 } } },
@@ -186,7 +189,7 @@ describe('property list screens', () => {
       await vi.waitFor(() => expect(cardsShown()).toEqual([villa, casa]));
 
       page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
-      api.filtre['moneda'] = '1';
+      filter.filtre['moneda'] = '1';
       page.ionViewWillEnter();
       expect(cardsShown()).toEqual([villa]);
 
