@@ -36,7 +36,7 @@ export const MY_PROPERTIES_LIST: CardListConfig = {
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:
  *
- *   list.build(store.developments, api.filtre, destination);
+ *   list.build(store.developments, filter.filtre, destination);
  *   list.showAll();
  *
  * and binds `items` to its cards and `search` to its search bar.
