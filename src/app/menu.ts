@@ -2,9 +2,8 @@ import type { PageName } from '../pages/registry';
 
 export interface MenuEntry {
   title: string;
-  /** An icon name, or the text shown in its place. */
-  icon?: string;
-  iconText?: string;
+  /** An ionicons name, or one the side menu adds (the shared inventory's "DV"). */
+  icon: string;
   page: PageName;
   /** "Agendar Cita" is pushed on top of the current screen; every other entry replaces the root. */
   push?: boolean;
@@ -18,7 +17,7 @@ export const MENU: MenuEntry[] = [
   { title: 'Destinos Desarrollos Velnora', icon: 'globe', page: 'CitiesPage' },
   { title: 'Resumen De Desarrollos', icon: 'list', page: 'ResumePage' },
   { title: 'Luxury Homes', icon: 'ribbon', page: 'LuxuriHomePage' },
-  { title: 'Inventario Dizadi Velnora', iconText: 'DV', page: 'PropEnlacePage' },
+  { title: 'Inventario Dizadi Velnora', icon: 'dizadi-velnora', page: 'PropEnlacePage' },
   { title: 'Oficinas', icon: 'list', page: 'OficesPage' },
   { title: 'Partners', icon: 'people', page: 'PartnersPage' },
   { title: 'Mi Cuenta', icon: 'person', page: 'ProfilePage', heading: true, badge: true },
