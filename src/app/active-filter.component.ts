@@ -3,11 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
-import { Api } from '../providers/api/api';
 import { Inputs } from '../providers/inputs/inputs';
 import { Filtre, PlaceNames, filterLabels, withoutChoices } from '../catalogue/filter-record';
 import { Rule, fieldsRead } from '../catalogue/matching-rules';
 import { sameText } from '../catalogue/record-values';
+import { CatalogueFilter } from '../providers/filter/filter';
 
 /**
  * A line naming the choices of the catalogue filter that narrow the list below it, shown while
@@ -35,7 +35,7 @@ import { sameText } from '../catalogue/record-values';
   `,
 })
 export class ActiveFilterComponent {
-  private readonly api = inject(Api);
+  private readonly catalogueFilter = inject(CatalogueFilter);
   private readonly inputs = inject(Inputs);
   readonly rules = input.required<readonly Rule[]>();
   readonly filter = input.required<Filtre>();
@@ -57,7 +57,7 @@ export class ActiveFilterComponent {
   }
 
   protected clear(): void {
-    this.api.filtre = withoutChoices(this.api.filtre);
+    this.catalogueFilter.filtre = withoutChoices(this.catalogueFilter.filtre);
     this.cleared.emit();
   }
 }

@@ -1,10 +1,10 @@
-import { CatalogueMode } from './catalogue-mode';
-import { DESTINATION_LIST_RULES, countsByDestination, filterNarrows } from './destination-counts';
+import { DEVELOPMENT_CARD_RULES, LINK_RULES } from './matching-rules';
+import { countsByDestination, filterNarrows } from './destination-counts';
 import { clearedFiltre } from './filter-record';
 
 describe('countsByDestination', () => {
-  const developments = DESTINATION_LIST_RULES[CatalogueMode.developments];
-  const properties = DESTINATION_LIST_RULES[CatalogueMode.linkInventory];
+  const developments = DEVELOPMENT_CARD_RULES;
+  const properties = LINK_RULES;
 
   it('counts what each destination list shows under the filter, of what it shows without it', () => {
     const records = [
@@ -48,6 +48,6 @@ describe('filterNarrows', () => {
     ['a minimum price', { priceMin: '1' }, true],
     ['parking, read by the development rules only', { parkMin: 1 }, true],
   ])('%s on developments', (_case, filter, narrows) => {
-    expect(filterNarrows(filter, DESTINATION_LIST_RULES[CatalogueMode.developments])).toBe(narrows);
+    expect(filterNarrows(filter, DEVELOPMENT_CARD_RULES)).toBe(narrows);
   });
 });

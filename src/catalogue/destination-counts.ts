@@ -1,14 +1,6 @@
-import { CatalogueMode } from './catalogue-mode';
 import { Filtre, withoutChoices } from './filter-record';
-import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, Rule, applicableRules, fieldsRead, passesAll } from './matching-rules';
+import { Rule, applicableRules, fieldsRead, passesAll } from './matching-rules';
 import { isGiven, textOf } from './record-values';
-
-/** The rules of the list screen a destination of each catalogue opens. */
-export const DESTINATION_LIST_RULES: Readonly<Record<CatalogueMode, readonly Rule[]>> = {
-  [CatalogueMode.developments]: DEVELOPMENT_CARD_RULES,
-  [CatalogueMode.luxuryHomes]: LUXURY_RULES,
-  [CatalogueMode.linkInventory]: LINK_RULES,
-};
 
 /** Whether a choice of the filter that the rules read is set, so that a list built with them is narrowed. */
 export function filterNarrows(filter: Filtre, rules: readonly Rule[]): boolean {

@@ -15,22 +15,23 @@ import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
-import { Api } from '../../providers/api/api';
 import { Cities, Destination } from '../../providers/cities/cities';
 import { Device } from '../../platform/device';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { ShortNotice, refreshFailedNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { CardWindow } from '../cards/card-window';
+import { CardWindow } from '../../shared/lists/card-window';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
+import { Configuration } from '../../providers/configuration/configuration';
+import { CatalogueFilter } from '../../providers/filter/filter';
 import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { Filtre } from '../../catalogue/filter-record';
 import { Rule } from '../../catalogue/matching-rules';
-import { DESTINATION_LIST_RULES, DestinationCount, countsByDestination, filterNarrows } from '../../catalogue/destination-counts';
+import { DestinationCount, countsByDestination, filterNarrows } from '../../catalogue/destination-counts';
 import { ReplyFailure } from '../../providers/api/api';
 import { textOf } from '../../catalogue/record-values';
 
@@ -47,24 +48,24 @@ const FIRST_SCREENFUL = 4;
 export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly cities = inject(Cities);
   private readonly device = inject(Device);
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
+  private readonly catalogueFilter = inject(CatalogueFilter);
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
   private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
-  protected readonly CatalogueMode = CatalogueMode;
   protected mode: CatalogueMode = CatalogueMode.developments;
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
   /** The rules of the list a destination opens: what the filter narrows its count by. */
-  protected rules: readonly Rule[] = DESTINATION_LIST_RULES[CatalogueMode.developments];
+  protected rules: readonly Rule[] = CATALOGUE_MODES[CatalogueMode.developments].list.rules;
   /** The filter the counts were last worked out with, as the line above the cards names it. */
   protected countedFilter: Filtre = {};
   /**
@@ -90,8 +91,10 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     addIcons({ arrowDown, options });
   }
 
-  protected get cover(): unknown {
-    return this.api.config?.portada_lh;
+  /** The picture the mode's row puts above its destinations, if it has one. */
+  protected get cover(): { picture: unknown; alt: string } | null {
+    const cover = CATALOGUE_MODES[this.mode].cover;
+    return cover ? { picture: this.configuration.config?.[cover.field], alt: cover.alt } : null;
   }
 
   /**
@@ -106,7 +109,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   handedOver(): void {
     this.readMode();
     void this.menu.enable(true);
-    this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+    this.show(this.cities.of(this.mode));
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -121,7 +124,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.mode = catalogueMode(this.cities.flag);
     this.title = CATALOGUE_MODES[this.mode].title;
     this.type = CATALOGUE_MODES[this.mode].countWord;
-    this.rules = DESTINATION_LIST_RULES[this.mode];
+    this.rules = CATALOGUE_MODES[this.mode].list.rules;
   }
 
   ngOnDestroy(): void {
@@ -149,7 +152,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
    * was reloaded, and after "Eliminar filtros". The property lists may be packed away until read.
    */
   protected async followFilter(): Promise<void> {
-    const filter = { ...this.api.filtre };
+    const filter = { ...this.catalogueFilter.filtre };
     const round = ++this.counting;
     if (!filterNarrows(filter, this.rules)) {
       this.countedFilter = filter;
@@ -163,8 +166,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   }
 
   private records(): Promise<readonly unknown[]> {
-    if (this.mode === CatalogueMode.luxuryHomes) return this.properties.readProperties();
-    if (this.mode === CatalogueMode.linkInventory) return this.properties.readPropertiesEnlace();
+    if (CATALOGUE_MODES[this.mode].records.store === 'properties') return this.properties.read(this.mode);
     return Promise.resolve(this.developments.developments);
   }
 
@@ -187,7 +189,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
         // Each catalogue's own list decides whether its screen says the reload failed, and why.
         void this.cities.init();
         await this.cities.allLoaded;
-        this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+        this.show(this.cities.of(this.mode));
         if (this.failure && this.session.signedIn) void this.notice.show(refreshFailedNotice(this.failure));
       });
     } finally {
@@ -197,7 +199,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
 
   /** Why the destinations of this catalogue could not be loaded, if they could not. */
   private get failure(): ReplyFailure | null {
-    return this.cities.failures[CATALOGUE_MODES[this.mode].destinations];
+    return this.cities.failure(this.mode);
   }
 
   /** What a screen without destinations says: what happened, and that "Reintentar" asks again. */
