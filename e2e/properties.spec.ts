@@ -196,8 +196,8 @@ test.describe('property detail', () => {
     await expect(detail.locator('ion-title')).toHaveText(home.propertyNameEs.toUpperCase());
     await expect(detail.locator('swiper-slide')).toHaveCount(home.images!.length);
     await expect(detail.locator('[data-test=placeholder]')).toHaveCount(0);
-    await expect(detail.locator('[data-test=place]')).toHaveText(`${home.city}, ${home.state}`);
-    await expect(detail.locator('[data-test=colony]')).toHaveText(`${home.colony}, ${home.municipality}`);
+    await expect(detail.locator('[data-test=place]')).toHaveText(`${String(home.city)}, ${String(home.state)}`);
+    await expect(detail.locator('[data-test=colony]')).toHaveText(`${String(home.colony)}, ${String(home.municipality)}`);
     await expect(detail.locator('[data-test=price]')).toHaveText([`Precio Renta Vacacional: ${(home.prices as { rentVacational: string }).rentVacational}`]);
     // Neither a sale price nor a monthly rent: the commission shows its heading only.
     await expect(detail.locator('[data-test=commission] p')).toHaveCount(0);

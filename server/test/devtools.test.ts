@@ -85,7 +85,7 @@ describe('hung connections', () => {
   const connect = () => {
     const socket = net.connect(Number(new URL(quick.url).port), '127.0.0.1');
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
     const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
     return { socket, closed };
   };
@@ -220,7 +220,7 @@ describe('reset', () => {
 function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; allowOrigin: string | undefined }> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method, headers }, (response) => {
-      resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] as string | undefined });
+      resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] });
       response.destroy();
     });
     request.on('error', reject);

@@ -45,6 +45,7 @@ function attributes(tag: string, raw: string): string {
     if (!allowed.includes(name)) continue;
     // Control characters and blanks inside a scheme ("java\tscript:") are ignored by browsers.
     const value = decodeEntities(match[2] ?? match[3] ?? match[4] ?? '').trim();
+    // eslint-disable-next-line no-control-regex -- the control characters are what this strips
     if (URL_ATTRIBUTES.has(name) && !SAFE_URL.test(value.replace(/[\u0000-\u0020]/g, ''))) continue;
     out += ` ${name}="${escapeHtml(value)}"`;
   }

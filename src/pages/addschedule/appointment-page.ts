@@ -29,7 +29,10 @@ export abstract class AppointmentPage {
   private booked = false;
   private left = false;
   private closeTimer?: ReturnType<typeof setTimeout>;
-  private readonly unsent = trackUnsentInput(() => !this.booked && holdsText(this.typed()));
+
+  constructor() {
+    trackUnsentInput(() => !this.booked && holdsText(this.typed()));
+  }
 
   /** What the agent fills in on the screen; a screen with fields of its own adds them. */
   protected typed(): object {

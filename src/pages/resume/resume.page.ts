@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
-import { Api, isRecord, listOf } from '../../providers/api/api';
+import { Api, listOf } from '../../providers/api/api';
 import { External } from '../../platform/external';
 
 /** One summary document of the configuration. */
@@ -41,7 +41,7 @@ export class ResumePage {
 
   /** Read at every check: the configuration may arrive after the screen opened. */
   get summaries(): Summary[] {
-    return listOf(this.api.config.resume).filter(isRecord) as Summary[];
+    return listOf<Summary>(this.api.config.resume);
   }
 
   get luxuryHomes(): unknown {

@@ -155,7 +155,7 @@ export class Properties {
   async add(fields: readonly Field[]): Promise<AddResult> {
     const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields], { write: true });
     if (!this.api.alertUnlessOk(reply, 500, 501)) return { ok: false };
-    const folio = reply.body['folio'];
+    const folio = reply.body?.['folio'];
     if (typeof folio === 'string' || typeof folio === 'number') return { ok: true, folio };
     this.api.alert(501);
     return { ok: false };
