@@ -23,7 +23,7 @@ import { isRecord } from '../../providers/api/api';
 import { Events } from '../../platform/events';
 import { External } from '../../platform/external';
 import { SETTINGS } from '../../platform/settings';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { isEmailAddress } from './email-address';
 
 @Component({
