@@ -1,5 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
-import type { CatalogueMode, ContactKind } from '../catalogue/catalogue-mode';
+import type { CatalogueListPage, CatalogueMode, ContactKind } from '../catalogue/catalogue-mode';
 import type { MapRecord } from '../platform/map-view';
 import type { DocumentKind } from '../pages/upload-documents/document-rows';
 
@@ -19,14 +19,14 @@ export interface CardListParams {
 /**
  * The parameters each screen accepts, by its name (`undefined`: none). `NavService` takes them
  * from here, so opening a screen with a wrong or missing parameter does not compile. A screen's
- * parameters arrive as its signal inputs of the same names.
+ * parameters arrive as its signal inputs of the same names. The catalogues' list screens are named
+ * by the catalogue table and all take a destination.
  */
-export interface PageParams {
+export interface PageParams extends Record<CatalogueListPage, CardListParams | undefined> {
   AddcommentPage: undefined;
   AddleadPage: undefined;
   AddscheduleUndefinedPage: undefined;
   AddschedulePage: undefined;
-  CardsPage: CardListParams | undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
   /** With a stored property's folio the form edits it (the record is in `property` of `Properties`); without, it publishes a new one. */
@@ -40,7 +40,6 @@ export interface PageParams {
   LeadPage: undefined;
   ListMasterPage: undefined;
   LoadDocumentPage: { type: DocumentKind };
-  LuxuriHomePage: CardListParams | undefined;
   MapPage: { record: MapRecord };
   MyPropertiesPage: undefined;
   NotificationPage: undefined;
@@ -50,7 +49,6 @@ export interface PageParams {
   PartnerPage: { position: number };
   PartnersPage: undefined;
   ProfilePage: undefined;
-  PropEnlacePage: CardListParams | undefined;
   /** From the shared inventory `linkProperty`; without a kind (a pushed property), a property of the company. */
   PropertyDetailPage: { kind: ContactKind } | undefined;
   RecoverPage: undefined;
