@@ -91,6 +91,20 @@ describe('documents', () => {
     }
   });
 
+  it('a summary lists the developments its destination counts, office space left out as on the cards', async () => {
+    const config = (await t.as(asesor, 'config')).body!.data;
+    const destinations = (await t.as(asesor, 'developments', [['states', 1], ['folio', asesor.companyid]])).body!.data;
+    const listed = async (url: string) => (await readPdf(url)).match(/\(#\d+ /g)?.length ?? 0;
+    const byState = config.resume.filter((r: any) => destinations.some((d: any) => r.name.endsWith(d.state)));
+    expect(byState.length).toBeGreaterThan(0);
+    for (const summary of byState) {
+      const destination = destinations.find((d: any) => summary.name.endsWith(d.state));
+      expect(await listed(summary.url), summary.name).toBe(destination.units);
+    }
+    const general = config.resume.find((r: any) => r.name === 'Resumen general de desarrollos');
+    expect(await listed(general.url)).toBe(destinations.reduce((sum: number, d: any) => sum + d.units, 0));
+  });
+
   it('serves the terms and the offer in Spanish', async () => {
     expect(await readPdf(`${t.url}/view/assets/docs/termino.pdf`)).toContain(latin1('Términos y Condiciones'));
     expect(await readPdf(`${t.url}/view/assets/docs/oferta.pdf`)).toContain(latin1('¿Qué te ofrece APP Velnora?'));
@@ -154,6 +168,22 @@ describe('pictures', () => {
     expect(await tile(5, 8, 14)).toMatch(/^M-?\d/);
     expect(await tile(5, 3, 14)).toBe('');
     expect((await t.get('/tiles/3/8/1.svg')).status).toBe(404);
+  });
+
+  it('map tiles label the seeded towns at close zooms and put their pins on land', async () => {
+    // Playa del Carmen at zoom 14: its tile is labelled, and the pixel of the town is land.
+    const [z, lat, lng] = [14, 20.6296, -87.0739];
+    const n = 2 ** z;
+    const fx = ((lng + 180) / 360) * n;
+    const rad = (lat * Math.PI) / 180;
+    const fy = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
+    const svg = await (await t.get(`/tiles/${z}/${Math.floor(fx)}/${Math.floor(fy)}.svg`)).text();
+    expect(svg).toContain('>Playa del Carmen</text>');
+    // Whole land at this spot: the outline clipped to the tile covers the town's pixel.
+    expect(svg).toMatch(/<path d="M/);
+    // The states are labelled further out; the world's first zooms name the country.
+    expect(await (await t.get('/tiles/6/16/28.svg')).text()).toContain('>QUINTANA ROO</text>');
+    expect(await (await t.get('/tiles/3/1/3.svg')).text()).toContain('>MÉXICO</text>');
   });
 
   it('map tiles asked for as PNG are small PNG pictures', async () => {

@@ -121,6 +121,11 @@ export class PictureUpload {
     return this;
   }
 
+  /** The name the chosen picture is sent under ('' while none is chosen). */
+  get fileName(): string {
+    return this.settings.fileName ?? this.chosenName;
+  }
+
   /** True while a transfer runs: the busy indication. */
   get uploading(): boolean {
     return this.guard.busy;
@@ -129,6 +134,11 @@ export class PictureUpload {
   /** Whether the current picture can be shown as a picture (a picked document may be a PDF). */
   get showsPicture(): boolean {
     return pictureAddress(this.profilePic) !== '';
+  }
+
+  /** The picture as a checked address for an image element; empty when there is none to show. */
+  get address(): string {
+    return pictureAddress(this.profilePic);
   }
 
   /** The preview's CSS background: the picture as a quoted address, or none. */
