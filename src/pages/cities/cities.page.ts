@@ -66,6 +66,8 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected values: Destination[] = [];
   /** The filter the counts were last worked out with, as the line above the cards names it. */
   protected countedFilter: Filtre = {};
+  /** The rules of the list a destination opens: what the filter narrows its count by. */
+  protected rules: readonly Rule[] = [];
   /**
    * While the filter narrows the lists, each destination's count as its list would show it; null
    * while it does not, and the back office's count of each destination stands.
@@ -151,8 +153,9 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected async followFilter(): Promise<void> {
     const filter = { ...this.catalogueFilter.filtre };
     const round = ++this.counting;
-    const rules = Object.keys(filter).length ? await this.rules() : [];
+    const rules = Object.keys(filter).length ? await this.listRules() : [];
     if (round !== this.counting) return;
+    this.rules = rules;
     if (!filterNarrows(filter, rules)) {
       this.countedFilter = filter;
       this.counts = null;
@@ -165,7 +168,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   }
 
   /** The rules of the list a destination opens, loaded with the list screens' code once a filter is on. */
-  private async rules(): Promise<readonly Rule[]> {
+  private async listRules(): Promise<readonly Rule[]> {
     const { CATALOGUE_LISTS } = await import('../../catalogue/card-list');
     return CATALOGUE_LISTS[CATALOGUE_MODES[this.mode].list].rules;
   }
