@@ -28,12 +28,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
   transformTags: {
     // Relative addresses would point into the back office or the app: only absolute ones stay.
     a: (tagName, attribs) => {
-      const href = SAFE_URL.test(attribs.href ?? '') ? attribs.href : undefined;
-      return { tagName, attribs: href ? { href, rel: 'noopener noreferrer' } : {} };
+      const kept: Record<string, string> = SAFE_URL.test(attribs.href ?? '') ? { href: attribs.href, rel: 'noopener noreferrer' } : {};
+      return { tagName, attribs: kept };
     },
     img: (tagName, attribs) => {
-      const { src, alt } = attribs;
-      return { tagName, attribs: { ...(src && SAFE_URL.test(src) ? { src } : {}), ...(alt !== undefined ? { alt } : {}) } };
+      const kept: Record<string, string> = {};
+      if (SAFE_URL.test(attribs.src ?? '')) kept.src = attribs.src;
+      if (attribs.alt !== undefined) kept.alt = attribs.alt;
+      return { tagName, attribs: kept };
     },
   },
 };
@@ -55,8 +57,21 @@ function decodeEntities(text: string): string {
   });
 }
 
-/** The one-line summary of the inbox: the body's text, its blanks folded, cut to a line. */
+/** Elements that end a piece of text of their own: a paragraph, a heading, a list item, a line. */
+const BLOCK_TAG = /<\/?(?:p|h3|h4|li|ul|ol|blockquote|br)\b[^>]*>/gi;
+const SENTENCE_END = /[.!?:;…]$/;
+
+/**
+ * The one-line summary of the inbox: the body's text, its blanks folded, cut to a line. Its
+ * paragraphs, headings and list items stay apart: one that ends without a full stop is followed
+ * by " · ", so that "Nuevos desarrollos" and "Comisiones" do not read as one phrase. Inline
+ * markup (bold, a link) leaves no gap inside a word.
+ */
 export function plainSummary(sanitised: string, max = 140): string {
-  const plain = decodeEntities(sanitised.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+  const pieces = sanitised
+    .split(BLOCK_TAG)
+    .map((piece) => decodeEntities(piece.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim())
+    .filter((piece) => piece !== '');
+  const plain = pieces.reduce((line, piece) => (line === '' ? piece : `${line}${SENTENCE_END.test(line) ? ' ' : ' · '}${piece}`), '');
   return plain.length > max ? `${plain.slice(0, max - 1).trimEnd()}…` : plain;
 }

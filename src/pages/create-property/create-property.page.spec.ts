@@ -26,7 +26,7 @@ interface FormState {
 
 const FILLED: ListingForm = { toperation: 'Renta', moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
 
-function open(folio?: number) {
+function open(editing = false) {
   const properties = {
     property: {
       folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, city: 'Mérida',
@@ -55,7 +55,7 @@ function open(folio?: number) {
     ],
   });
   const fixture = TestBed.createComponent(CreatePropertyPage);
-  if (folio !== undefined) fixture.componentRef.setInput('folio', folio);
+  if (editing) fixture.componentRef.setInput('edit', true);
   fixture.detectChanges();
   const page = fixture.componentInstance as unknown as FormState;
   return { page, properties, user, inputs, permissions, api, nav };
@@ -95,7 +95,7 @@ describe('CreatePropertyPage', () => {
   });
 
   it('an update: filled from the record with its places loaded, sent with propertyid, the folio text untouched', async () => {
-    const { page, properties, user, inputs } = open(88);
+    const { page, properties, user, inputs } = open(true);
     expect(inputs.getTownship).toHaveBeenCalledWith(31);
     expect(inputs.getSuburb).toHaveBeenCalledWith(4);
     // A rental shows its monthly rent as its price, and its pin.
@@ -123,7 +123,7 @@ describe('CreatePropertyPage', () => {
   });
 
   it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
-    const { page, properties, api, nav } = open(88);
+    const { page, properties, api, nav } = open(true);
     properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
     page.preview();
     await vi.advanceTimersByTimeAsync(0);

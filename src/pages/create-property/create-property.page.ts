@@ -65,8 +65,8 @@ export class CreatePropertyPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly permissions = inject(Permissions);
 
-  /** The stored property's folio in edit mode; absent (or not above zero) for a new property. */
-  readonly folio = input<string | number>();
+  /** Edits the property the opener stored in `property` of `Properties`; absent for a new property. */
+  readonly edit = input<true>();
 
   protected editing = false;
   protected form: ListingForm = emptyForm();
@@ -91,21 +91,22 @@ export class CreatePropertyPage implements OnInit {
   private readonly finishing = new BusyGuard();
   /** The fields as the form opened (empty, or the stored property), to tell what the agent changed. */
   private openedFields = fieldsText(this.form);
-  private readonly unsent = trackUnsentInput(() => !this.submission.sent && fieldsText(this.form) !== this.openedFields);
 
   constructor() {
+    trackUnsentInput(() => !this.submission.sent && fieldsText(this.form) !== this.openedFields);
     addIcons({ caretDown, checkbox, checkmark, image });
   }
 
   ngOnInit(): void {
     this.permissions.requestAndroid(['camera', 'read-external-storage']);
-    const folio = this.folio();
-    this.editing = Number(folio) > 0;
-    if (!this.editing) return;
     const record = this.properties.property;
+    const folio = record.folio;
+    // A stored record without a folio above zero cannot be updated: the form publishes a new one.
+    this.editing = this.edit() === true && (typeof folio === 'string' || typeof folio === 'number') && Number(folio) > 0;
+    if (!this.editing) return;
     this.form = formFromRecord(record);
     this.openedFields = fieldsText(this.form);
-    this.propertyFolio = typeof record.folio === 'string' || typeof record.folio === 'number' ? record.folio : folio!;
+    this.propertyFolio = folio!;
     this.saveLabel = 'Actualizar';
     this.opened[1] = false;
     this.photos = storedPhotos(record.images);

@@ -97,7 +97,7 @@ export class MyPropertiesPage {
   protected edit(summary: PropertySummary): void {
     void this.opener.open(summary, async () => {
       if (!(await this.fetch(summary, true))) return false;
-      await this.nav.push('CreatePropertyPage', { folio: summary.folio });
+      await this.nav.push('CreatePropertyPage', { edit: true });
       return true;
     });
   }
