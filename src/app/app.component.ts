@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MENU, MenuEntry } from './menu';
+import type { MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
@@ -230,12 +230,6 @@ export class MyApp implements OnInit {
     if (entry.opens === 'push') return this.navService.push(entry.page);
     if (entry.opens === 'signOut') return this.confirmSignOut();
     await this.setRoot(entry.page);
-  }
-
-  /** Opens a screen as its menu entry does; a screen without one becomes the root. */
-  openPage(page: PageName): Promise<void> {
-    const entry = MENU.find((candidate) => candidate.page === page);
-    return entry ? this.open(entry) : this.setRoot(page);
   }
 
   /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */
