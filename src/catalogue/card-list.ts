@@ -69,6 +69,11 @@ export class CardList<T extends object> {
 
   constructor(private readonly config: CardListConfig) {}
 
+  /** The rules the list is built with: what the filter can narrow it by. */
+  get rules(): readonly Rule[] {
+    return this.config.rules;
+  }
+
   /**
    * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry
    * of the server's list that is not a record has nothing to show and is passed over. With
