@@ -31,6 +31,7 @@ import { Developments } from '../../providers/developments/developments';
 import { Properties } from '../../providers/properties/properties';
 import { Filtre } from '../../catalogue/filter-record';
 import { Rule } from '../../catalogue/matching-rules';
+import { CATALOGUE_LISTS } from '../../catalogue/card-list';
 import { DestinationCount, countsByDestination, filterNarrows } from '../../catalogue/destination-counts';
 import { ReplyFailure } from '../../providers/api/api';
 import { textOf } from '../../catalogue/record-values';
@@ -65,7 +66,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected type = '';
   protected values: Destination[] = [];
   /** The rules of the list a destination opens: what the filter narrows its count by. */
-  protected rules: readonly Rule[] = CATALOGUE_MODES[CatalogueMode.developments].list.rules;
+  protected rules: readonly Rule[] = CATALOGUE_LISTS[CATALOGUE_MODES[CatalogueMode.developments].list].rules;
   /** The filter the counts were last worked out with, as the line above the cards names it. */
   protected countedFilter: Filtre = {};
   /**
@@ -124,7 +125,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.mode = catalogueMode(this.cities.flag);
     this.title = CATALOGUE_MODES[this.mode].title;
     this.type = CATALOGUE_MODES[this.mode].countWord;
-    this.rules = CATALOGUE_MODES[this.mode].list.rules;
+    this.rules = CATALOGUE_LISTS[CATALOGUE_MODES[this.mode].list].rules;
   }
 
   ngOnDestroy(): void {
