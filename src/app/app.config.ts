@@ -10,10 +10,13 @@ import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
 import { AppUpdate } from './app-update';
+import { wrapTitles } from './title-wrap';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
   const ios = settings.device === 'ios' || (!settings.device && Capacitor.getPlatform() === 'ios');
+  // The phone's reduced-motion setting: screens, dialogs and the menu appear without moving.
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -21,7 +24,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // the browser on every request of the start.
       provideHttpClient(withFetch(), withNoXsrfProtection()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
-      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}), ...(still ? { animated: false } : {}) }),
       provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),
       { provide: SETTINGS, useValue: settings },
       // The offline cache of the web build; the native shells carry their files themselves.
@@ -60,8 +63,10 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      wrapTitles(doc);
     }),
     AngularDelegate,
   ]);
