@@ -139,3 +139,96 @@ for (const look of LOOKS) {
     });
   });
 }
+
+/**
+ * The focus ring of the focused control: its colour and width, and the colour behind it (the
+ * control's own background for a ring drawn inside it, else what is behind the control), with the
+ * contrast between the two.
+ */
+async function focusRing(page: Page): Promise<{ control: string; width: number; contrast: number }> {
+  return page.evaluate(() => {
+    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    let at = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    let ring: Element | null = at;
+    for (let up = at, depth = 0; up && depth < 6; up = parentOf(up), depth++) {
+      const style = getComputedStyle(up);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) { ring = up; break; }
+    }
+    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    /** The first opaque background at or above an element; an Ionic part draws its own inside its shadow root. */
+    const background = (from: Element | null): number[] => {
+      for (let up = from; up; up = parentOf(up)) {
+        const inner = up.shadowRoot?.querySelector('.toolbar-background, .item-native, .button-native, .native-wrapper');
+        for (const el of inner ? [inner, up] : [up]) {
+          const color = rgb(getComputedStyle(el).backgroundColor);
+          if (color.length >= 3 && (color[3] ?? 1) > 0.5) return color.slice(0, 3);
+        }
+      }
+      return [255, 255, 255];
+    };
+    const style = getComputedStyle(ring!);
+    const behind = parseFloat(style.outlineOffset) < 0 ? background(ring) : background(parentOf(ring!));
+    const a = luminance(rgb(style.outlineColor));
+    const b = luminance(behind);
+    const control = ring === at ? at!.tagName : `${ring!.tagName} ${at!.tagName}`;
+    return { control: `${control.toLowerCase()} "${(ring!.textContent ?? '').trim().slice(0, 20)}"`, width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth), contrast: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10 };
+  });
+}
+
+/** Tabs through every control of the layer on top, once round, and gives each focus ring that is thinner than 2 px or under 3:1. */
+async function faintRings(page: Page, stops = 30): Promise<string[]> {
+  const faint: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await focusRing(page);
+    // Past the last control focus leaves the page for the browser's own controls.
+    if (ring.control.startsWith('body') || seen.has(ring.control)) continue;
+    seen.add(ring.control);
+    if (ring.width < 2 || ring.contrast < 3) faint.push(`${ring.control}: ${ring.width} px at ${ring.contrast}:1`);
+  }
+  return faint;
+}
+
+for (const look of LOOKS) {
+  test.describe(`focus ring, ${look}`, () => {
+    test('every control of the sign-in and sign-up forms, a list with its toolbar, the menu and a dialog form shows a ring of 3:1 or more', async ({ page, openApp }) => {
+      await openApp({ device: look });
+      await expectFocus(page, { on: 'page-tutorial' });
+      expect(await faintRings(page, 6), 'tutorial').toEqual([]);
+      await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
+      await expect(page.locator('ion-nav > page-tutorial')).toHaveCount(0);
+      expect(await faintRings(page, 8), 'sign-in').toEqual([]);
+      await screen(page, 'page-welcome').locator('ion-segment-button[value=signup]').click();
+      expect(await faintRings(page, 16), 'sign-up').toEqual([]);
+      await screen(page, 'page-welcome').locator('ion-segment-button[value=login]').click();
+      const welcome = screen(page, 'page-welcome');
+      await welcome.locator('input[placeholder="Correo Electrónico"]').fill(ASESOR);
+      await welcome.locator('input[placeholder="Contraseña"]').fill(DEMO_PASSWORD);
+      await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await expect(screen(page, 'page-cities')).toBeVisible();
+      expect(await faintRings(page, 8), 'destinations').toEqual([]);
+
+      await openMenuByKeys(page);
+      expect(await faintRings(page, 14), 'menu').toEqual([]);
+      await tabTo(page, /^Mi Cuenta/);
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'page-profile')).toBeVisible();
+      expect(await faintRings(page, 8), 'account').toEqual([]);
+
+      await openMenuByKeys(page);
+      await tabTo(page, 'Mis Clientes');
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'page-list-master')).toBeVisible();
+      await tabTo(page, 'Nuevo cliente');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-modal page-addlead')).toBeVisible();
+      expect(await faintRings(page, 14), 'new client').toEqual([]);
+    });
+  });
+}
