@@ -302,6 +302,20 @@ async function unreadable(page: Page): Promise<string[]> {
     const found: string[] = [];
     const seen = new Set<string>();
     const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
+    // A one-line field's placeholder is no text of the page: it is measured in the field's font.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const fields: HTMLInputElement[] = [];
+    const collectFields = (root: Element | ShadowRoot) => {
+      fields.push(...Array.from(root.querySelectorAll<HTMLInputElement>('input:not(.cloned-input):not([type=hidden]):not([type=radio]):not([type=checkbox])')));
+      for (const el of Array.from(root.querySelectorAll('*'))) if (el.shadowRoot) collectFields(el.shadowRoot);
+    };
+    collectFields(layer);
+    for (const input of fields.filter((f) => f.value === '' && f.placeholder && visible(f) && !f.closest(IGNORED))) {
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1) report(`placeholder "${input.placeholder}" is cut short`);
+    }
     for (const { node, parent } of texts) {
       if (!visible(parent)) continue;
       const text = node.textContent!.trim().slice(0, 30);

@@ -10,7 +10,6 @@ import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
 import { AppUpdate } from './app-update';
-import { wrapTitles } from './title-wrap';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
@@ -63,10 +62,8 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      const doc = inject(DOCUMENT);
-      doc.documentElement.classList.add('ion-ce');
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
-      wrapTitles(doc);
     }),
     AngularDelegate,
   ]);
