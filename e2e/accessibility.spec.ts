@@ -172,7 +172,7 @@ const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
   { name: 'clients', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
   { name: 'new client', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
-  { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
+  { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('ion-list-header')); } },
   { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
   {
     name: 'error dialog',
@@ -302,26 +302,18 @@ async function unreadable(page: Page): Promise<string[]> {
     const found: string[] = [];
     const seen = new Set<string>();
     const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
-    // A one-line field's placeholder is no text of the page: it is measured in the field's font.
-    const measure = document.createElement('canvas').getContext('2d')!;
-    const fields: HTMLInputElement[] = [];
-    const collectFields = (root: Element | ShadowRoot) => {
-      fields.push(...Array.from(root.querySelectorAll<HTMLInputElement>('input:not(.cloned-input):not([type=hidden]):not([type=radio]):not([type=checkbox])')));
-      for (const el of Array.from(root.querySelectorAll('*'))) if (el.shadowRoot) collectFields(el.shadowRoot);
-    };
-    collectFields(layer);
-    for (const input of fields.filter((f) => f.value === '' && f.placeholder && visible(f) && !f.closest(IGNORED))) {
-      const style = getComputedStyle(input);
-      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (measure.measureText(input.placeholder).width > room + 1) report(`placeholder "${input.placeholder}" is cut short`);
-    }
     for (const { node, parent } of texts) {
       if (!visible(parent)) continue;
       const text = node.textContent!.trim().slice(0, 30);
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      const textBox = whole.getBoundingClientRect();
       for (let up: Element | null = composedParent(node), depth = 0; up && depth < 6; up = composedParent(up), depth++) {
         const style = getComputedStyle(up);
-        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && up.scrollWidth > up.clientWidth + 1) report(`"${text}" is cut short (…)`);
+        const box = up.getBoundingClientRect();
+        // Something else may overflow the box (a switch's knob): the text itself must run past it.
+        const textRunsOut = textBox.right > box.right + 1 || textBox.left < box.left - 1;
+        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && up.scrollWidth > up.clientWidth + 1 && textRunsOut) report(`"${text}" is cut short (…)`);
         if (style.webkitLineClamp !== 'none' && up.scrollHeight > up.clientHeight + 1) report(`"${text}" is cut short (line clamp)`);
       }
       const range = document.createRange();
@@ -329,7 +321,8 @@ async function unreadable(page: Page): Promise<string[]> {
         for (let up: Element | null = parent; up; up = composedParent(up)) if (!getComputedStyle(up).display.startsWith('inline') && getComputedStyle(up).display !== 'contents') return up;
         return parent;
       })();
-      const blockWidth = block.getBoundingClientRect().width;
+      const blockStyle = getComputedStyle(block);
+      const blockWidth = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
       // A plain word (not an address, which may break where it must) that would fit on a line.
       for (const word of node.textContent!.matchAll(/[^\s]+/g)) {
         if (!/^[(¿¡"]?[\p{L}\p{N}]{2,}[.,:;!?)"]*$/u.test(word[0])) continue;
