@@ -4,13 +4,14 @@ import type { IonNav } from './ion-nav';
 import type { MadeAheadScreen } from './made-ahead';
 import { afterPaintWhenIdle, whenIdle } from './when-idle';
 import { focusScreen, focusedControl, returnFocus, topScreen } from './screen-focus';
-import { PAGES, PageName, ParamsArgs } from '../pages/registry';
+import { PAGE_ENTRIES, PageName, ParamsArgs } from './page-names';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly overlays = inject(Overlays);
   private readonly zone = inject(NgZone);
+  private readonly pages = inject(PAGE_ENTRIES);
   private nav?: IonNav;
   private rootRequests = 0;
   private aheadRequests = 0;
@@ -94,8 +95,8 @@ export class NavService {
   private component(name: PageName): Promise<Type<unknown>> {
     let load = this.loaded.get(name);
     if (!load) {
-      load = PAGES[name].load();
-      if (PAGES[name].form) void load.then((component) => this.forms.add(component), () => undefined);
+      load = this.pages[name].load();
+      if (this.pages[name].form) void load.then((component) => this.forms.add(component), () => undefined);
       this.loaded.set(name, load);
       load.catch(() => this.loaded.delete(name));
     }
@@ -162,6 +163,14 @@ export class NavService {
     return this.nav!.canGoBack();
   }
 
+  /** Whether the screen under the one on top is the named one. */
+  async isBelow(name: PageName): Promise<boolean> {
+    const component = await this.component(name);
+    await this.ready;
+    const previous = await this.nav!.getPrevious();
+    return previous?.component === component;
+  }
+
   async isRoot(component: Type<unknown>): Promise<boolean> {
     await this.ready;
     const first = await this.nav!.getByIndex(0);
@@ -171,10 +180,10 @@ export class NavService {
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const label = PAGES[name].dialog;
+    const label = this.pages[name].dialog;
     const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
-    focusScreen(modal.querySelector('.ion-page'), PAGES[name].form);
+    focusScreen(modal.querySelector('.ion-page'), this.pages[name].form);
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BusyGuard } from '../catalogue/busy-guard';
+import { BusyGuard } from '../shared/actions/busy-guard';
 import { Api, Field, readReply } from '../providers/api/api';
 import { User } from '../providers/user/user';
 import { Camera, PictureSize } from '../platform/camera';
@@ -119,6 +119,11 @@ export class PictureUpload {
   use(caller: PictureCaller): this {
     this.settings = PICTURE_SETTINGS[caller];
     return this;
+  }
+
+  /** The name the chosen picture is sent under ('' while none is chosen). */
+  get fileName(): string {
+    return this.settings.fileName ?? this.chosenName;
   }
 
   /** True while a transfer runs: the busy indication. */

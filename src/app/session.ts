@@ -6,12 +6,14 @@ import { Contacts } from '../providers/contacts/contacts';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
-import { CatalogueMode } from '../catalogue/catalogue-mode';
+import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
+import { CatalogueFilter } from '../providers/filter/filter';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly user = inject(User);
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
@@ -45,7 +47,7 @@ export class Session {
 
   private clearPrivate(): void {
     this.cities.flag = CatalogueMode.developments;
-    this.api.filtre = {};
+    this.filter.filtre = {};
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();
@@ -62,10 +64,8 @@ export class Session {
     const loads = this.zone.runOutsideAngular(() =>
       Promise.allSettled([
         this.cities.init(),
-        this.developments.init(companyid),
-        this.properties.init(companyid),
+        ...MODES.map((mode) => this.loadCatalogue(mode, companyid)),
         this.properties.getUserProperties(),
-        this.properties.propertiesEnlace(companyid),
         this.contacts.init(userid),
         this.user.getConfig(),
         this.user.getNotifications(),
@@ -75,6 +75,11 @@ export class Session {
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
     await loads;
+  }
+
+  /** A catalogue's records, from the store its table row names. */
+  private loadCatalogue(mode: CatalogueMode, companyid: string | number): Promise<boolean> {
+    return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
   }
 
   /** Sign-out keeps the in-memory stores; only the saved token and the request token go. */
