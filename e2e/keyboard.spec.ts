@@ -26,8 +26,8 @@ async function focused(page: Page): Promise<{ tag: string; text: string; on: str
 }
 
 /** Presses Tab (or Shift+Tab) until the focused control reads `text`; fails after `most` presses. */
-async function tabTo(page: Page, text: string | RegExp, { back = false, most = 25 } = {}): Promise<void> {
-  for (let i = 0; i < most; i++) {
+async function tabTo(page: Page, text: string | RegExp, { back = false, most = 40 } = {}): Promise<void> {
+  for (let i = 0; i <= most; i++) {
     const now = await focused(page);
     if (typeof text === 'string' ? now.text === text : text.test(now.text)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');

@@ -24,10 +24,10 @@ export function projectsInState(developments: readonly Development[], stateid: u
   template: `
     <p class="group">Proyecto <small class="required">obligatorio</small></p>
     <div class="pair">
-      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado" [required]="true" interface="popover" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
+      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado, obligatorio" interface="popover" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
         @for (record of inputs.states; track record.stateid) { <ion-select-option [value]="record.stateid">{{ record.state }}</ion-select-option> }
       </ion-select>
-      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto" [required]="true" interface="popover" fill="outline" data-test="project">
+      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto, obligatorio" interface="popover" fill="outline" data-test="project">
         @for (project of projects; track project.folio) {
           <ion-select-option [value]="projectValue() === 'folio' ? project.folio : project.developmentNameEs">{{ project.developmentNameEs }}</ion-select-option>
         }
