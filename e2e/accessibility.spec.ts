@@ -250,7 +250,7 @@ async function pastTheEdges(page: Page): Promise<string[]> {
 async function unreadable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const composedParent = (node: Node): Element | null =>
-      (node as Element | Text).assignedSlot ?? node.parentElement ?? (((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null);
+      (node as Element | Text).assignedSlot ?? node.parentElement ?? (((node.getRootNode() as ShadowRoot).host) ?? null);
     const composedContains = (outer: Element, inner: Element | null): boolean => {
       for (let at: Node | null = inner; at; at = composedParent(at)) if (at === outer) return true;
       return false;
@@ -304,7 +304,7 @@ async function unreadable(page: Page): Promise<string[]> {
     const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
     for (const { node, parent } of texts) {
       if (!visible(parent)) continue;
-      const text = node.textContent!.trim().slice(0, 30);
+      const text = node.textContent.trim().slice(0, 30);
       const whole = document.createRange();
       whole.selectNodeContents(node);
       const textBox = whole.getBoundingClientRect();
@@ -326,10 +326,10 @@ async function unreadable(page: Page): Promise<string[]> {
       const scale = block.offsetWidth ? block.getBoundingClientRect().width / block.offsetWidth : 1;
       const blockWidth = (block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)) * scale;
       // A plain word (not an address, which may break where it must) that would fit on a line.
-      for (const word of node.textContent!.matchAll(/[^\s]+/g)) {
+      for (const word of node.textContent.matchAll(/[^\s]+/g)) {
         if (!/^[(¿¡"]?[\p{L}\p{N}]{2,}[.,:;!?)"]*$/u.test(word[0])) continue;
-        range.setStart(node, word.index!);
-        range.setEnd(node, word.index! + word[0].length);
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
         const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(boxes.map((r) => Math.round(r.top / 4)));
         const width = boxes.reduce((sum, r) => sum + r.width, 0);

@@ -6,13 +6,14 @@ async function countMoves(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __moves: number };
     w.__moves = 0;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as `this` below
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
       const frames = Array.isArray(keyframes) ? keyframes : keyframes ? [keyframes] : [];
       const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
       if (duration > 0 && frames.some((frame) => 'transform' in frame || 'opacity' in frame)) w.__moves++;
       return animate.call(this, keyframes, options);
-    } as typeof Element.prototype.animate;
+    };
   });
 }
 
