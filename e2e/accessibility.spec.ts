@@ -323,7 +323,7 @@ async function unreadable(page: Page): Promise<string[]> {
       })();
       const blockStyle = getComputedStyle(block);
       // In the units of the word's boxes, which a scaled label (a field's label above it) draws smaller.
-      const scale = block.offsetWidth ? block.getBoundingClientRect().width / block.offsetWidth : 1;
+      const scale = (block as HTMLElement).offsetWidth ? block.getBoundingClientRect().width / (block as HTMLElement).offsetWidth : 1;
       const blockWidth = (block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)) * scale;
       // A plain word (not an address, which may break where it must) that would fit on a line.
       for (const word of node.textContent.matchAll(/[^\s]+/g)) {
