@@ -13,6 +13,7 @@ import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
+import { watchFocus } from './screen-focus';
 import type { PageName } from './page-names';
 import { FirstRunPage, MainPage } from '../pages';
 import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
@@ -99,6 +100,8 @@ export class MyApp implements OnInit {
     this.appUpdate.watch();
     // Outside Angular: emptying the selection changes nothing a view shows.
     this.zone.runOutsideAngular(() => watchStaleSelections(document));
+    // Outside Angular too: where focus goes changes nothing a view shows.
+    this.zone.runOutsideAngular(() => watchFocus(document));
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
