@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
-import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
+import { CARDS_PER_STEP } from '../src/shared/lists/card-window';
 
 interface SeededDevelopment {
   folio: number;

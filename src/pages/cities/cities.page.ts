@@ -18,13 +18,13 @@ import { PicturePipe } from '../../app/picture.pipe';
 import { Api } from '../../providers/api/api';
 import { Cities, Destination } from '../../providers/cities/cities';
 import { Device } from '../../platform/device';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { CardWindow } from '../cards/card-window';
+import { CardWindow } from '../../shared/lists/card-window';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */

@@ -15,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
 import { Api } from '../../providers/api/api';
 import { CURRENCIES, DELIVERY_CHOICES, PROPERTY_TYPES } from '../../catalogue/filter-record';

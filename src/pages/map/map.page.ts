@@ -10,7 +10,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { compass } from 'ionicons/icons';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { MapHandle, MapView, hasPosition } from '../../platform/map-view';
 import { MapsApp } from '../../platform/maps-app';
 

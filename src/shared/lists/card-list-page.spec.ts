@@ -12,9 +12,9 @@ import { Development, Developments } from '../../providers/developments/developm
 import { User } from '../../providers/user/user';
 import { Properties } from '../../providers/properties/properties';
 import { MapView } from '../../platform/map-view';
-import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
-import { OficesPage } from '../ofices/ofices.page';
-import { CardsPage } from './cards.page';
+import { LuxuriHomePage } from '../../pages/luxuri-home/luxuri-home.page';
+import { OficesPage } from '../../pages/ofices/ofices.page';
+import { CardsPage } from '../../pages/cards/cards.page';
 import { CARDS_PER_STEP } from './card-window';
 import { MADE_AHEAD } from '../../app/made-ahead';
 
