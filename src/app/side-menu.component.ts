@@ -11,7 +11,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
-import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
+import { bookmarks, calendar, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { MENU, MenuEntry } from './menu';
 
 /** The side menu of the signed-in screens; the shell decides what each entry opens. */
@@ -29,6 +29,6 @@ export class SideMenuComponent {
   protected readonly menu = MENU;
 
   constructor() {
-    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
+    addIcons({ bookmarks, cafe, calendar, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
   }
 }

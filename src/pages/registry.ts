@@ -22,6 +22,10 @@ export interface PageParams {
   AddleadPage: undefined;
   AddscheduleUndefinedPage: undefined;
   AddschedulePage: undefined;
+  AgendaPage: undefined;
+  /** An appointment of the agenda store, by its id. */
+  CitaPage: { id: string };
+  CitaChangePage: { id: string };
   CardsPage: CardListParams | undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
@@ -102,5 +106,8 @@ export const PAGES: Record<PageName, PageEntry> = {
   AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage), dialog: 'Nuevo Cliente' },
   AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage), dialog: 'Nuevo seguimiento' },
   AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage), dialog: 'Agendar Cita' },
+  AgendaPage: { segment: 'agenda', load: () => import('./agenda/agenda.page').then((m) => m.AgendaPage) },
+  CitaPage: { segment: 'cita', load: () => import('./cita/cita.page').then((m) => m.CitaPage) },
+  CitaChangePage: { segment: 'cita-change', load: () => import('./cita-change/cita-change.page').then((m) => m.CitaChangePage), dialog: 'Cambiar cita' },
   AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage) },
 };
