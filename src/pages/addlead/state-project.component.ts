@@ -1,4 +1,4 @@
-import { Component, inject, input, model } from '@angular/core';
+import { Component, OnInit, inject, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -39,7 +39,7 @@ export function projectsInState(developments: readonly Development[], stateid: u
     .pair { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 8px; margin-bottom: 12px; }
   `,
 })
-export class StateProjectComponent {
+export class StateProjectComponent implements OnInit {
   private readonly developments = inject(Developments);
   protected readonly inputs = inject(Inputs);
 
@@ -47,6 +47,11 @@ export class StateProjectComponent {
   readonly development = model<string | number>('');
   readonly projectValue = input<ProjectValue>('folio');
   protected projects: Development[] = [];
+
+  /** A form that starts with a state (a client's development) offers that state's projects. */
+  ngOnInit(): void {
+    if (this.state() !== '') this.chooseState(this.state());
+  }
 
   protected chooseState(stateid: unknown): void {
     this.projects = projectsInState(this.developments.developments, stateid);
