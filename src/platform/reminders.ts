@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { ShortNotice } from '../app/short-notice';
 import type { Reminder } from '../providers/agenda/cita';
 import { Device } from './device';
@@ -63,10 +63,16 @@ export class Reminders {
   }
 }
 
+/** The plugin loads with the first reminder: a browser never needs it. */
+function plugin(): Promise<LocalNotificationsPlugin> {
+  return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+}
+
 class NativeReminders implements ReminderEdge {
   private asked = false;
 
   async permitted(): Promise<boolean> {
+    const LocalNotifications = await plugin();
     const status = await LocalNotifications.checkPermissions();
     if (status.display === 'granted') return true;
     if (this.asked || status.display === 'denied') return false;
@@ -75,6 +81,7 @@ class NativeReminders implements ReminderEdge {
   }
 
   async replace(reminders: readonly Reminder[]): Promise<void> {
+    const LocalNotifications = await plugin();
     const { notifications } = await LocalNotifications.getPending();
     if (notifications.length > 0) await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
     if (reminders.length === 0) return;
@@ -84,10 +91,12 @@ class NativeReminders implements ReminderEdge {
   }
 
   onTap(handler: (cita: string) => void): void {
-    void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const cita: unknown = notification.extra?.cita;
-      if (typeof cita === 'string') handler(cita);
-    });
+    void plugin().then((LocalNotifications) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+        const cita: unknown = notification.extra?.cita;
+        if (typeof cita === 'string') handler(cita);
+      }),
+    );
   }
 }
 

@@ -27,7 +27,8 @@ import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Agenda } from '../../providers/agenda/agenda';
-import { Cita, DayGroup, REMINDER_LEADS, agendaGroups, dayText, firstLine, longDay, shownTime } from '../../providers/agenda/cita';
+import { Cita, REMINDER_LEADS, dayText } from '../../providers/agenda/cita';
+import { DayGroup, agendaGroups, firstLine, longDay, shownTime } from '../../providers/agenda/agenda-days';
 
 const TEXTS = {
   notOffered: 'El servidor de tu oficina todavía no ofrece la agenda. Puedes seguir agendando citas desde «Agendar Cita».',

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api, Reply, listOf } from '../api/api';
 import { User } from '../user/user';
-import { Reminders } from '../../platform/reminders';
-import { Cita, DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readCita, remindersFor } from './cita';
+import { Cita, DEFAULT_LEAD_MINUTES, REMINDER_LEADS, readCita } from './cita';
+import type { AgendaReminders } from './agenda-reminders';
 
 /** How a back office that does not have a method answers it. */
 const UNKNOWN_METHOD = 400;
@@ -21,7 +21,9 @@ export type CitaChange = Pick<Cita, 'day' | 'hour' | 'comment'>;
 export class Agenda {
   private readonly api = inject(Api);
   private readonly user = inject(User);
-  private readonly reminders = inject(Reminders);
+  private readonly injector = inject(Injector);
+  private reminders?: Promise<AgendaReminders>;
+  private reminderTapped: (cita: string) => void = () => undefined;
 
   citas: Cita[] = [];
   /** Null until the back office has answered `citas`; false when it does not offer the agenda (an older one). */
@@ -80,16 +82,21 @@ export class Agenda {
     this.follow();
   }
 
+  /** What a tap on a reminder opens: the appointment's id. */
+  onReminderTap(opener: (cita: string) => void): void {
+    this.reminderTapped = opener;
+  }
+
   /** Sign-out: no reminder of this agent is left on the phone. */
-  signOut(): Promise<void> {
-    return this.reminders.clear();
+  async signOut(): Promise<void> {
+    await (await this.theReminders()).clear();
   }
 
   /** Drops what belongs to one agent alone, before another agent's data is loaded. */
   clearPrivate(): void {
     this.citas = [];
     this.offered = null;
-    void this.reminders.clear();
+    void this.signOut();
   }
 
   /** The reply's record, or the change made to the record held when the reply has none. */
@@ -110,7 +117,18 @@ export class Agenda {
   /** Signed out (a reply that came after the sign-out): no reminders are set again. */
   private follow(): void {
     if (this.api.sessionToken === '') return;
-    void this.reminders.set(remindersFor(this.citas, this.leadMinutes, Date.now()));
+    const { citas, leadMinutes } = this;
+    // In the order asked for: each change waits for the same loading of the reminders' code.
+    void this.theReminders().then((reminders) => reminders.follow(citas, leadMinutes));
+  }
+
+  private theReminders(): Promise<AgendaReminders> {
+    this.reminders ??= import('./agenda-reminders').then(({ AgendaReminders }) => {
+      const reminders = this.injector.get(AgendaReminders);
+      reminders.onOpen((cita) => this.reminderTapped(cita));
+      return reminders;
+    });
+    return this.reminders;
   }
 }
 
