@@ -15,7 +15,7 @@ import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
 import { modeOfMenuPage } from '../catalogue/catalogue-mode';
-import type { PageName } from '../pages/registry';
+import type { PageName } from './page-names';
 import { FirstRunPage, MainPage } from '../pages';
 import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
 import { Api } from '../providers/api/api';

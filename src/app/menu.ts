@@ -1,4 +1,4 @@
-import type { PageName } from '../pages/registry';
+import type { PageName } from './page-names';
 
 export interface MenuEntry {
   title: string;

@@ -8,7 +8,7 @@ import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
 import { NavService } from './nav.service';
 import { UnsentInput } from './unsent-input';
-import type { PageName } from '../pages/registry';
+import type { PageName } from './page-names';
 
 /** What a push message of one kind opens, and how. */
 interface PushRoute {

@@ -1,5 +1,4 @@
 import type { AppEvents } from '../platform/events';
-import type { PageName } from '../pages/registry';
 import { sameText } from './record-values';
 
 /**
@@ -28,7 +27,7 @@ export interface CatalogueModeEntry {
   /** The list screen a destination opens, and the one the filter's "Buscar" hands back to. */
   readonly listPage: CatalogueListPage;
   /** The side-menu entry that switches to this mode. */
-  readonly menuPage: PageName;
+  readonly menuPage: CatalogueListPage | 'CitiesPage';
   /** The event that hands a pushed record to the list screen, for the modes that get pushes. */
   readonly pushEvent: HandOverEvent | null;
   /** What "Pedir informes" on a detail opened from this catalogue asks about. */
@@ -57,7 +56,7 @@ export function catalogueMode(flag: unknown): CatalogueMode {
 }
 
 /** The mode a side-menu entry switches to, if it is one of the three catalogue entries. */
-export function modeOfMenuPage(page: PageName): CatalogueMode | undefined {
+export function modeOfMenuPage(page: string): CatalogueMode | undefined {
   const modes = Object.keys(CATALOGUE_MODES).map(Number) as CatalogueMode[];
   return modes.find((mode) => CATALOGUE_MODES[mode].menuPage === page);
 }

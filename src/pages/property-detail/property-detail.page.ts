@@ -23,7 +23,7 @@ import { DetailMediaComponent } from '../../shared/details/detail-media.componen
 import { galleryPictures } from '../../shared/details/gallery-pictures';
 import { PictureSlidesComponent } from '../../shared/details/picture-slides.component';
 import { videoAddress } from '../../shared/details/video-address';
-import type { PageParams } from '../registry';
+import type { PageParams } from '../../app/page-names';
 import { socialBannerLink } from './banner-link';
 import { PropertyFigure, commissionLines, priceLines, propertyFigures } from './property-details';
 

@@ -18,7 +18,7 @@ import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { BusyGuard } from '../actions/busy-guard';
 import { CardList } from '../../catalogue/card-list';
-import type { CardListParams, PageParams } from '../../pages/registry';
+import type { CardListParams, PageParams } from '../../app/page-names';
 import { destinationOf } from '../../catalogue/matching-rules';
 import { Api } from '../../providers/api/api';
 import { CARDS_PER_ENTRANCE_FRAME, CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';

@@ -6,7 +6,7 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Properties, PropertySummary } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
-import type { PageParams } from '../../pages/registry';
+import type { PageParams } from '../../app/page-names';
 import type { CardCatalogue } from './card-list-page';
 import { PropertyCardLines, linkCardLines, luxuryCardLines } from './property-card-lines';
 

@@ -2,7 +2,7 @@ import { Directive } from '@angular/core';
 import { RecordOpener } from '../../app/record-opener';
 import { CardList } from '../../catalogue/card-list';
 import type { PropertySummary } from '../../providers/properties/properties';
-import type { PageParams } from '../../pages/registry';
+import type { PageParams } from '../../app/page-names';
 import { CardListPage } from './card-list-page';
 import { PROPERTY_LISTS, PropertyMode, propertyCatalogue } from './property-catalogue';
 
