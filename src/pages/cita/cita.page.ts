@@ -93,7 +93,10 @@ export class CitaPage {
 
   protected addToCalendar(cita: Cita): void {
     void this.exporting.run(async () => {
-      const text = await citaCalendarText(cita).catch(() => null);
+      const text = await citaCalendarText(cita).catch((error: unknown) => {
+        console.warn('calendar event not written', error);
+        return null;
+      });
       const handed = text !== null && (await this.calendar.hand(`cita-${cita.id}.ics`, text));
       if (!handed) void this.notice.show(CALENDAR_FAILED_NOTICE);
     });

@@ -36,7 +36,10 @@ export function citaEvent(cita: Cita): EventAttributes | null {
 export async function citaCalendarText(cita: Cita): Promise<string | null> {
   const event = citaEvent(cita);
   if (!event) return null;
-  const { createEvent } = await import('ics');
+  // The package is CommonJS: bundled for the browser, its exports arrive as the module's default.
+  const ics: typeof import('ics') & { default?: typeof import('ics') } = await import('ics');
+  const { createEvent } = ics.default ?? ics;
   const { error, value } = createEvent(event);
+  if (error || !value) console.warn('calendar event not written', error);
   return error || !value ? null : value;
 }
