@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -32,7 +33,7 @@ export interface Upload {
   file?: FilePart;
   /** The session token, sent as a field; null sends none. */
   token: string | null;
-  /** The token after the file part, as the phone client has always sent it; else before it. */
+  /** The token after the file part (refused: it must come before); else before it, as the phone client sends it. */
   tokenLast?: boolean;
 }
 
@@ -88,6 +89,37 @@ export class TestServer {
     return this.send(body.toString(), 'application/x-www-form-urlencoded; charset=UTF-8', init);
   }
 
+  /**
+   * Posts form fields from a loopback address of the caller's choice (127.x.y.z), so tests can
+   * play several clients; `headers` are added to the request's own.
+   */
+  async callFrom(from: string, m: string, fields: FieldList = [], headers: Record<string, string> = {}): Promise<Reply> {
+    const body = new URLSearchParams([['m', m], ...fields.map(([k, v]) => [k, String(v)] as [string, string])]).toString();
+    const { port } = new URL(this.url);
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, localAddress: from, method: 'POST', path: '/api/app/api.php', agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body), ...headers } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => {
+            let parsed: Reply['body'];
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              parsed = undefined;
+            }
+            resolve({ http: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), text, body: parsed });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
   async send(body: BodyInit, contentType: string | null, init: RequestInit = {}): Promise<Reply> {
     const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
     const response = await fetch(this.api, { method: 'POST', body, headers, ...init });
@@ -95,7 +127,7 @@ export class TestServer {
   }
 
   /** A multipart upload: `m`, the fields, the token and the file part in the order asked for. */
-  async upload({ m, fields = [], file, token, tokenLast = true }: Upload): Promise<Reply> {
+  async upload({ m, fields = [], file, token, tokenLast = false }: Upload): Promise<Reply> {
     const form = new FormData();
     form.append('m', m);
     for (const [k, v] of fields) form.append(k, String(v));

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tile } from '../src/media/png.js';
 import { sanitiseRichText } from '../src/staff/sanitise.js';
+import { BOUNDARY, NOT_UTF8, multipartBody } from './calls.js';
 import { ASESOR, DEMO_PASSWORD, EMPRESA, TestServer, readReply, type FieldList, type SignedIn } from './harness.js';
 
 const STAFF_EMAIL = 'staff@velnora.mx';
@@ -12,22 +14,29 @@ const PNG = tile(8, [200, 40, 40], [0, 0, 0]);
 
 /** A browser of the staff pages: its own cookies, the form token of the last page it read, no redirects followed. */
 class StaffBrowser {
-  private readonly cookies = new Map<string, string>();
+  readonly cookies = new Map<string, string>();
   csrf = '';
+  /** The Set-Cookie lines of the last answer. */
+  setCookies: string[] = [];
 
-  constructor(private readonly t: TestServer) {}
+  /** `headers` go with every request (a forwarded address, say). */
+  constructor(
+    private readonly t: TestServer,
+    private readonly headers: Record<string, string> = {},
+  ) {}
 
-  async request(method: string, path: string, body?: URLSearchParams | FormData, headers: Record<string, string> = {}) {
+  async request(method: string, path: string, body?: BodyInit, headers: Record<string, string> = {}) {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await fetch(`${this.t.url}${path}`, { method, body, redirect: 'manual', headers: { ...(cookie ? { cookie } : {}), ...headers } });
-    for (const line of response.headers.getSetCookie()) {
+    const response = await fetch(`${this.t.url}${path}`, { method, body, redirect: 'manual', headers: { ...(cookie ? { cookie } : {}), ...this.headers, ...headers } });
+    this.setCookies = response.headers.getSetCookie();
+    for (const line of this.setCookies) {
       const [pair] = line.split(';');
       const [name, value] = pair.split('=');
-      if (/Max-Age=0/.test(line)) this.cookies.delete(name);
+      if (/Max-Age=0|Expires=Thu, 01 Jan 1970/.test(line)) this.cookies.delete(name);
       else this.cookies.set(name, value);
     }
     const text = await response.text();
-    const token = /data-csrf="([0-9a-f]+)"/.exec(text) ?? /name="csrf" value="([0-9a-f]+)"/.exec(text);
+    const token = /data-csrf="([^"]+)"/.exec(text) ?? /name="csrf" value="([^"]+)"/.exec(text);
     if (token) this.csrf = token[1];
     return { status: response.status, location: response.headers.get('location') ?? '', text };
   }
@@ -239,29 +248,124 @@ describe('form tokens', () => {
     expect((await browser.get('/staff/propiedades')).status).toBe(303);
   });
 
-  it('sets the session cookie HttpOnly and SameSite=Strict, and Secure behind TLS', async () => {
-    const cookieOf = async (server: TestServer) => {
-      // Behind TLS the public address is the proxy's; the back office itself still listens on loopback.
-      const { port } = server.server.app.server.address() as AddressInfo;
-      const base = `http://127.0.0.1:${port}`;
-      const page = await fetch(`${base}/staff/entrar`);
-      const entry = page.headers.getSetCookie()[0];
-      const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(await page.text())![1];
-      const reply = await fetch(`${base}/staff/entrar`, {
-        method: 'POST',
-        redirect: 'manual',
-        headers: { cookie: entry.split(';')[0] },
-        body: new URLSearchParams({ csrf, email: STAFF_EMAIL, password: DEMO_PASSWORD }),
-      });
-      return reply.headers.getSetCookie().find((c) => c.startsWith('velnora_staff='))!;
-    };
-    expect(await cookieOf(t)).toMatch(/^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/);
-    const behindTls = await TestServer.start({ publicUrl: 'https://oficina.velnora.test' });
+  /** The sign-in form's cookie and, where the seeded account signs in (dev mode), the session cookie. */
+  const cookiesOf = async (server: TestServer) => {
+    // Behind TLS the public address is the proxy's; the back office itself still listens on loopback.
+    const { port } = server.server.app.server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}`;
+    const page = await fetch(`${base}/staff/entrar`);
+    const form = page.headers.getSetCookie()[0];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1];
+    const reply = await fetch(`${base}/staff/entrar`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie: form.split(';')[0] },
+      body: new URLSearchParams({ csrf, email: STAFF_EMAIL, password: DEMO_PASSWORD }),
+    });
+    return { form, session: reply.headers.getSetCookie().find((c) => c.startsWith('velnora_staff=')) };
+  };
+
+  it('sets the session cookie HttpOnly and SameSite=Strict', async () => {
+    expect((await cookiesOf(t)).session).toMatch(/^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/);
+  });
+
+  it.each([
+    ['dev mode on plain HTTP', { dev: true }, false, false],
+    ['dev mode behind TLS', { dev: true, publicUrl: 'https://oficina.velnora.test' }, true, false],
+    ['production on plain HTTP', { dev: false }, true, false],
+    ['production with the insecure-cookie setting', { dev: false, staffCookieInsecure: true }, false, true],
+  ])('marks the staff cookies Secure or not: %s', async (_case, options, secure, warned) => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const server = await TestServer.start({ ...options, logLevel: 'warn', logStream });
     try {
-      expect(await cookieOf(behindTls)).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      const { form, session } = await cookiesOf(server);
+      for (const cookie of options.dev ? [form, session!] : [form]) expect(/; Secure(;|$)/.test(cookie), cookie).toBe(secure);
+      expect(lines.some((line) => line.includes('STAFF_COOKIE_INSECURE'))).toBe(warned);
     } finally {
-      await behindTls.close();
+      await server.close();
     }
+  });
+});
+
+describe('staff sign-in throttling', () => {
+  it('holds guesses back with a clear message and one audit row, and lets the owner in from elsewhere', async () => {
+    const office = await TestServer.start({ signInFreeTries: 3, signInLockoutMs: 60_000, trustProxy: 1 });
+    try {
+      const guesser = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.7' });
+      await guesser.get('/staff/entrar');
+      const replies = [];
+      for (let i = 0; i < 20; i++) replies.push(await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: `mala${i}` }));
+      expect(replies.map((r) => r.status)).toEqual([401, 401, 401, ...Array(17).fill(429)]);
+      expect(replies[19].text).toContain('Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.');
+      expect((await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD })).status).toBe(429);
+      const owner = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.8' });
+      expect(await owner.signIn(STAFF_EMAIL, DEMO_PASSWORD)).toMatchObject({ status: 303, location: '/staff/propiedades' });
+      const rows = office.query<{ action: string; n: number }>('SELECT action, COUNT(*) AS n FROM staff_audit GROUP BY action ORDER BY action');
+      expect(rows).toEqual([
+        { action: 'Inicio de sesión', n: 1 },
+        { action: 'Inicio de sesión rechazado', n: 3 },
+        { action: 'Inicio de sesión retenido', n: 1 },
+      ]);
+    } finally {
+      await office.close();
+    }
+  });
+});
+
+describe('staff sessions', () => {
+  const liveSessions = () => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM staff_sessions s JOIN staff a ON a.id = s.staff_id WHERE a.email = ?', REVIEWER_EMAIL)[0].n;
+
+  it('keep the newest five of an account only', async () => {
+    const browsers = [reviewer];
+    for (let i = 0; i < 6; i++) browsers.push(await signedInStaff(REVIEWER_EMAIL, REVIEWER_PASSWORD));
+    expect(liveSessions()).toBe(5);
+    const statuses = await Promise.all(browsers.map(async (b) => (await b.get('/staff/propiedades')).status));
+    expect(statuses).toEqual([303, 303, 200, 200, 200, 200, 200]);
+  });
+
+  it('end twelve hours after sign-in however busy they are', async () => {
+    const minutes = (n: number) => n * 60_000;
+    for (let used = 20; used <= 12 * 60; used += 20) {
+      t.clock += minutes(20);
+      expect((await reviewer.get('/staff/propiedades')).status).toBe(200);
+    }
+    t.clock += minutes(1);
+    expect(await reviewer.get('/staff/propiedades')).toMatchObject({ status: 303, location: '/staff/entrar' });
+    expect(liveSessions()).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  const stillIn = async (b: StaffBrowser) => (await b.get('/staff/propiedades')).status === 200;
+
+  it.each([
+    ['another site’s form (no cookie, no token)', async () => {
+      const elsewhere = new StaffBrowser(t);
+      await elsewhere.post('/staff/salir', { reason: 'salida' }, null);
+      return elsewhere;
+    }],
+    ['a post with the cookie and no token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, null).then(() => b)],
+    ['a post with the cookie and another session’s token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, admin.csrf).then(() => b)],
+  ])('by %s ends nothing and clears no cookie', async (_case, post) => {
+    await reviewer.get('/staff/propiedades');
+    const sent = await post(reviewer);
+    expect(sent.setCookies.filter((c) => c.startsWith('velnora_staff='))).toEqual([]);
+    expect(await stillIn(reviewer)).toBe(true);
+  });
+
+  it('with the session’s token ends the session on the server, not just the cookie', async () => {
+    const cookie = reviewer.cookies.get('velnora_staff')!;
+    await reviewer.get('/staff/propiedades');
+    expect(await reviewer.post('/staff/salir', { reason: 'salida' })).toMatchObject({ status: 303, location: '/staff/entrar?salida=salida' });
+    expect(reviewer.cookies.has('velnora_staff')).toBe(false);
+    reviewer.cookies.set('velnora_staff', cookie);
+    expect(await stillIn(reviewer)).toBe(false);
   });
 });
 
@@ -373,6 +477,19 @@ describe('notices', () => {
     return reviewer.request('POST', '/staff/avisos', form);
   }
 
+  it.each(NOT_UTF8)('with %s in its title is refused with a clear error, and nothing is sent', async (_case, bytes) => {
+    await reviewer.get('/staff/avisos/nuevo');
+    const before = t.query('SELECT id FROM notices');
+    const body = multipartBody([
+      ['csrf', reviewer.csrf], ['titulo', Buffer.concat([Buffer.from('Aviso '), Buffer.from(bytes)])], ['cuerpo', '<p>Hola</p>'],
+      ['correo', ''], ['telefono', ''], ['destino', 'todos'],
+    ]);
+    const reply = await reviewer.request('POST', '/staff/avisos', new Uint8Array(body), { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` });
+    expect(reply.status).toBe(400);
+    expect(reply.text).toContain('Cuerpo de la petición mal codificado. No se hizo ningún cambio.');
+    expect(t.query('SELECT id FROM notices')).toEqual(before);
+  });
+
   it('reaches only the agent it was sent to, cleaned of active content, with its picture and contact', async () => {
     const reply = await sendNotice(
       { titulo: 'Solo para Mariana', cuerpo: '<p onclick="x()">Hola <script>alert(1)</script><a href="javascript:alert(1)">aquí</a></p>', destino: 'agente', agente: ASESOR, correo: 'ventas@velnora.mx', telefono: '+52 998 111 2233' },
@@ -440,19 +557,21 @@ describe('the rich-text sanitiser', () => {
   it.each([
     ['<p>Hola <strong>red</strong></p><ul><li>uno</li></ul>', '<p>Hola <strong>red</strong></p><ul><li>uno</li></ul>'],
     ['<script>alert(1)</script>texto', 'texto'],
-    ['<img src=x onerror=alert(1)>', '<img>'],
-    ['<img src="https://velnora.mx/a.png" alt="A">', '<img src="https://velnora.mx/a.png" alt="A">'],
+    ['<img src=x onerror=alert(1)>', '<img />'],
+    ['<img src="https://velnora.mx/a.png" alt="A">', '<img src="https://velnora.mx/a.png" alt="A" />'],
     ['<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
     ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="https://velnora.mx" target="_blank">x</a>', '<a href="https://velnora.mx" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://mal.example"></iframe>después', 'después'],
     ['<style>p{}</style><p style="color:red">x</p>', '<p>x</p>'],
     ['<p>abierto <em>sin cerrar', '<p>abierto <em>sin cerrar</em></p>'],
-    ['</div></p>suelto', 'suelto'],
-    ['a < b & c > d', 'a &#60; b &#38; c &#62; d'],
-    ['<scr<script>ipt>alert(1)</script>', '&#60;scr'],
+    ['</div></p>suelto', '<p></p>suelto'],
+    ['a < b & c > d', 'a &lt; b &amp; c &gt; d'],
+    ['<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
     ['<!-- <script>x</script> -->visible', 'visible'],
     ['<a title="a>b" href="https://x.mx">y</a>', '<a href="https://x.mx" rel="noopener noreferrer">y</a>'],
+    ['<a href="/staff/salir">relativa</a>', '<a>relativa</a>'],
+    ['<img src="//mal.example/x.png">', '<img />'],
   ])('%s → %s', (input, output) => {
     expect(sanitiseRichText(input)).toBe(output);
   });

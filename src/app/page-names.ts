@@ -19,9 +19,10 @@ export interface CardListParams {
 /**
  * The parameters each screen accepts, by its name (`undefined`: none). `NavService` takes them
  * from here, so opening a screen with a wrong or missing parameter does not compile. A screen's
- * parameters arrive as its signal inputs of the same names.
+ * parameters arrive as its signal inputs of the same names. The catalogues' list screens are named
+ * by the catalogue table and all take a destination.
  */
-export interface PageParams {
+export interface PageParams extends Record<CatalogueListPage, CardListParams | undefined> {
   AddcommentPage: undefined;
   AddleadPage: undefined;
   AddscheduleUndefinedPage: undefined;
@@ -30,12 +31,11 @@ export interface PageParams {
   /** An appointment of the agenda store, by its id. */
   CitaPage: { id: string };
   CitaChangePage: { id: string };
-  CardsPage: CardListParams | undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
-  /** With a stored property's folio the form edits it (the record is in `property` of `Properties`); without, it publishes a new one. */
-  CreatePropertyPage: { folio: string | number } | undefined;
-  DevelopmentDetailPage: { folio: string | number } | undefined;
+  /** With `edit` the form edits the property stored in `property` of `Properties`; without, it publishes a new one. */
+  CreatePropertyPage: { edit: true } | undefined;
+  DevelopmentDetailPage: undefined;
   DocumentsPage: undefined;
   EnlaceVelnoraPage: undefined;
   /** Without a mode, the filter's "Buscar" only goes back to the screen that opened it. */
@@ -44,7 +44,6 @@ export interface PageParams {
   LeadPage: undefined;
   ListMasterPage: undefined;
   LoadDocumentPage: { type: DocumentKind };
-  LuxuriHomePage: CardListParams | undefined;
   MapPage: { record: MapRecord };
   MyPropertiesPage: undefined;
   NotificationPage: undefined;
@@ -54,7 +53,6 @@ export interface PageParams {
   PartnerPage: { position: number };
   PartnersPage: undefined;
   ProfilePage: undefined;
-  PropEnlacePage: CardListParams | undefined;
   /** From the shared inventory `linkProperty`; without a kind (a pushed property), a property of the company. */
   PropertyDetailPage: { kind: ContactKind } | undefined;
   RecoverPage: undefined;

@@ -7,13 +7,15 @@ import { Agenda } from '../providers/agenda/agenda';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
-import { CatalogueMode } from '../catalogue/catalogue-mode';
+import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
+import { CatalogueFilter } from '../providers/filter/filter';
 import { afterPaintWhenIdle } from './when-idle';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly user = inject(User);
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
@@ -48,7 +50,7 @@ export class Session {
 
   private clearPrivate(): void {
     this.cities.flag = CatalogueMode.developments;
-    this.api.filtre = {};
+    this.filter.filtre = {};
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();
@@ -66,10 +68,8 @@ export class Session {
     const loads = this.zone.runOutsideAngular(() =>
       Promise.allSettled([
         this.cities.init(),
-        this.developments.init(companyid),
-        this.properties.init(companyid),
+        ...MODES.map((mode) => this.loadCatalogue(mode, companyid)),
         this.properties.getUserProperties(),
-        this.properties.propertiesEnlace(companyid),
         this.contacts.init(userid),
         this.user.getConfig(),
         this.user.getNotifications(),
@@ -83,6 +83,11 @@ export class Session {
     afterPaintWhenIdle(() => {
       if (this.signedIn) void this.agenda.init();
     });
+  }
+
+  /** A catalogue's records, from the store its table row names. */
+  private loadCatalogue(mode: CatalogueMode, companyid: string | number): Promise<boolean> {
+    return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
   }
 
   /** Sign-out keeps the in-memory stores; the saved token, the request token and the reminders go. */

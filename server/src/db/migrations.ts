@@ -87,8 +87,16 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    // The agenda: an appointment is changed or cancelled, never deleted.
+    // Where each township lies, so the publishing form's map opens there (NULL: not known).
     version: 7,
+    sql: `
+      ALTER TABLE townships ADD COLUMN latitude REAL;
+      ALTER TABLE townships ADD COLUMN longitude REAL;
+    `,
+  },
+  {
+    // The agenda: an appointment is changed or cancelled, never deleted.
+    version: 8,
     sql: `
       ALTER TABLE appointments ADD COLUMN state TEXT NOT NULL DEFAULT 'activa' CHECK (state IN ('activa', 'cancelada'));
       ALTER TABLE appointments ADD COLUMN updated_at INTEGER;

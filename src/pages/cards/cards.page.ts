@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { CardList, DEVELOPMENT_CARDS_LIST } from '../../catalogue/card-list';
+import { CardList } from '../../catalogue/card-list';
+import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { Development } from '../../providers/developments/developments';
 import { CARD_LIST_IMPORTS, CardListPage } from '../../shared/lists/card-list-page';
 import { developmentCatalogue } from '../../shared/lists/development-catalogue';
@@ -12,6 +13,6 @@ import { developmentCatalogue } from '../../shared/lists/development-catalogue';
   styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class CardsPage extends CardListPage<Development> {
-  protected readonly list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+  protected readonly list = new CardList<Development>(CATALOGUE_MODES[CatalogueMode.developments].list);
   protected readonly catalogue = developmentCatalogue();
 }

@@ -27,12 +27,12 @@ export class OficesPage extends CardListPage<Development> {
 
   /** Shows what the store holds at once, then again once the reload started here has settled. */
   override ionViewWillEnter(): void {
-    this.api.filtre.offices = 1;
+    this.filter.filtre.offices = 1;
     super.ionViewWillEnter();
     void this.reload();
   }
 
   ionViewWillLeave(): void {
-    this.api.filtre.offices = 0;
+    this.filter.filtre.offices = 0;
   }
 }

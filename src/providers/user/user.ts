@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../../platform/secure-store';
 import { Api, Field, Reply, isRecord, listOf } from '../api/api';
+import { Configuration } from '../configuration/configuration';
 
 /** The `info` object of the sign-in reply: the signed-in agent. */
 export interface SessionRecord {
@@ -47,6 +48,7 @@ export type SignInOutcome = 'signed-in' | 'refused' | 'unreachable';
 @Injectable({ providedIn: 'root' })
 export class User {
   private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly secure = inject(SecureStore);
 
   userInfo: SessionRecord = emptySession();
@@ -93,7 +95,7 @@ export class User {
   /** Always true: the start-up must not wait on a missing configuration. */
   async getConfig(): Promise<boolean> {
     const reply = await this.api.post('config', []);
-    if (reply.ok && isRecord(reply.data)) this.api.config = reply.data;
+    if (reply.ok && isRecord(reply.data)) this.configuration.config = reply.data;
     return true;
   }
 
