@@ -14,6 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { ClientRecord } from '../../providers/contacts/contacts';
 import { ClientSearch } from '../list-master/client-search';
 import { NavService } from '../../app/nav.service';
@@ -34,7 +35,7 @@ const MATCHES_SHOWN = 5;
   selector: 'page-addschedule-undefined',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonToggle,
-    IonButton, IonSpinner, IonSearchbar, IonLabel, AppointmentFieldsComponent,
+    IonButton, IonSpinner, IonSearchbar, IonLabel, IonListHeader, AppointmentFieldsComponent,
   ],
   templateUrl: './addschedule-undefined.page.html',
 })

@@ -48,6 +48,8 @@ export class CitaPage {
 
   protected readonly reach = new ClientReach();
   protected readonly cancelling = new BusyGuard();
+  /** The cancellation is on its way (not while the agent is still asked): the spinner. */
+  protected cancelSending = false;
   protected readonly exporting = new BusyGuard();
   private readonly changing = new BusyGuard();
   protected readonly client = new RecordOpener<string>();
@@ -85,7 +87,9 @@ export class CitaPage {
   protected cancel(cita: Cita): void {
     void this.cancelling.run(async () => {
       if (!(await this.confirmCancel(cita))) return;
-      if (!(await this.agenda.cancel(cita.id))) return;
+      this.cancelSending = true;
+      const cancelled = await this.agenda.cancel(cita.id).finally(() => (this.cancelSending = false));
+      if (!cancelled) return;
       void this.notice.show(CANCELLED_NOTICE);
       await this.nav.pop();
     });
