@@ -166,7 +166,7 @@ export async function stack(page: Page): Promise<string[]> {
 }
 
 /** A fresh start through the tutorial to the signed-in Destinations screen. */
-export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android') {
+export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android' | 'ios') {
   await openApp(device ? { device } : {});
   await skipTutorial(page);
   // The welcome screen empties its e-mail field when it is entered; type only once it has been.

@@ -36,7 +36,7 @@ export const MY_PROPERTIES_LIST: CardListConfig = {
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:
  *
- *   list.build(store.developments, api.filtre, destination);
+ *   list.build(store.developments, filter.filtre, destination);
  *   list.showAll();
  *
  * and binds `items` to its cards and `search` to its search bar.
@@ -57,6 +57,11 @@ export class CardList<T extends object> {
   private unfinished?: { records: readonly T[]; next: number; rules: readonly Rule[]; filter: Filtre; destination?: string };
 
   constructor(private readonly config: CardListConfig) {}
+
+  /** The rules the list is built with: what the filter can narrow it by. */
+  get rules(): readonly Rule[] {
+    return this.config.rules;
+  }
 
   /**
    * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry

@@ -59,6 +59,6 @@ describe('catalogue modes', () => {
       ['Ayuda', 'HelpPage', undefined],
       ['Cerrar Sesión', 'WelcomePage', undefined],
     ]);
-    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ iconText: 'DV' });
+    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ icon: 'dizadi-velnora' });
   });
 });

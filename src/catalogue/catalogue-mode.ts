@@ -10,9 +10,8 @@ export type ContactKind = (typeof ContactKind)[keyof typeof ContactKind];
 /** A side-menu entry that browses one catalogue: it sets the mode and opens the Destinations screen. */
 export interface CatalogueMenuEntry {
   readonly title: string;
-  /** An icon name, or the text shown in its place. */
-  readonly icon?: string;
-  readonly iconText?: string;
+  /** An ionicons name, or one the side menu adds (the shared inventory's "DV"). */
+  readonly icon: string;
   /** The name the entry goes by (tests and the menu's markup find it by it). */
   readonly page: `${string}Page`;
   /** The entry it follows in the menu; without one it comes first. */
@@ -94,7 +93,7 @@ const ROWS = {
     list: LINK_PROPERTIES_LIST,
     priceLines: linkCardLines,
     listPage: 'PropEnlacePage',
-    menu: { title: 'Inventario Dizadi Velnora', iconText: 'DV', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
+    menu: { title: 'Inventario Dizadi Velnora', icon: 'dizadi-velnora', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
     contactKind: ContactKind.linkProperty,
     fallback: true,
   },

@@ -154,7 +154,7 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
           return Boolean(row && matches && row.active);
         });
         if (outcome.kind === 'held') {
-          return signInPage(reply, 429, errorList(['Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.']), email);
+          return signInPage(reply, 429, html`<p class="errors" role="alert">Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.</p>`, email);
         }
         if (outcome.kind === 'refused') {
           audit(services.db, staffId, 'Inicio de sesión rechazado', email, '', options.now());

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
-import { Api, Field, Reply, catalogueListOf, listOf } from './api';
+import { Api, Field, Reply, ReplyFailure, catalogueListOf, failureOf, listOf, readReply } from './api';
 import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
 
 describe('Api', () => {
@@ -295,5 +295,17 @@ describe('listOf and catalogueListOf', () => {
   ])('%s', (_case, value, expected) => {
     expect(listOf(value)).toEqual(expected);
     expect(catalogueListOf(JSON.parse(JSON.stringify(value ?? null)))).toEqual(expected);
+  });
+});
+
+describe('failureOf', () => {
+  it.each<[string, number, string | null, ReplyFailure | null]>([
+    ['a success', 200, '{"status":200}', null],
+    ['no answer at all (no connection, or none in time)', 0, null, 'unreachable'],
+    ['HTTP 500', 500, 'Internal Server Error', 'server'],
+    ['an HTML page where the envelope should be', 200, '<html></html>', 'server'],
+    ['an envelope that refuses', 200, '{"status":401}', 'server'],
+  ])('%s', (_case, httpStatus, text, failure) => {
+    expect(failureOf(readReply(httpStatus, text))).toBe(failure);
   });
 });

@@ -138,6 +138,17 @@ function failedExchange(httpStatus: number): Reply {
   return { ok: false, exchangeFailed: true, httpStatus, status: null, sessionEnded: false, data: undefined, body: undefined };
 }
 
+/**
+ * Why a request failed, as the agent is told it: no answer came at all (no connection, or none
+ * in time), or the back office answered with a failure (an HTTP error, a broken reply, a refusal).
+ */
+export type ReplyFailure = 'unreachable' | 'server';
+
+export function failureOf(reply: Reply): ReplyFailure | null {
+  if (reply.ok) return null;
+  return reply.exchangeFailed && reply.httpStatus === 0 ? 'unreachable' : 'server';
+}
+
 /** The single place where an HTTP answer becomes an outcome. */
 export function readReply(httpStatus: number, text: string | null): Reply {
   if (httpStatus !== SUCCESS) return failedExchange(httpStatus);

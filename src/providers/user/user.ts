@@ -150,6 +150,7 @@ export class User {
 
   removeSavedToken(): Promise<void> {
     this.api.sessionToken = '';
+    markSessionSaved(false);
     return quietly(() => this.secure.remove(TOKEN_KEY));
   }
 
@@ -169,7 +170,24 @@ export class User {
   tokenSaved: Promise<void> = Promise.resolve();
 
   private saveToken(token: string): void {
-    if (token) this.tokenSaved = quietly(() => this.secure.set(TOKEN_KEY, token));
+    if (!token) return;
+    markSessionSaved(true);
+    this.tokenSaved = quietly(() => this.secure.set(TOKEN_KEY, token));
+  }
+}
+
+/**
+ * A mark beside the protected store that a session is saved, never the token itself: index.html
+ * reads it before anything else runs, and preloads the tutorial's first picture only without it.
+ */
+export const SESSION_SAVED_MARK = 'velnora.sessionSaved';
+
+function markSessionSaved(saved: boolean): void {
+  try {
+    if (saved) localStorage.setItem(SESSION_SAVED_MARK, '1');
+    else localStorage.removeItem(SESSION_SAVED_MARK);
+  } catch {
+    // Without the mark a start only preloads a picture it may not show.
   }
 }
 

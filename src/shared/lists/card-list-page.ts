@@ -27,7 +27,7 @@ import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { withoutChoices } from '../../catalogue/filter-record';
+import { Filtre, withoutChoices } from '../../catalogue/filter-record';
 import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 import { whenIdle } from '../../app/when-idle';
@@ -127,6 +127,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   protected loadingMore = false;
   private destinationId?: string;
   private filterHides = false;
+  /** The filter as the list was last built with it: what the line above the cards names. */
+  protected builtFilter: Filtre = {};
   /** Until the first build the screen shows no card and no line saying why. */
   private built = false;
   /** The listed cards as markers on one map, in place of the cards. */
@@ -271,6 +273,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    */
   private buildList(firstCards?: number): void {
     const records = this.catalogue.records();
+    this.builtFilter = { ...this.filter.filtre };
     this.list.build(records, this.filter.filtre, this.destinationId, firstCards);
     this.filterHides = this.list.filterHidesAll(records, this.filter.filtre, this.destinationId);
     this.built = true;
