@@ -34,6 +34,7 @@ export interface AppOptions {
 /** One back office per worker, on a free port with its own fresh database. */
 export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: AppOptions) => Promise<void>; opened: () => Promise<Opened[]> }, { server: { url: string } }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's own fixtures from this pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velnora-e2e-'));
       const server = await startBackOffice(dataDir);
@@ -82,7 +83,7 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
       window.open = ((url?: string | URL, target?: string) => {
         opened.push({ url: String(url), target: String(target ?? '') });
         return null;
-      }) as typeof window.open;
+      });
     });
     // An uncaught error in the app is a fault even when the screen looks right.
     const errors: string[] = [];

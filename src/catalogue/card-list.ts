@@ -33,6 +33,17 @@ export const MY_PROPERTIES_LIST: CardListConfig = {
 };
 
 /**
+ * The catalogues' list settings by the name their table row gives. The row names them rather than
+ * holding them, so that the rules stay in the list screens' code and out of the start's.
+ */
+export const CATALOGUE_LISTS = {
+  developments: DEVELOPMENT_CARDS_LIST,
+  luxuryHomes: LUXURY_HOMES_LIST,
+  linkProperties: LINK_PROPERTIES_LIST,
+} as const satisfies Record<string, CardListConfig>;
+export type CatalogueListName = keyof typeof CATALOGUE_LISTS;
+
+/**
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:
  *

@@ -66,9 +66,9 @@ export function withoutChoices(filter: Filtre): Filtre {
 
 /** The names of the places the filter may hold, as the reference lists give them. */
 export interface PlaceNames {
-  state(id: string | number): string | undefined;
-  township(id: string | number): string | undefined;
-  suburb(id: string | number): string | undefined;
+  state: (id: string | number) => string | undefined;
+  township: (id: string | number) => string | undefined;
+  suburb: (id: string | number) => string | undefined;
 }
 
 /** A range of the filter, its label, and how its bounds are written. */

@@ -103,11 +103,11 @@ export class ListMasterPage implements OnDestroy {
   private show(rows: ClientRecord[]): void {
     this.shown = rows;
     this.window.keep(rows);
-    this.window.growTo(CARDS_PER_STEP);
+    void this.window.growTo(CARDS_PER_STEP);
   }
 
   protected showMore(event: { target: { complete(): unknown } }): void {
-    this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
+    void this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 

@@ -19,9 +19,9 @@ export interface Reply {
   status: number | null;
   /** The back office no longer knows the session the request was sent with (ended, expired or unknown). */
   sessionEnded: boolean;
-  data: any;
+  data: unknown;
   /** The whole envelope, for methods that add top-level fields such as `folio`. */
-  body: any;
+  body: Record<string, unknown> | undefined;
   /** The envelope as received, for a store that holds a large list in a packed form. */
   text?: string;
 }
@@ -62,7 +62,7 @@ export function formBody(fields: readonly Field[]): string {
   return encoded.replace(KEPT_MARKS, (escape) => decodeURIComponent(escape));
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -70,7 +70,7 @@ export function isRecord(value: unknown): value is Record<string, any> {
  * The server's lists are lists of records: anything that is not a list reads as empty, and an
  * entry that is not a record (a null, a number) is dropped, so no screen trips over it.
  */
-export function listOf<T = any>(value: unknown): T[] {
+export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
@@ -83,7 +83,7 @@ const LONGEST_SHARED_TEXT = 64;
  * records of a large catalogue name the same colonies, cities, operations and price texts over
  * and over: shared, they are a few megabytes less. The records are otherwise as received.
  */
-export function catalogueListOf<T = any>(value: unknown): T[] {
+export function catalogueListOf<T = Record<string, unknown>>(value: unknown): T[] {
   const records = listOf(value);
   const texts = new Map<string, string>();
   const share = (record: Record<string, unknown>): void => {
@@ -245,7 +245,7 @@ export class Api {
   }
 
   /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */
-  async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: any }> {
+  async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: unknown }> {
     const address = `${base ?? this.url}?${formBody(fields)}`;
     const reply = await this.settle(
       this.http.get(address, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),

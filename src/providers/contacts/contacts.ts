@@ -117,7 +117,7 @@ export class Contacts {
     ], { write: true });
     if (!this.api.alertUnlessOk(reply, 200, 201)) return 'failed';
     if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return 'known';
-    record.folio = reply.data['folio'];
+    record.folio = reply.data['folio'] as Id;
     this.buyer.unshift(record);
     return 'added';
   }

@@ -23,13 +23,13 @@ export interface SessionRecord {
 }
 
 /** A member document the network asks of the agent; its screens read the fields they need. */
-export type MemberDocument = Record<string, any>;
+export type MemberDocument = Record<string, unknown>;
 
 /** An entry of the notification inbox, or the notification opened last. */
-export type NotificationRecord = Record<string, any>;
+export type NotificationRecord = Record<string, unknown>;
 
 /** A partner company of the network. */
-export type PartnerRecord = Record<string, any>;
+export type PartnerRecord = Record<string, unknown>;
 
 /** Where the session token is kept on the device. */
 export const TOKEN_KEY = 'userToken';
@@ -71,7 +71,7 @@ export class User {
     this.userInfo = { ...emptySession(), ...data['info'] };
     this.userToken = textOf(this.userInfo.token);
     this.userProperties = textOf(data['properties']);
-    if (Array.isArray(data['documents'])) this.userDocuments = data['documents'];
+    if (Array.isArray(data['documents'])) this.userDocuments = data['documents'] as MemberDocument[];
     this.api.sessionToken = this.userToken;
     this.saveToken(this.userToken);
     return true;

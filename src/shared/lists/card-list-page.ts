@@ -138,7 +138,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   private listMap?: MapHandle;
 
   /** The map area exists only while the map shows; it is drawn as soon as it is laid out. */
-  @ViewChild('listMap') private set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
+  @ViewChild('listMap') protected set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
     this.mapArea = ref?.nativeElement;
     void this.drawMap();
   }
@@ -179,7 +179,11 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * Tells the window when the list scrolls, and asks for the next step near the end; outside
    * Angular, so that a scroll event checks no view.
    */
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    void this.followScroll();
+  }
+
+  private async followScroll(): Promise<void> {
     const scroller = await this.content?.getScrollElement();
     this.scroller = scroller;
     const scrolled = (event: Event) => {
@@ -311,7 +315,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     if (!area || !this.showingMap) return;
     const { drawListMap } = await import('../../platform/list-map');
     if (area !== this.mapArea || this.listMap) return;
-    const items = this.list.items.map((record) => ({ record: record as T & { latitude?: unknown }, title: this.list.nameOf(record) }));
+    const items = this.list.items.map((record) => ({ record: record, title: this.list.nameOf(record) }));
     const drawn = drawListMap(this.maps, area, items, (record) => void this.detail(record));
     this.listMap = drawn.handle;
     this.mapMarkers = drawn.markers;
