@@ -197,7 +197,7 @@ const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
   { name: 'agenda', signedIn: true, reach: agenda },
   { name: 'appointment', signedIn: true, reach: async (page) => { await agenda(page); await tap(top(page, 'page-agenda').locator('[data-test=cita]').first(), top(page, 'page-cita').locator('[data-test=change]')); } },
-  { name: 'appointment change', signedIn: true, device: 'ios', reach: async (page) => { await agenda(page); await tap(top(page, 'page-agenda').locator('[data-test=cita]').first(), top(page, 'page-cita').locator('[data-test=change]')); await tap(top(page, 'page-cita').locator('[data-test=change]'), modal(page, 'page-cita-change')); } },
+  { name: 'appointment change', signedIn: true, reach: async (page) => { await agenda(page); await tap(top(page, 'page-agenda').locator('[data-test=cita]').first(), top(page, 'page-cita').locator('[data-test=change]')); await tap(top(page, 'page-cita').locator('[data-test=change]'), modal(page, 'page-cita-change')); } },
   { name: 'help', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
