@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
+import { ReminderRouting } from './reminder-routing';
 import type { MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
@@ -13,6 +14,7 @@ import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
+import { watchFocus } from './screen-focus';
 import type { PageName } from './page-names';
 import { FirstRunPage, MainPage } from '../pages';
 import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
@@ -40,6 +42,7 @@ export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: 
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
   protected readonly pushRouting = inject(PushRouting);
+  private readonly reminderRouting = inject(ReminderRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
@@ -80,6 +83,7 @@ export class MyApp implements OnInit {
 
   constructor() {
     this.pushRouting.startHandOver();
+    this.reminderRouting.start();
     // A reply read outside Angular (the sign-in's preload) can be the one that says so.
     this.api.onSessionEnded(() => this.zone.run(() => this.sessionEnded()));
   }
@@ -99,6 +103,8 @@ export class MyApp implements OnInit {
     this.appUpdate.watch();
     // Outside Angular: emptying the selection changes nothing a view shows.
     this.zone.runOutsideAngular(() => watchStaleSelections(document));
+    // Outside Angular too: where focus goes changes nothing a view shows.
+    this.zone.runOutsideAngular(() => watchFocus(document));
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))

@@ -27,6 +27,10 @@ export interface PageParams extends Record<CatalogueListPage, CardListParams | u
   AddleadPage: undefined;
   AddscheduleUndefinedPage: undefined;
   AddschedulePage: undefined;
+  AgendaPage: undefined;
+  /** An appointment of the agenda store, by its id. */
+  CitaPage: { id: string };
+  CitaChangePage: { id: string };
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
   /** With `edit` the form edits the property stored in `property` of `Properties`; without, it publishes a new one. */
@@ -69,6 +73,8 @@ export interface PageEntry {
   load: () => Promise<Type<unknown>>;
   /** For a screen opened as a dialog: the name screen readers announce for it (its title). */
   dialog?: string;
+  /** A form: on opening, focus goes to its first field rather than its title. */
+  form?: true;
 }
 
 /** Every screen by its name, as pages/registry.ts lists them; provided once, at the start. */

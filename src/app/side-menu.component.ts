@@ -11,7 +11,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
-import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
+import { bookmarks, calendar, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { MENU, MenuEntry } from './menu';
 
 /**
@@ -37,7 +37,22 @@ export class SideMenuComponent {
 
   protected readonly menu = MENU;
 
+  /**
+   * While the menu is open, Tab goes round its entries and the credit line: from the last back to
+   * the first, and Shift+Tab from the first to the last.
+   */
+  protected keepTabInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const stops = Array.from((event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('ion-item, .menu-footer'));
+    const at = stops.findIndex((stop) => stop.contains(document.activeElement));
+    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : -1) : at === stops.length - 1 ? 0 : -1;
+    if (next === -1) return;
+    event.preventDefault();
+    const stop = stops[next];
+    (stop.shadowRoot?.querySelector<HTMLElement>('button, a') ?? stop).focus();
+  }
+
   constructor() {
-    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
+    addIcons({ bookmarks, cafe, calendar, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
   }
 }
