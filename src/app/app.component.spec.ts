@@ -23,6 +23,9 @@ import { SecureStore } from '../platform/secure-store';
 import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
+import { MENU } from './menu';
+
+const SIGN_OUT = MENU.find((entry) => entry.opens === 'signOut')!;
 
 const DEVELOPMENT: PushMessage = { page: 'development', id: '41' };
 const STORED = { ok: true, data: { folio: 41, developmentNameEs: 'Selvanova' } };
@@ -209,13 +212,13 @@ describe('MyApp start sequence', () => {
 describe('MyApp sign-out entry', () => {
   it('asks once for a double tap, and asks again once the dialog is gone', async () => {
     const app = start();
-    void app.shell.openPage('WelcomePage');
-    void app.shell.openPage('WelcomePage');
+    void app.shell.open(SIGN_OUT);
+    void app.shell.open(SIGN_OUT);
     await settle();
     expect(app.alerts.create).toHaveBeenCalledTimes(1);
     app.dismiss();
     await settle();
-    void app.shell.openPage('WelcomePage');
+    void app.shell.open(SIGN_OUT);
     await settle();
     expect(app.alerts.create).toHaveBeenCalledTimes(2);
   });

@@ -5,7 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MENU, MenuEntry } from './menu';
+import { ReminderRouting } from './reminder-routing';
+import type { MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
@@ -41,6 +42,7 @@ export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: 
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
   protected readonly pushRouting = inject(PushRouting);
+  private readonly reminderRouting = inject(ReminderRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
@@ -81,6 +83,7 @@ export class MyApp implements OnInit {
 
   constructor() {
     this.pushRouting.startHandOver();
+    this.reminderRouting.start();
     // A reply read outside Angular (the sign-in's preload) can be the one that says so.
     this.api.onSessionEnded(() => this.zone.run(() => this.sessionEnded()));
   }
@@ -233,12 +236,6 @@ export class MyApp implements OnInit {
     if (entry.opens === 'push') return this.navService.push(entry.page);
     if (entry.opens === 'signOut') return this.confirmSignOut();
     await this.setRoot(entry.page);
-  }
-
-  /** Opens a screen as its menu entry does; a screen without one becomes the root. */
-  openPage(page: PageName): Promise<void> {
-    const entry = MENU.find((candidate) => candidate.page === page);
-    return entry ? this.open(entry) : this.setRoot(page);
   }
 
   /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */
