@@ -3,11 +3,13 @@ import { User } from '../providers/user/user';
 import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { Contacts } from '../providers/contacts/contacts';
+import { Agenda } from '../providers/agenda/agenda';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
 import { CatalogueFilter } from '../providers/filter/filter';
+import { afterPaintWhenIdle } from './when-idle';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +20,7 @@ export class Session {
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
   private readonly contacts = inject(Contacts);
+  private readonly agenda = inject(Agenda);
   private readonly cities = inject(Cities);
   private readonly inputs = inject(Inputs);
   private readonly zone = inject(NgZone);
@@ -51,6 +54,7 @@ export class Session {
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();
+    this.agenda.clearPrivate();
     this.developments.clearPrivate();
   }
 
@@ -75,6 +79,10 @@ export class Session {
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
     await loads;
+    // The agenda sets its reminders; no first screen shows it, so it waits for that screen.
+    afterPaintWhenIdle(() => {
+      if (this.signedIn) void this.agenda.init();
+    });
   }
 
   /** A catalogue's records, from the store its table row names. */
@@ -82,9 +90,10 @@ export class Session {
     return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
   }
 
-  /** Sign-out keeps the in-memory stores; only the saved token and the request token go. */
+  /** Sign-out keeps the in-memory stores; the saved token, the request token and the reminders go. */
   signOut(): void {
     this.signedIn = false;
+    void this.agenda.signOut();
     this.api.sessionToken = '';
     void this.user.removeSavedToken();
   }

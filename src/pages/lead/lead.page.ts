@@ -14,6 +14,9 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavService } from '../../app/nav.service';
+import { Agenda } from '../../providers/agenda/agenda';
+import { Cita, dayText } from '../../providers/agenda/cita';
+import { comingFor, dayHeading, shownTime } from '../../providers/agenda/agenda-days';
 import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contacts';
 import { ClientReach } from '../../shared/clients/client-reach';
@@ -32,6 +35,7 @@ type Section = 'info' | 'history';
 export class LeadPage {
   private readonly contacts = inject(Contacts);
   private readonly nav = inject(NavService);
+  private readonly agenda = inject(Agenda);
   protected readonly reach = new ClientReach();
   // A double tap on "Agendar cita" or "Nuevo" must not stack two dialogs.
   private readonly opening = new BusyGuard();
@@ -47,6 +51,19 @@ export class LeadPage {
 
   protected get comments(): FollowUp[] {
     return this.contacts.contact.comments ?? [];
+  }
+
+  /** The client's appointments from today on, from the agenda store: a booking shows at once. */
+  protected get coming(): Cita[] {
+    return comingFor(this.agenda.citas, this.visit.visitid, dayText(new Date()));
+  }
+
+  protected when(cita: Cita): string {
+    return `${dayHeading(cita.day, dayText(new Date()))} · ${shownTime(cita)}`;
+  }
+
+  protected openCita(cita: Cita): void {
+    void this.opening.run(() => this.nav.push('CitaPage', { id: cita.id }));
   }
 
   protected chooseSection(value: unknown): void {
