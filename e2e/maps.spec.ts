@@ -55,7 +55,8 @@ for (const device of ['android', 'ios'] as const) {
     const development = await locatedDevelopment(backOffice);
     const tiles: string[] = [];
     page.on('response', async (response) => {
-      if (/\/tiles\/\d+\/\d+\/\d+\.svg$/.test(response.url())) tiles.push(await response.text());
+      // The first tiles after a start come back 503 and are asked for again with a `try` number.
+      if (/\/tiles\/\d+\/\d+\/\d+\.svg(\?try=\d+)?$/.test(response.url()) && response.ok()) tiles.push(await response.text());
     });
     await start(page, openApp, device);
     const map = await openMapOf(page, development);
