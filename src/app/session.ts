@@ -7,6 +7,8 @@ import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
 import { CatalogueMode } from '../catalogue/catalogue-mode';
+import { LocalCopy } from '../providers/local-copy/local-copy';
+import type { CopyOwner } from '../providers/local-copy/sealed-copy';
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -19,8 +21,11 @@ export class Session {
   private readonly cities = inject(Cities);
   private readonly inputs = inject(Inputs);
   private readonly zone = inject(NgZone);
+  private readonly copy = inject(LocalCopy);
 
   signedIn = false;
+  /** The screens show the local copy of the saved session, whose own sign-in has not answered yet. */
+  showingCopy = false;
 
   /**
    * Installs the data of a successful sign-in; false, changing nothing, when the reply holds no
@@ -41,6 +46,35 @@ export class Session {
   /** Marks a sign-in that the session store itself installed (the saved-token sign-in). */
   markSignedIn(): void {
     this.signedIn = true;
+  }
+
+  /**
+   * Fills the stores from the local copy the saved session made: its sign-in, then the preload's
+   * loads, each answered by the copy. Settles once the destinations are in, which is all the first
+   * screen needs; the other lists follow as the copy reads them.
+   */
+  async restoreFromCopy(owner: CopyOwner, token: string): Promise<boolean> {
+    if (!this.user.restoreFromCopy(owner.signIn, token)) return false;
+    this.showingCopy = true;
+    void this.api.fromCopy(() => this.preload());
+    await this.cities.allLoaded;
+    return this.cities.cities.length + this.cities.citiesLuxuri.length + this.cities.citiesEnlace.length > 0;
+  }
+
+  /** The copy's session was refused: nothing it brought stays, in memory or on the phone. */
+  dropCopy(): void {
+    this.showingCopy = false;
+    this.clearPrivate();
+    this.cities.cities = [];
+    this.cities.citiesLuxuri = [];
+    this.cities.citiesEnlace = [];
+    this.developments.developments = [];
+    this.properties.properties = [];
+    this.properties.propertiesEnlaceb = [];
+    this.user.partners = [];
+    this.api.config = {};
+    this.api.sessionToken = '';
+    void this.copy.wipe();
   }
 
   private clearPrivate(): void {
@@ -77,10 +111,15 @@ export class Session {
     await loads;
   }
 
-  /** Sign-out keeps the in-memory stores; only the saved token and the request token go. */
+  /**
+   * Sign-out keeps the in-memory stores; the saved token, the request token and the local copy
+   * (with its outbox) go, so that nothing of this agent stays on the phone.
+   */
   signOut(): void {
     this.signedIn = false;
+    this.showingCopy = false;
     this.api.sessionToken = '';
     void this.user.removeSavedToken();
+    void this.copy.wipe();
   }
 }

@@ -26,6 +26,7 @@ import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { CardWindow } from '../cards/card-window';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
+import { LocalCopy } from '../../providers/local-copy/local-copy';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
 const FIRST_SCREENFUL = 4;
@@ -46,6 +47,9 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
   private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
+  private readonly copy = inject(LocalCopy);
+  /** A start that opened on the local copy hands the fresh destinations over in place. */
+  private stopRefreshes?: () => void;
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
@@ -88,6 +92,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.readMode();
     void this.menu.enable(true);
     this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+    this.stopRefreshes ??= this.copy.onRefreshed(() => this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]));
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -105,6 +110,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   }
 
   ngOnDestroy(): void {
+    this.stopRefreshes?.();
     this.nav.dropMadeAhead();
     cancelAnimationFrame(this.afterFirstFrame);
     cancelAnimationFrame(this.growth);

@@ -36,6 +36,18 @@ function ask(request: Omit<PackingRequest, 'id'>): Promise<PackingAnswer | null>
   });
 }
 
+/** The text gzip-compressed into a Blob by the worker; null where that is not possible. */
+export async function packText(text: string): Promise<Blob | null> {
+  const answer = await ask({ text });
+  return answer && 'packed' in answer ? answer.packed : null;
+}
+
+/** The text of a Blob packed by `packText`; null when it cannot be unpacked. */
+export async function unpackText(packed: Blob): Promise<string | null> {
+  const answer = await ask({ packed });
+  return answer && 'text' in answer ? answer.text : null;
+}
+
 /**
  * A catalogue list of thousands of records that the agent may not open at all in a session. From
  * its load until a screen first asks for it, it is held as the reply's text, gzip-compressed by a

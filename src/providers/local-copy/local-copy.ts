@@ -1,0 +1,116 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { SETTINGS } from '../../platform/settings';
+import { sealingKey } from '../../platform/secure-store';
+import { whenIdle } from '../../app/when-idle';
+import { packText, unpackText } from '../properties/packed-list';
+import { CopyDatabase } from './copy-database';
+import { CopyOwner, KeptText, SealedCopy, TextPacker } from './sealed-copy';
+
+const MB = 1024 * 1024;
+
+/** The catalogue lists' packing worker, which gzips off the screen's thread. */
+const WORKER_PACKER: TextPacker = {
+  pack: async (text) => (await packText(text))?.arrayBuffer() ?? null,
+  unpack: (packed) => unpackText(new Blob([packed])),
+};
+
+interface Waiting {
+  text: string;
+  fetchedAt: number;
+  detail: boolean;
+}
+
+/**
+ * The agent's local copy as the client uses it: the request service keeps each successful read in
+ * it and reads it back while the phone is offline, and the start opens on it. Writes wait for an
+ * idle moment and go one at a time, so that a start or a scroll never waits for the sealing; a
+ * newer reply to the same request replaces a write that is still waiting. Nothing here fails: a
+ * phone without IndexedDB or Web Crypto simply keeps no copy.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalCopy {
+  readonly database = new CopyDatabase();
+  private readonly copy = new SealedCopy(this.database, sealingKey, crypto.subtle, WORKER_PACKER, inject(SETTINGS).localCopyMB * MB);
+  private readonly waiting = new Map<string, Waiting>();
+  private flushing = false;
+  private readonly refreshHandlers = new Set<() => void>();
+
+  /** The fetch time of the copy's record served last; null while what is shown came from the network. */
+  readonly servedAt = signal<number | null>(null);
+  /** A start shows the copy while its sign-in and loads are out. */
+  readonly updating = signal(false);
+  /** A start shows the copy because its sign-in could not reach the back office. */
+  readonly stale = signal(false);
+
+  /** The copy's sign-in for the saved token, or null when there is none for it (another's is wiped). */
+  open(token: string): Promise<CopyOwner | null> {
+    return this.copy.open(token).catch(() => null);
+  }
+
+  /** The signed-in agent's sign-in, kept so that the next start can open on the copy. */
+  bind(token: string, signIn: Record<string, unknown>): Promise<void> {
+    const info = { ...(signIn['info'] as Record<string, unknown>) };
+    delete info['token'];
+    return this.copy.bind(token, String(info['userid'] ?? ''), { ...signIn, info }).catch(() => undefined);
+  }
+
+  read(request: string): Promise<KeptText | null> {
+    return this.copy.read(request).catch(() => null);
+  }
+
+  keep(request: string, text: string, detail: boolean): void {
+    this.waiting.delete(request);
+    this.waiting.set(request, { text, fetchedAt: Date.now(), detail });
+    this.flushSoon();
+  }
+
+  /** Everything goes: the records, the sign-in and the outbox beside them. */
+  async wipe(): Promise<void> {
+    this.waiting.clear();
+    this.servedAt.set(null);
+    this.updating.set(false);
+    this.stale.set(false);
+    await this.copy.wipe().catch(() => undefined);
+  }
+
+  size(): Promise<number> {
+    return this.copy.size().catch(() => 0);
+  }
+
+  /** Writes still waiting have all been made. */
+  async settled(): Promise<void> {
+    while (this.waiting.size > 0 || this.flushing) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  /** A screen that shows what the start took from the copy redraws it once the fresh loads are in. */
+  onRefreshed(handler: () => void): () => void {
+    this.refreshHandlers.add(handler);
+    return () => this.refreshHandlers.delete(handler);
+  }
+
+  refreshed(): void {
+    this.updating.set(false);
+    this.stale.set(false);
+    this.servedAt.set(null);
+    this.refreshHandlers.forEach((handler) => handler());
+  }
+
+  private flushSoon(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    whenIdle(() => void this.flush());
+  }
+
+  /** One record per idle moment, oldest waiting first. */
+  private async flush(): Promise<void> {
+    const next = this.waiting.entries().next();
+    if (next.done) {
+      this.flushing = false;
+      return;
+    }
+    const [request, record] = next.value;
+    this.waiting.delete(request);
+    await this.copy.keep(request, record.text, record.fetchedAt, record.detail).catch(() => undefined);
+    whenIdle(() => void this.flush());
+  }
+}
