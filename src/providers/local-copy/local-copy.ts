@@ -33,6 +33,8 @@ export class LocalCopy {
   private readonly copy = new SealedCopy(this.database, sealingKey, crypto.subtle, WORKER_PACKER, inject(SETTINGS).localCopyMB * MB);
   private readonly waiting = new Map<string, Waiting>();
   private flushing = false;
+  /** The latest opening or binding of the copy: records wait for it, or they would find it not yet theirs. */
+  private owning: Promise<unknown> = Promise.resolve();
   private readonly refreshHandlers = new Set<() => void>();
 
   /** The fetch time of the copy's record served last; null while what is shown came from the network. */
@@ -44,17 +46,22 @@ export class LocalCopy {
 
   /** The copy's sign-in for the saved token, or null when there is none for it (another's is wiped). */
   open(token: string): Promise<CopyOwner | null> {
-    return this.copy.open(token).catch(() => null);
+    const opened = this.copy.open(token).catch(() => null);
+    this.owning = opened;
+    return opened;
   }
 
   /** The signed-in agent's sign-in, kept so that the next start can open on the copy. */
   bind(token: string, signIn: Record<string, unknown>): Promise<void> {
     const info = { ...(signIn['info'] as Record<string, unknown>) };
     delete info['token'];
-    return this.copy.bind(token, String(info['userid'] ?? ''), { ...signIn, info }).catch(() => undefined);
+    const bound = this.copy.bind(token, String(info['userid'] ?? ''), { ...signIn, info }).catch(() => undefined);
+    this.owning = bound;
+    return bound;
   }
 
-  read(request: string): Promise<KeptText | null> {
+  async read(request: string): Promise<KeptText | null> {
+    await this.owning;
     return this.copy.read(request).catch(() => null);
   }
 
@@ -110,6 +117,7 @@ export class LocalCopy {
     }
     const [request, record] = next.value;
     this.waiting.delete(request);
+    await this.owning;
     await this.copy.keep(request, record.text, record.fetchedAt, record.detail).catch(() => undefined);
     whenIdle(() => void this.flush());
   }
