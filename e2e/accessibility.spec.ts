@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions } from './support/fixtures';
+import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions, forgetLocalCopy } from './support/fixtures';
 import { menuOpened } from './support/pictures';
 
 type Reach = (page: Page) => Promise<void>;
@@ -83,6 +83,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
     signedIn: true,
     reach: async (page) => {
       await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await forgetLocalCopy(page);
       await page.reload();
       await expect(page.locator('[data-test=offline]')).toBeVisible();
     },
