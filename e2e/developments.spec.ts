@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
-import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
+import { CARDS_PER_STEP } from '../src/shared/lists/card-window';
 
 interface SeededDevelopment {
   folio: number;
@@ -185,14 +185,14 @@ test.describe('offices', () => {
     const screenOfOffices = screen(page, 'page-ofices');
     await expect(cardsOf(screenOfOffices).locator('[data-test=name]')).toHaveText(namesOf(offices));
     await expect(screenOfOffices.locator('ion-title')).toHaveCount(0);
-    // The menu starts one reload and entering the screen another.
-    await expect.poll(() => listReloads(backOffice)).toBe(2);
+    // Entering the screen reloads the list once; the menu entry starts no reload of its own.
+    await expect.poll(() => listReloads(backOffice)).toBe(1);
 
     await cardsOf(screenOfOffices).first().click();
     await expect(screen(page, 'page-development-detail')).toBeVisible();
     await screen(page, 'page-development-detail').locator('ion-back-button').click();
     await expect(screen(page, 'page-ofices')).toBeVisible();
-    await expect.poll(() => listReloads(backOffice)).toBe(3);
+    await expect.poll(() => listReloads(backOffice)).toBe(2);
     await expect(cardsOf(screen(page, 'page-ofices'))).toHaveCount(offices.length);
 
     await openMenuEntry(page, 'Destinos Desarrollos Velnora');

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CARDS_PER_STEP } from '../src/pages/cards/card-window';
+import { CARDS_PER_STEP } from '../src/shared/lists/card-window';
 import { startBackOffice } from './support/back-office';
 import {
   test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack,

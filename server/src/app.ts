@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAddresses } from './addresses.js';
+import { limitConnections } from './connections.js';
 import { openDatabase, type Db } from './db/database.js';
 import { lockDemoAccounts, refreshDemoPasswords, seed } from './db/seed.js';
 import { Faults } from './dev/faults.js';
@@ -20,6 +20,7 @@ import { Lifetime } from './lifetime.js';
 import { registerPreparedReplies } from './prepared-reply.js';
 import { ProtocolError, Status, failure } from './protocol.js';
 import type { ServerOptions } from './settings.js';
+import { SignInThrottle } from './sign-in-throttle.js';
 import { UploadStore } from './uploads.js';
 
 declare module 'fastify' {
@@ -66,16 +67,18 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.formLimitBytes,
     forceCloseConnections: true,
+    trustProxy: trustedProxies(options.trustProxy),
     serverFactory: (handler) => httpServer(handler, options),
   });
   app.decorate('demoAccounts', demoAccounts.map((a) => a.email));
   const lifetime = new Lifetime();
   const outbox = new Outbox(options.now);
-  const services = { db, options, outbox, uploads };
+  const services = { db, options, outbox, uploads, signIns: new SignInThrottle(db, options) };
 
   // Routes take the error handler in force when they are added.
   app.setErrorHandler<FastifyError>((error, request, reply) => answerError(error, request, reply));
   limitFormBodies(app, options.formTimeoutMs);
+  limitUploadRate(app, options.uploadMinBytesPerSecond, options.uploadRateWindowMs);
   await app.register(fastifyMultipart);
   // Replies and files go out compressed (brotli or gzip, as the caller accepts); the built client
   // and the large lists come already compressed and pass through untouched.
@@ -115,43 +118,24 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
  * Fastify switches Node's request time limits off; without them, a request whose body stops
  * arriving (a phone losing its network mid-upload) would hold its connection and handler forever.
  * Node's limit, the long one, covers receiving a whole request, so slow answers and event streams
- * are not cut; headers and form bodies get the short one (see limitFormBodies).
+ * are not cut; headers get a short limit of their own, counted from their first byte and not
+ * renewed by each header line, and form bodies another (see limitFormBodies).
  */
 function httpServer(handler: http.RequestListener, options: ServerOptions): http.Server {
-  const checkEveryMs = Math.min(30_000, options.formTimeoutMs, options.requestTimeoutMs);
+  const headersTimeout = Math.min(options.headersTimeoutMs, options.requestTimeoutMs);
+  const checkEveryMs = Math.max(50, Math.min(30_000, headersTimeout / 2, options.formTimeoutMs, options.requestTimeoutMs));
   const server = http.createServer(
     {
       requestTimeout: options.requestTimeoutMs,
-      headersTimeout: Math.min(options.formTimeoutMs, options.requestTimeoutMs),
+      headersTimeout,
       connectionsCheckingInterval: checkEveryMs,
     },
     handler,
   );
-  // Idle connections stay open as long as on the servers Fastify makes itself.
-  server.keepAliveTimeout = 72_000;
-  server.maxConnections = options.maxConnections;
+  server.keepAliveTimeout = options.keepAliveTimeoutMs;
   server.setTimeout(options.connectionTimeoutMs);
-  limitConnectionsPerClient(server, options.connectionsPerClient);
+  limitConnections(server, { total: options.maxConnections, perClient: options.connectionsPerClient });
   return server;
-}
-
-/** A client address over its share of connections has the new one closed at once. */
-function limitConnectionsPerClient(server: http.Server, limit: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limit) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 const REQUEST_TIMEOUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
@@ -173,6 +157,38 @@ function limitFormBodies(app: FastifyInstance, limitMs: number): void {
     request.raw.once('end', () => clearTimeout(timer));
     reply.raw.once('close', () => clearTimeout(timer));
   });
+}
+
+/**
+ * An upload's body must keep arriving at the lowest rate in every window of time, so a sender
+ * dripping a byte now and then cannot hold a connection (and an upload's share) for the whole
+ * upload time limit. A phone that truly loses its network gives up sooner on its own.
+ */
+function limitUploadRate(app: FastifyInstance, minBytesPerSecond: number, windowMs: number): void {
+  const minBytes = (minBytesPerSecond * windowMs) / 1000;
+  app.addHook('onRequest', async (request, reply) => {
+    const upload = /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
+    if (request.method !== 'POST' || !upload || request.raw.complete || minBytes <= 0) return;
+    const socket = request.raw.socket;
+    let counted = socket.bytesRead;
+    const timer = setInterval(() => {
+      if (request.raw.complete) return clearInterval(timer);
+      if (socket.bytesRead - counted >= minBytes) {
+        counted = socket.bytesRead;
+        return;
+      }
+      clearInterval(timer);
+      if (reply.raw.headersSent) socket.destroy();
+      else socket.end(REQUEST_TIMEOUT, () => socket.destroy());
+    }, windowMs);
+    request.raw.once('end', () => clearInterval(timer));
+    reply.raw.once('close', () => clearInterval(timer));
+  });
+}
+
+/** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
+function trustedProxies(trust: ServerOptions['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 function closeDatabase(db: Db): void {

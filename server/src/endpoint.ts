@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Faults, Fault } from './dev/faults.js';
 import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
-import type { Services, UploadedFile } from './methods/call.js';
+import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
 import { Fields, ProtocolError, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, strictUtf8, type Envelope } from './protocol.js';
 import { findSession, type Session } from './sessions.js';
 import { Replays } from './replays.js';
-import { UploadBudget, readUploadForm } from './uploads.js';
+import { UploadBudget, readUploadForm, type UploadedFile } from './uploads.js';
 
 export const API_PATH = '/api/app/api.php';
 
@@ -31,7 +31,7 @@ interface ProtocolTools {
 export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
   const { options } = services;
   const replays = new Replays(services.db, options.now);
-  const budget = new UploadBudget(options.uploadBytesInFlight);
+  const budget = new UploadBudget(options.uploadBytesInFlight, options.uploadBytesInFlightPerClient);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
     try {
@@ -77,20 +77,31 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
   }
 
   /**
-   * An upload must fit the size limit and the bytes in flight as its length announces them, and a
-   * session token sent before the file must open a session; otherwise it is refused before the
-   * file is read or stored.
+   * An upload must name an upload method and send its session token before the file, the token
+   * must open a session, and the upload must fit the size limit and the bytes in flight (its
+   * client's share and the server's) as its length announces them; otherwise it is refused before
+   * a byte of the file is read or written. A method that takes no file is refused as soon as its
+   * name arrives.
    */
   async function receiveUpload(request: FastifyRequest, reply: FastifyReply) {
     const announced = Number(request.headers['content-length']);
     const bytes = Number.isFinite(announced) ? announced : options.uploadLimitBytes;
+    const client = request.ip;
     try {
       if (bytes > options.uploadLimitBytes + options.formLimitBytes) throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
-      if (!budget.take(bytes)) throw new ProtocolError(Status.tooMany, 'Demasiados envíos a la vez; intenta en un momento');
-      reply.raw.once('close', () => budget.release(bytes));
-      return await readUploadForm(request, services.uploads, options.uploadLimitBytes, (sent) => {
-        const early = new Fields(sent);
-        if (METHODS.get(early.method)?.upload && early.has('token')) authenticate(services, early);
+      return await readUploadForm(request, services.uploads, options.uploadLimitBytes, {
+        field(sent) {
+          const [name, value] = sent[sent.length - 1];
+          if (name === 'm' && !METHODS.get(value)?.upload) badRequest('Este método no recibe envíos multipart');
+        },
+        beforeFile(sent) {
+          const early = new Fields(sent);
+          if (!METHODS.get(early.method)?.upload) badRequest('Este método no recibe archivos');
+          if (!early.has('token')) refuse('Falta el token de sesión antes del archivo');
+          authenticate(services, early);
+          if (!budget.take(client, bytes)) throw new ProtocolError(Status.tooMany, 'Demasiados envíos a la vez; intenta en un momento');
+          reply.raw.once('close', () => budget.release(client, bytes));
+        },
       });
     } catch (error) {
       // What is left of the body is read and dropped, so the phone finishes sending and reads the

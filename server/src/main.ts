@@ -18,6 +18,15 @@ function flag(name: string): boolean | undefined {
   return value === undefined || value === '' ? undefined : ['1', 'true', 'yes'].includes(value.toLowerCase());
 }
 
+/** Off, a number of proxy hops, or a list of proxy addresses. */
+function proxies(name: string): boolean | number | string[] {
+  const value = (env[name] ?? '').trim();
+  if (value === '' || ['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  if (['1', 'true', 'yes'].includes(value.toLowerCase())) return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
 /** A setting given in a larger unit (MB, seconds, days), in bytes or milliseconds. */
 function scaled(name: string, unit: number): number | undefined {
   const value = number(name);
@@ -26,7 +35,8 @@ function scaled(name: string, unit: number): number | undefined {
 
 const MB = 1024 * 1024;
 const SECOND = 1000;
-const DAY = 24 * 60 * 60 * SECOND;
+const HOUR = 60 * 60 * SECOND;
+const DAY = 24 * HOUR;
 const production = env.NODE_ENV === 'production';
 const dev = flag('DEV') ?? !production;
 
@@ -41,12 +51,21 @@ const server = await startServer({
   demoPassword: env.DEMO_PASSWORD || undefined,
   staffPassword: env.STAFF_PASSWORD || undefined,
   staffIdleMinutes: number('STAFF_IDLE_MINUTES'),
+  staffSessionLifetimeMs: scaled('STAFF_SESSION_LIFETIME_HOURS', HOUR),
+  staffSessionsPerAccount: number('STAFF_SESSIONS_PER_ACCOUNT'),
+  staffCookieInsecure: flag('STAFF_COOKIE_INSECURE'),
+  trustProxy: proxies('TRUST_PROXY'),
   publicUrl: env.PUBLIC_URL || undefined,
   clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   uploadLimitBytes: scaled('UPLOAD_LIMIT_MB', MB),
   uploadBytesInFlight: scaled('UPLOADS_IN_FLIGHT_MB', MB),
+  uploadBytesInFlightPerClient: scaled('UPLOADS_IN_FLIGHT_PER_CLIENT_MB', MB),
+  uploadMinBytesPerSecond: scaled('UPLOAD_MIN_RATE_KB', 1024),
+  uploadRateWindowMs: scaled('UPLOAD_RATE_WINDOW_S', SECOND),
   requestTimeoutMs: scaled('UPLOAD_TIMEOUT_S', SECOND),
   formTimeoutMs: scaled('FORM_TIMEOUT_S', SECOND),
+  headersTimeoutMs: scaled('HEADERS_TIMEOUT_S', SECOND),
+  keepAliveTimeoutMs: scaled('KEEPALIVE_TIMEOUT_S', SECOND),
   connectionTimeoutMs: scaled('CONNECTION_TIMEOUT_S', SECOND),
   maxConnections: number('MAX_CONNECTIONS'),
   connectionsPerClient: number('CONNECTIONS_PER_CLIENT'),

@@ -20,6 +20,20 @@ export interface ServerOptions {
   staffPassword: string;
   /** A staff session unused for this many minutes signs off. */
   staffIdleMinutes: number;
+  /** A staff session ends this long after its sign-in, however often it is used. */
+  staffSessionLifetimeMs: number;
+  /** Live sessions one staff account may have; a new sign-in ends the oldest beyond it. */
+  staffSessionsPerAccount: number;
+  /**
+   * Staff cookies go without the Secure flag outside dev mode (a plain-HTTP intranet); off by
+   * default, and a warning in the log when on.
+   */
+  staffCookieInsecure: boolean;
+  /**
+   * Whom to believe for the client's address in X-Forwarded-For: false (the connection's peer,
+   * the default), a number of proxy hops in front of the server, or the proxies' addresses.
+   */
+  trustProxy: boolean | number | string[];
   /**
    * Base of every absolute address the back office hands out. Read per request, so that
    * startServer can fill it in once the port is known.
@@ -32,19 +46,31 @@ export interface ServerOptions {
   uploadLimitBytes: number;
   /** Upload bytes all uploads under way may announce together; an upload beyond it is refused (429). */
   uploadBytesInFlight: number;
+  /** The same for the uploads of one client address. */
+  uploadBytesInFlightPerClient: number;
+  /** An upload whose body arrives slower than this, over any window of the time below, is cut off. */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
   /** Form bodies larger than this are refused. */
   formLimitBytes: number;
   /** A request not received whole within this time (headers and body) is cut off: the limit of uploads. */
   requestTimeoutMs: number;
-  /** The shorter limit for headers and for the body of a form post. */
+  /** The shorter limit for the body of a form post. */
   formTimeoutMs: number;
+  /** A request's headers must all arrive within this time from its first byte (not renewed by each line). */
+  headersTimeoutMs: number;
+  /** A kept-alive connection with no request for this long is closed. */
+  keepAliveTimeoutMs: number;
   /** A connection silent for this long is closed (0: never), apart from event streams. */
   connectionTimeoutMs: number;
-  /** Open connections the server accepts in all. */
+  /**
+   * Open connections the server keeps in all; a new one beyond it takes the place of the oldest
+   * connection that is idle or still sending its headers.
+   */
   maxConnections: number;
-  /** Open connections one client address may hold at once. */
+  /** Open connections one client address may hold at once (the same rule within the address). */
   connectionsPerClient: number;
-  /** Wrong passwords an e-mail address may have before sign-ins to it are held back. */
+  /** Wrong passwords an account may have from one client address before its sign-ins from there are held back. */
   signInFreeTries: number;
   /** The same for one client address, whatever addresses it tries (offices share one). */
   signInFreeTriesPerClient: number;
@@ -84,14 +110,23 @@ export function resolveOptions(given: Partial<ServerOptions>): ServerOptions {
     demoPassword: 'velnora2026',
     staffPassword: 'velnora2026',
     staffIdleMinutes: 30,
+    staffSessionLifetimeMs: 12 * 60 * MINUTE,
+    staffSessionsPerAccount: 5,
+    staffCookieInsecure: false,
+    trustProxy: false,
     publicUrl: '',
     staticDir: path.join(repoRoot, 'dist', 'app', 'browser'),
     clientOrigins: [],
     uploadLimitBytes: 15 * MB,
     uploadBytesInFlight: 120 * MB,
+    uploadBytesInFlightPerClient: 40 * MB,
+    uploadMinBytesPerSecond: 1024,
+    uploadRateWindowMs: 20 * 1000,
     formLimitBytes: 1 * MB,
     requestTimeoutMs: 5 * MINUTE,
     formTimeoutMs: 30 * 1000,
+    headersTimeoutMs: 10 * 1000,
+    keepAliveTimeoutMs: 30 * 1000,
     connectionTimeoutMs: 2 * MINUTE,
     maxConnections: 1000,
     connectionsPerClient: 100,

@@ -6,8 +6,17 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.js';
-import { ProtocolError, Status, badRequest } from './protocol.js';
-import type { UploadedFile } from './methods/call.js';
+import { ProtocolError, Status, badRequest, strictUtf8 } from './protocol.js';
+
+/** A received file, waiting in a file of its own until it is stored or dropped. */
+export interface UploadedFile {
+  path: string;
+  size: number;
+  /** Its first bytes, which tell its kind. */
+  head: Buffer;
+  /** As the client named it; kept as metadata only. */
+  filename: string;
+}
 
 /** Kinds of file we accept, told apart by their first bytes, never by what the client declares. */
 export type FileKind = 'jpeg' | 'png' | 'webp' | 'heic' | 'pdf';
@@ -42,30 +51,58 @@ const FILE_KEYS = new Set(['image', 'file']);
 /** Enough of a file's start to tell its kind. */
 const HEAD_BYTES = 16;
 
+/** What the caller checks while a multipart body arrives; either may refuse it by throwing. */
+export interface UploadChecks {
+  /** Sees the text fields so far, after each one (a method that takes no file is refused at once). */
+  field?(fields: [string, string][]): void;
+  /** Sees the fields sent ahead of the file, before any of the file is read or written. */
+  beforeFile(fields: [string, string][]): void;
+}
+
+/**
+ * Text parts come in as their raw bytes, one Latin-1 character a byte, and are decoded here
+ * strictly: a broken UTF-8 sequence is refused, never replaced. A part that declares a charset of
+ * its own is decoded by the parser, shows characters past U+00FF, and is refused too.
+ */
+function strictText(raw: string): string {
+  if (/[^\u0000-\u00ff]/.test(raw)) badRequest(UTF8_ONLY);
+  return strictUtf8(Buffer.from(raw, 'latin1'));
+}
+
+/** Part names and file names the parser decodes itself, replacing broken bytes: those are refused. */
+function strictName(decoded: string): string {
+  if (decoded.includes('\ufffd')) badRequest(UTF8_ONLY);
+  return decoded;
+}
+
+const UTF8_ONLY = 'Los campos deben ir codificados en UTF-8';
+
 /**
  * Reads a multipart upload: its form fields in order and the one file part, streamed to a file
- * of its own under the data folder (never held in memory). `beforeFile` sees the fields sent
- * ahead of the file and may refuse the request (a wrong session token) before the file is read.
- * The caller removes the file once the request is done, unless it was stored.
+ * of its own under the data folder (never held in memory). `checks.beforeFile` sees the fields
+ * sent ahead of the file and may refuse the request (a missing or wrong session token) before a
+ * byte of the file is read or stored. The caller removes the file once the request is done,
+ * unless it was stored.
  */
-export async function readUploadForm(
-  request: FastifyRequest,
-  store: UploadStore,
-  limitBytes: number,
-  beforeFile: (fields: [string, string][]) => void,
-): Promise<UploadForm> {
+export async function readUploadForm(request: FastifyRequest, store: UploadStore, limitBytes: number, checks: UploadChecks): Promise<UploadForm> {
   const fields: [string, string][] = [];
   let file: UploadedFile | undefined;
-  const parts = request.parts({ limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 } });
+  const parts = request.parts({
+    limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    defCharset: 'latin1',
+  });
   try {
     for await (const part of parts) {
+      const name = strictName(part.fieldname);
       if (part.type === 'field') {
-        fields.push([part.fieldname, String(part.value)]);
+        if (typeof part.value !== 'string') badRequest(`Campo no válido: ${name.slice(0, 40)}`);
+        fields.push([name, strictText(part.value)]);
+        checks.field?.(fields);
         continue;
       }
-      if (!FILE_KEYS.has(part.fieldname)) badRequest(`Archivo en un campo desconocido: ${part.fieldname.slice(0, 40)}`);
-      beforeFile(fields);
-      file = await store.receive(part.file, part.filename ?? '');
+      if (!FILE_KEYS.has(name)) badRequest(`Archivo en un campo desconocido: ${name.slice(0, 40)}`);
+      checks.beforeFile(fields);
+      file = await store.receive(part.file, strictName(part.filename ?? ''));
       if (part.file.truncated) throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
     }
   } catch (error) {
@@ -76,23 +113,34 @@ export async function readUploadForm(
 }
 
 /**
- * Upload bytes under way across the server, as each upload announces them: an upload that would
- * take the total past the limit is refused before its body is read.
+ * Upload bytes under way, as each upload announces them, across the server and per client
+ * address: an upload that would take either total past its limit is refused before its file is
+ * read. Only uploads whose session token was checked take a share, so senders without one
+ * cannot crowd out the agents.
  */
 export class UploadBudget {
   private inFlight = 0;
+  private readonly perClient = new Map<string, number>();
 
-  constructor(private readonly limitBytes: number) {}
+  constructor(
+    private readonly limitBytes: number,
+    private readonly clientLimitBytes: number,
+  ) {}
 
   /** Reserves the bytes until `release`; false when they do not fit. */
-  take(bytes: number): boolean {
-    if (this.inFlight + bytes > this.limitBytes) return false;
+  take(client: string, bytes: number): boolean {
+    const mine = this.perClient.get(client) ?? 0;
+    if (this.inFlight + bytes > this.limitBytes || mine + bytes > this.clientLimitBytes) return false;
     this.inFlight += bytes;
+    this.perClient.set(client, mine + bytes);
     return true;
   }
 
-  release(bytes: number): void {
+  release(client: string, bytes: number): void {
     this.inFlight -= bytes;
+    const left = (this.perClient.get(client) ?? bytes) - bytes;
+    if (left > 0) this.perClient.set(client, left);
+    else this.perClient.delete(client);
   }
 }
 

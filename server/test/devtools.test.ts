@@ -62,8 +62,8 @@ describe('fault injection', () => {
     const form = new FormData();
     form.append('m', 'uAvatar');
     form.append('user', '1');
-    form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'multipart/form-data' }), 'image');
     form.append('token', asesor.token);
+    form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'multipart/form-data' }), 'image');
     expect((await readReply(await fetch(t.api, { method: 'POST', body: form }))).body!.status).toBe(502);
   });
 
@@ -77,13 +77,15 @@ describe('fault injection', () => {
 
 describe('hung connections', () => {
   let quick: TestServer;
+  let token: string;
   beforeAll(async () => {
     quick = await TestServer.start({ formTimeoutMs: 300, requestTimeoutMs: 1500, connectionsPerClient: 4 });
+    token = (await quick.signIn()).token;
   });
   afterAll(() => quick.close());
 
-  const connect = () => {
-    const socket = net.connect(Number(new URL(quick.url).port), '127.0.0.1');
+  const connect = (localAddress = '127.0.0.1') => {
+    const socket = net.connect({ port: Number(new URL(quick.url).port), host: '127.0.0.1', localAddress });
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk));
     const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
@@ -92,8 +94,10 @@ describe('hung connections', () => {
 
   it.each([
     ['a form whose body stops', 'application/x-www-form-urlencoded', 'm=sta', 300],
-    ['an upload whose file stops', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff', 1500],
-  ])('are cut when %s arriving, at its own time limit', async (_case, type, start, limitMs) => {
+    ['an upload whose file stops', 'multipart/form-data; boundary=b', '', 1500],
+  ])('are cut when %s arriving, at its own time limit', async (_case, type, form, limitMs) => {
+    const part = (name: string, value: string) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const start = form || `${part('m', 'uAvatar')}${part('token', token)}--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff`;
     const { socket, closed } = connect();
     const started = Date.now();
     socket.write(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`);
@@ -104,16 +108,22 @@ describe('hung connections', () => {
     expect((await quick.call('states', [['country', 'MX']])).body!.data).toHaveLength(32);
   });
 
-  it('are capped per client address: one over the cap is closed at once', async () => {
-    const held = Array.from({ length: 4 }, connect);
-    await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
-    const over = connect();
-    expect(await over.closed).toBe('');
-    held[0].socket.destroy();
-    await held[0].closed;
+  it('are capped per client address: one over the cap takes the place of the oldest idle one, or is closed when all are busy', async () => {
+    const opened = () => Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+    let held = Array.from({ length: 4 }, () => connect());
+    await opened();
     const next = connect();
     next.socket.write('GET /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
     expect(await next.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await held[0].closed).toBe('');
+    for (const { socket } of held) socket.destroy();
+    // Four calls that hang keep their connections busy: a fifth connection has no place.
+    await quick.dev('/faults', 'POST', { m: 'states', kind: 'hang', count: 4 });
+    held = Array.from({ length: 4 }, () => connect('127.0.0.2'));
+    await opened();
+    for (const { socket } of held) socket.write('POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 8\r\n\r\nm=states');
+    await expect.poll(async () => (await quick.dev('/requests?m=states')).length).toBeGreaterThanOrEqual(4);
+    expect(await connect('127.0.0.2').closed).toBe('');
     for (const { socket } of held) socket.destroy();
   });
 

@@ -32,7 +32,7 @@ export interface Upload {
   file?: FilePart;
   /** The session token, sent as a field; null sends none. */
   token: string | null;
-  /** The token after the file part, as the phone client has always sent it; else before it. */
+  /** The token after the file part (refused: it must come before); else before it, as the phone client sends it. */
   tokenLast?: boolean;
 }
 
@@ -95,7 +95,7 @@ export class TestServer {
   }
 
   /** A multipart upload: `m`, the fields, the token and the file part in the order asked for. */
-  async upload({ m, fields = [], file, token, tokenLast = true }: Upload): Promise<Reply> {
+  async upload({ m, fields = [], file, token, tokenLast = false }: Upload): Promise<Reply> {
     const form = new FormData();
     form.append('m', m);
     for (const [k, v] of fields) form.append(k, String(v));

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tile } from '../src/media/png.js';
 import { sanitiseRichText } from '../src/staff/sanitise.js';
@@ -23,11 +24,11 @@ class StaffBrowser {
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const [name, value] = pair.split('=');
-      if (/Max-Age=0/.test(line)) this.cookies.delete(name);
+      if (/Max-Age=0|Expires=Thu, 01 Jan 1970/.test(line)) this.cookies.delete(name);
       else this.cookies.set(name, value);
     }
     const text = await response.text();
-    const token = /data-csrf="([0-9a-f]+)"/.exec(text) ?? /name="csrf" value="([0-9a-f]+)"/.exec(text);
+    const token = /data-csrf="([^"]+)"/.exec(text) ?? /name="csrf" value="([^"]+)"/.exec(text);
     if (token) this.csrf = token[1];
     return { status: response.status, location: response.headers.get('location') ?? '', text };
   }
@@ -239,28 +240,42 @@ describe('form tokens', () => {
     expect((await browser.get('/staff/propiedades')).status).toBe(303);
   });
 
-  it('sets the session cookie HttpOnly and SameSite=Strict, and Secure behind TLS', async () => {
-    const cookieOf = async (server: TestServer) => {
-      // Behind TLS the public address is the proxy's; the back office itself still listens on loopback.
-      const { port } = server.server.app.server.address() as AddressInfo;
-      const base = `http://127.0.0.1:${port}`;
-      const page = await fetch(`${base}/staff/entrar`);
-      const entry = page.headers.getSetCookie()[0];
-      const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(await page.text())![1];
-      const reply = await fetch(`${base}/staff/entrar`, {
-        method: 'POST',
-        redirect: 'manual',
-        headers: { cookie: entry.split(';')[0] },
-        body: new URLSearchParams({ csrf, email: STAFF_EMAIL, password: DEMO_PASSWORD }),
-      });
-      return reply.headers.getSetCookie().find((c) => c.startsWith('velnora_staff='))!;
-    };
-    expect(await cookieOf(t)).toMatch(/^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/);
-    const behindTls = await TestServer.start({ publicUrl: 'https://oficina.velnora.test' });
+  /** The sign-in form's cookie and, where the seeded account signs in (dev mode), the session cookie. */
+  const cookiesOf = async (server: TestServer) => {
+    // Behind TLS the public address is the proxy's; the back office itself still listens on loopback.
+    const { port } = server.server.app.server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}`;
+    const page = await fetch(`${base}/staff/entrar`);
+    const form = page.headers.getSetCookie()[0];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1];
+    const reply = await fetch(`${base}/staff/entrar`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie: form.split(';')[0] },
+      body: new URLSearchParams({ csrf, email: STAFF_EMAIL, password: DEMO_PASSWORD }),
+    });
+    return { form, session: reply.headers.getSetCookie().find((c) => c.startsWith('velnora_staff=')) };
+  };
+
+  it('sets the session cookie HttpOnly and SameSite=Strict', async () => {
+    expect((await cookiesOf(t)).session).toMatch(/^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/);
+  });
+
+  it.each([
+    ['dev mode on plain HTTP', { dev: true }, false, false],
+    ['dev mode behind TLS', { dev: true, publicUrl: 'https://oficina.velnora.test' }, true, false],
+    ['production on plain HTTP', { dev: false }, true, false],
+    ['production with the insecure-cookie setting', { dev: false, staffCookieInsecure: true }, false, true],
+  ])('marks the staff cookies Secure or not: %s', async (_case, options, secure, warned) => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write: (chunk, _encoding, done) => done(null, void lines.push(String(chunk))) });
+    const server = await TestServer.start({ ...options, logLevel: 'warn', logStream });
     try {
-      expect(await cookieOf(behindTls)).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      const { form, session } = await cookiesOf(server);
+      for (const cookie of options.dev ? [form, session!] : [form]) expect(/; Secure(;|$)/.test(cookie), cookie).toBe(secure);
+      expect(lines.some((line) => line.includes('STAFF_COOKIE_INSECURE'))).toBe(warned);
     } finally {
-      await behindTls.close();
+      await server.close();
     }
   });
 });
@@ -440,19 +455,21 @@ describe('the rich-text sanitiser', () => {
   it.each([
     ['<p>Hola <strong>red</strong></p><ul><li>uno</li></ul>', '<p>Hola <strong>red</strong></p><ul><li>uno</li></ul>'],
     ['<script>alert(1)</script>texto', 'texto'],
-    ['<img src=x onerror=alert(1)>', '<img>'],
-    ['<img src="https://velnora.mx/a.png" alt="A">', '<img src="https://velnora.mx/a.png" alt="A">'],
+    ['<img src=x onerror=alert(1)>', '<img />'],
+    ['<img src="https://velnora.mx/a.png" alt="A">', '<img src="https://velnora.mx/a.png" alt="A" />'],
     ['<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
     ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="https://velnora.mx" target="_blank">x</a>', '<a href="https://velnora.mx" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://mal.example"></iframe>después', 'después'],
     ['<style>p{}</style><p style="color:red">x</p>', '<p>x</p>'],
     ['<p>abierto <em>sin cerrar', '<p>abierto <em>sin cerrar</em></p>'],
-    ['</div></p>suelto', 'suelto'],
-    ['a < b & c > d', 'a &#60; b &#38; c &#62; d'],
-    ['<scr<script>ipt>alert(1)</script>', '&#60;scr'],
+    ['</div></p>suelto', '<p></p>suelto'],
+    ['a < b & c > d', 'a &lt; b &amp; c &gt; d'],
+    ['<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
     ['<!-- <script>x</script> -->visible', 'visible'],
     ['<a title="a>b" href="https://x.mx">y</a>', '<a href="https://x.mx" rel="noopener noreferrer">y</a>'],
+    ['<a href="/staff/salir">relativa</a>', '<a>relativa</a>'],
+    ['<img src="//mal.example/x.png">', '<img />'],
   ])('%s → %s', (input, output) => {
     expect(sanitiseRichText(input)).toBe(output);
   });

@@ -28,17 +28,19 @@ interface RawUpload {
   fileBytes: number;
   /** Send only the start of the file, then wait. */
   stall?: boolean;
+  /** The loopback address to send from. */
+  from?: string;
 }
 
 /**
  * An upload over a socket of its own, the file made of zeros written as the server takes them,
  * so the sender holds no copy of it. Resolves with the envelope and the bytes sent by then.
  */
-function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = false }: RawUpload) {
+function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = false, from = '127.0.0.1' }: RawUpload) {
   const head = Buffer.from(before.map(([k, v]) => field(k, v)).join('') + FILE_HEADER);
   const tail = Buffer.from(`\r\n${after.map(([k, v]) => field(k, v)).join('')}--${BOUNDARY}--\r\n`);
   const length = head.length + JPEG_START.length + fileBytes + tail.length;
-  const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+  const socket = net.connect({ port: Number(new URL(server.url).port), host: '127.0.0.1', localAddress: from });
   let sent = 0;
   let answer = '';
   const write = (chunk: Buffer) => {
@@ -87,24 +89,22 @@ describe('an upload refused for its token', () => {
     expect(leftovers(t)).toEqual([]);
   });
 
-  it('twenty at once, with the token after 14 MB files, hold no file in memory and leave nothing behind', async () => {
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  it('twenty at once, with no token before their 14 MB files, are answered at once and write nothing to disk', async () => {
+    const fresh = await TestServer.start({ uploadLimitBytes: 15 * MB });
     try {
       const uploads = Array.from({ length: 20 }, () =>
-        rawUpload(t, { before: [['m', 'uAvatar'], ['user', 1]], after: [['token', 'f'.repeat(64)]], fileBytes: 14 * MB }),
+        rawUpload(fresh, { before: [['m', 'uAvatar'], ['user', 1]], after: [['token', 'f'.repeat(64)]], fileBytes: 14 * MB, stall: true }),
       );
       const results = await Promise.all(uploads.map((u) => u.done));
-      expect(results.map((r) => r.envelope?.status)).toEqual(Array(20).fill(440));
-      expect(results.every((r) => r.sent > 14 * MB)).toBe(true);
+      for (const u of uploads) u.socket.destroy();
+      expect(results.map((r) => r.envelope?.status)).toEqual(Array(20).fill(401));
+      expect(results[0].envelope.message).toBe('Falta el token de sesión antes del archivo');
+      // Answered while the senders held back all but the file's first bytes; the folder for arriving files was never made.
+      expect(Math.max(...results.map((r) => r.sent))).toBeLessThan(4096);
+      expect(fs.existsSync(path.join(fresh.dataDir, 'incoming'))).toBe(false);
     } finally {
-      clearInterval(sampler);
+      await fresh.close();
     }
-    // Holding the files would take 280 MB; the stream buffers of both ends take a few MB an upload
-    // (about 3 on Node 20 and 22, 4 to 5 on Node 24), and the sampled peak varies by a few MB more.
-    expect((peak - before) / MB).toBeLessThan(140);
-    expect(leftovers(t)).toEqual([]);
   });
 });
 
@@ -120,11 +120,13 @@ describe('upload limits', () => {
   it('lets a refused sender finish and read its answer', async () => {
     const small = await TestServer.start({ uploadBytesInFlight: 4 * MB });
     try {
-      const request = { before: [['m', 'uAvatar'], ['user', 1]], after: [['token', 'f'.repeat(64)]], fileBytes: 3 * MB } satisfies RawUpload;
+      const session = await small.signIn();
+      const request = { before: [['m', 'uAvatar'], ['user', 1], ['token', session.token]], fileBytes: 3 * MB } satisfies RawUpload;
       const results = await Promise.all(Array.from({ length: 6 }, () => rawUpload(small, request).done));
       const statuses = results.map((r) => r.envelope?.status);
       expect(statuses).toContain(429);
-      expect(statuses.every((status) => status === 429 || status === 440)).toBe(true);
+      // The others arrive whole and are stored (a JPEG start and zeros pass for a picture).
+      expect(statuses.every((status) => status === 429 || status === 200)).toBe(true);
     } finally {
       await small.close();
     }
@@ -146,6 +148,51 @@ describe('upload limits', () => {
       await expect.poll(async () => (await small.upload(upload)).body!.status).toBe(200);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('upload bytes in flight', () => {
+  const avatar = (token: string) => ({ m: 'uAvatar', fields: [['user', 1]] as [string, number][], file: { key: 'image', name: 'image', data: PNG }, token });
+
+  it('are shared per client address, and only by uploads whose token was checked', async () => {
+    const small = await TestServer.start({ uploadBytesInFlight: 100 * MB, uploadBytesInFlightPerClient: 300 * 1024 });
+    try {
+      const session = await small.signIn();
+      const fields: [string, string | number][] = [['m', 'uAvatar'], ['user', 1], ['token', session.token]];
+      // Eight stalled 14 MB bodies without a token, and eight with a forged one, take no share at all.
+      const strangers = [
+        ...Array.from({ length: 8 }, () => rawUpload(small, { before: [['m', 'uAvatar'], ['user', 1]], fileBytes: 14 * MB, stall: true, from: '127.0.0.3' })),
+        ...Array.from({ length: 8 }, () => rawUpload(small, { before: [...fields.slice(0, 2), ['token', 'f'.repeat(64)]], fileBytes: 14 * MB, stall: true, from: '127.0.0.3' })),
+      ];
+      expect((await Promise.all(strangers.map((u) => u.done))).map((r) => r.envelope?.status)).toEqual([...Array(8).fill(401), ...Array(8).fill(440)]);
+      // One address's stalled upload fills its own share: its next one waits, another address's goes through.
+      const stalled = rawUpload(small, { before: fields, fileBytes: 200 * 1024, stall: true, from: '127.0.0.2' });
+      await expect.poll(() => leftovers(small).length).toBe(1);
+      const refused = await rawUpload(small, { before: fields, fileBytes: 200 * 1024, from: '127.0.0.2' }).done;
+      expect(refused.envelope).toMatchObject({ status: 429 });
+      expect((await small.upload(avatar(session.token))).body!.status).toBe(200);
+      for (const u of [...strangers, stalled]) u.socket.destroy();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('are freed from a body that drips slower than the lowest rate: it is cut off', async () => {
+    const strict = await TestServer.start({ uploadMinBytesPerSecond: 10_000, uploadRateWindowMs: 300, uploadBytesInFlightPerClient: 300 * 1024 });
+    try {
+      const session = await strict.signIn();
+      const fields: [string, string | number][] = [['m', 'uAvatar'], ['user', 1], ['token', session.token]];
+      const started = Date.now();
+      const dripping = rawUpload(strict, { before: fields, fileBytes: 200 * 1024, stall: true });
+      const drip = setInterval(() => dripping.socket.write(Buffer.alloc(1)), 50);
+      const closed = await new Promise<number>((resolve) => dripping.socket.on('close', () => resolve(Date.now() - started)));
+      clearInterval(drip);
+      expect(closed).toBeLessThan(1500);
+      await expect.poll(() => leftovers(strict)).toEqual([]);
+      expect((await strict.upload(avatar(session.token))).body!.status).toBe(200);
+    } finally {
+      await strict.close();
     }
   });
 });

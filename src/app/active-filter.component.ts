@@ -3,10 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
-import { Api } from '../providers/api/api';
 import { Inputs } from '../providers/inputs/inputs';
 import { PlaceNames, filterLabels, withoutChoices } from '../catalogue/filter-record';
 import { sameText } from '../catalogue/record-values';
+import { CatalogueFilter } from '../providers/filter/filter';
 
 /**
  * A line naming what the catalogue filter holds, shown above a list while anything is set, with
@@ -32,7 +32,7 @@ import { sameText } from '../catalogue/record-values';
   `,
 })
 export class ActiveFilterComponent {
-  private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly inputs = inject(Inputs);
   readonly cleared = output<void>();
 
@@ -48,11 +48,11 @@ export class ActiveFilterComponent {
 
   /** Read at every display: the filter record is replaced, not changed, by "Eliminar filtros". */
   protected shown(): string[] {
-    return filterLabels(this.api.filtre, this.places);
+    return filterLabels(this.filter.filtre, this.places);
   }
 
   protected clear(): void {
-    this.api.filtre = withoutChoices(this.api.filtre);
+    this.filter.filtre = withoutChoices(this.filter.filtre);
     this.cleared.emit();
   }
 }

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MenuEntry } from './menu';
+import { MENU, MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
@@ -13,13 +13,11 @@ import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
-import { modeOfMenuPage } from '../catalogue/catalogue-mode';
-import type { PageName } from '../pages/registry';
+import type { PageName } from './page-names';
 import { FirstRunPage, MainPage } from '../pages';
 import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
 import { Api } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
-import { Developments } from '../providers/developments/developments';
 import { Events } from '../platform/events';
 import { Device } from '../platform/device';
 import { PushMessage, PushService } from '../platform/push';
@@ -49,7 +47,6 @@ export class MyApp implements OnInit {
   private readonly user = inject(User);
   private readonly api = inject(Api);
   private readonly cities = inject(Cities);
-  private readonly developments = inject(Developments);
   private readonly events = inject(Events);
   private readonly device = inject(Device);
   private readonly push = inject(PushService);
@@ -296,26 +293,21 @@ export class MyApp implements OnInit {
     return this.pushRouting.process(page, id, (name) => this.setRoot(name));
   }
 
-  open(entry: MenuEntry): void {
-    if (entry.push) {
-      void this.navService.push(entry.page);
-      return;
-    }
-    void this.openPage(entry.page);
-  }
-
-  async openPage(page: PageName): Promise<void> {
-    const mode = modeOfMenuPage(page);
-    if (mode !== undefined) {
-      this.cities.flag = mode;
+  /** A side-menu entry does what its row of the menu table says. */
+  async open(entry: MenuEntry): Promise<void> {
+    if (entry.mode !== undefined) {
+      this.cities.flag = entry.mode;
       return this.setRoot('CitiesPage');
     }
-    if (page === 'WelcomePage') return this.confirmSignOut();
-    if (page === 'OficesPage') {
-      this.api.filtre.offices = 1;
-      void this.developments.init(this.user.userInfo.companyid);
-    }
-    await this.setRoot(page);
+    if (entry.opens === 'push') return this.navService.push(entry.page);
+    if (entry.opens === 'signOut') return this.confirmSignOut();
+    await this.setRoot(entry.page);
+  }
+
+  /** Opens a screen as its menu entry does; a screen without one becomes the root. */
+  openPage(page: PageName): Promise<void> {
+    const entry = MENU.find((candidate) => candidate.page === page);
+    return entry ? this.open(entry) : this.setRoot(page);
   }
 
   /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */

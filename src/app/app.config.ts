@@ -10,6 +10,8 @@ import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
 import { AppUpdate } from './app-update';
+import { PAGE_ENTRIES } from './page-names';
+import { PAGES } from '../pages/registry';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
@@ -24,6 +26,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
       provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),
       { provide: SETTINGS, useValue: settings },
+      { provide: PAGE_ENTRIES, useValue: PAGES },
       // The offline cache of the web build; the native shells carry their files themselves.
       provideServiceWorker('offline-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),

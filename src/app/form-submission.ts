@@ -1,4 +1,4 @@
-import { BusyGuard } from '../catalogue/busy-guard';
+import { BusyGuard } from '../shared/actions/busy-guard';
 
 /** What a form's send came to: the line shown under its button, and whether the form then closes. */
 export interface FormOutcome {

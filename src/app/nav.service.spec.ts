@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonNav } from './ion-nav';
 import { NavService } from './nav.service';
+import { PAGE_ENTRIES } from './page-names';
 import { PAGES } from '../pages/registry';
 
 describe('NavService roots', () => {
@@ -14,7 +15,7 @@ describe('NavService roots', () => {
     class Fast {}
     PAGES.OficesPage = { segment: 'ofices', load: () => new Promise((resolve) => (finishSlow = () => resolve(Slow))) };
     PAGES.WelcomePage = { segment: 'welcome', load: async () => Fast };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }, { provide: PAGE_ENTRIES, useValue: PAGES }] });
     const nav = TestBed.inject(NavService);
     const roots: unknown[] = [];
     nav.attach({ setRoot: async (component: unknown) => void roots.push(component), ahead: { take: (c: unknown) => c, discard: () => undefined } } as unknown as IonNav);
@@ -32,7 +33,7 @@ describe('NavService roots', () => {
 
     function stack() {
       PAGES.CitiesPage = { segment: 'cities', load: async () => Destinations };
-      TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+      TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }, { provide: PAGE_ENTRIES, useValue: PAGES }] });
       const nav = TestBed.inject(NavService);
       const roots: unknown[] = [];
       let made: unknown;

@@ -3,12 +3,13 @@ import { Overlays } from './overlays';
 import type { IonNav } from './ion-nav';
 import type { MadeAheadScreen } from './made-ahead';
 import { afterPaintWhenIdle, whenIdle } from './when-idle';
-import { PAGES, PageName, ParamsArgs } from '../pages/registry';
+import { PAGE_ENTRIES, PageName, ParamsArgs } from './page-names';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly overlays = inject(Overlays);
+  private readonly pages = inject(PAGE_ENTRIES);
   private nav?: IonNav;
   private rootRequests = 0;
   private aheadRequests = 0;
@@ -76,7 +77,7 @@ export class NavService {
   private component(name: PageName): Promise<Type<unknown>> {
     let load = this.loaded.get(name);
     if (!load) {
-      load = PAGES[name].load();
+      load = this.pages[name].load();
       this.loaded.set(name, load);
       load.catch(() => this.loaded.delete(name));
     }
@@ -149,7 +150,7 @@ export class NavService {
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
   async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
     const component = await this.component(name);
-    const label = PAGES[name].dialog;
+    const label = this.pages[name].dialog;
     const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();

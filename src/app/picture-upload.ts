@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BusyGuard } from '../catalogue/busy-guard';
+import { BusyGuard } from '../shared/actions/busy-guard';
 import { Api, Field, readReply } from '../providers/api/api';
 import { User } from '../providers/user/user';
 import { Camera, PictureSize } from '../platform/camera';

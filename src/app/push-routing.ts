@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CATALOGUE_MODES, CatalogueMode, HandOverEvent } from '../catalogue/catalogue-mode';
+import { CATALOGUE_MODES, CatalogueMode, CatalogueModeEntry, CataloguePushKind, MODES } from '../catalogue/catalogue-mode';
 import { Reply, isRecord } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
@@ -8,7 +8,7 @@ import { User } from '../providers/user/user';
 import { Events } from '../platform/events';
 import { NavService } from './nav.service';
 import { UnsentInput } from './unsent-input';
-import type { PageName } from '../pages/registry';
+import type { PageName } from './page-names';
 
 /** What a push message of one kind opens, and how. */
 interface PushRoute {
@@ -27,8 +27,14 @@ interface PushRoute {
   catalogue?: { mode: CatalogueMode; markWaiting(): void };
 }
 
-/** The message kinds with a route; any other kind only refreshes the inbox. */
-export type PushKind = 'development' | 'property' | 'event';
+/** What a catalogue's push route takes from the store that holds its records. */
+type RecordPush = Pick<PushRoute, 'fetch' | 'keep' | 'name'> & { markWaiting(): void };
+
+/**
+ * The message kinds with a route: one per catalogue whose table row names a push kind, and the
+ * notices of the network. Any other kind only refreshes the inbox.
+ */
+export type PushKind = CataloguePushKind | keyof PushRouting['noticeRoutes'];
 
 /** A message whose item waits for the agent, who is typing in a form. */
 export interface WaitingPush {
@@ -61,21 +67,24 @@ export class PushRouting {
   waiting: WaitingPush | null = null;
   private viewWaiting?: () => Promise<void>;
 
-  readonly routes: Readonly<Record<PushKind, PushRoute>> = {
-    development: {
+  /** How a pushed record of each store is fetched, kept where its detail reads it, and named. */
+  private readonly recordPushes: Readonly<Record<CatalogueModeEntry['records']['store'], RecordPush>> = {
+    developments: {
       fetch: async (id) => recordOf(await this.developments.query(id)),
       keep: (record) => (this.developments.development = record),
       name: (record) => named('Desarrollo', record['developmentNameEs']),
-      root: 'CitiesPage',
-      catalogue: { mode: CatalogueMode.developments, markWaiting: () => (this.developments.notification = true) },
+      markWaiting: () => (this.developments.notification = true),
     },
-    property: {
+    properties: {
       fetch: async (id) => recordOf(await this.properties.query(id)),
       keep: (record) => (this.properties.property = record),
       name: (record) => named('Propiedad', record['propertyNameEs'] ?? record['namePropertyEs']),
-      root: 'CitiesPage',
-      catalogue: { mode: CatalogueMode.luxuryHomes, markWaiting: () => (this.properties.notification = true) },
+      markWaiting: () => (this.properties.notification = true),
     },
+  };
+
+  /** The routes of the kinds that are no catalogue's. */
+  readonly noticeRoutes = {
     event: {
       // The notice screen is the only reader of the notice the store keeps.
       fetch: async (id) => ((await this.user.getNotification(id)) ? this.user.notificationBody : null),
@@ -83,7 +92,21 @@ export class PushRouting {
       name: (record) => named('Notificación', record['title']),
       root: 'NotificationPage',
     },
-  };
+  } satisfies Record<string, PushRoute>;
+
+  readonly routes: Readonly<Record<PushKind, PushRoute>> = { ...this.catalogueRoutes(), ...this.noticeRoutes };
+
+  /** A route for each catalogue with a push kind: its record opens from the Destinations screen in its mode. */
+  private catalogueRoutes(): Record<CataloguePushKind, PushRoute> {
+    const routes: Partial<Record<CataloguePushKind, PushRoute>> = {};
+    for (const mode of MODES) {
+      const { push, records } = CATALOGUE_MODES[mode];
+      if (!push) continue;
+      const { markWaiting, ...record } = this.recordPushes[records.store];
+      routes[push.kind] = { ...record, root: 'CitiesPage', catalogue: { mode, markWaiting } };
+    }
+    return routes as Record<CataloguePushKind, PushRoute>;
+  }
 
   /** Registers the list screens' hand-over handlers; once per process. */
   startHandOver(): void {
@@ -91,7 +114,7 @@ export class PushRouting {
     this.handingOver = true;
     for (const route of Object.values(this.routes)) {
       const catalogue = route.catalogue;
-      const event = catalogue && CATALOGUE_MODES[catalogue.mode].pushEvent;
+      const event = catalogue && CATALOGUE_MODES[catalogue.mode].push?.event;
       if (!catalogue || !event) continue;
       this.events.subscribe(event, (id) => {
         catalogue.markWaiting();
@@ -133,7 +156,7 @@ export class PushRouting {
     const mode = route.catalogue?.mode;
     if (mode !== undefined) this.cities.flag = mode;
     await setRoot(route.root);
-    const event: HandOverEvent | null = mode === undefined ? null : CATALOGUE_MODES[mode].pushEvent;
+    const event = mode === undefined ? undefined : CATALOGUE_MODES[mode].push?.event;
     if (event) this.events.deliver(event, id);
   }
 }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { BusyGuard } from '../catalogue/busy-guard';
+import { BusyGuard } from '../shared/actions/busy-guard';
 import { ShortNotice } from './short-notice';
 import { Session } from './session';
 

@@ -9,6 +9,7 @@ import { Cities } from '../providers/cities/cities';
 import { User } from '../providers/user/user';
 import { Api } from '../providers/api/api';
 import { Session } from './session';
+import { CatalogueFilter } from '../providers/filter/filter';
 
 const PRELOAD = ['developments', 'properties', 'properties', 'properties', 'properties', 'properties', 'developments', 'visits', 'states', 'config', 'events', 'partners'];
 
@@ -79,23 +80,24 @@ describe('Session', () => {
     const properties = TestBed.inject(Properties);
     const cities = TestBed.inject(Cities);
     const api = TestBed.inject(Api);
+    const filter = TestBed.inject(CatalogueFilter);
     session.install(signIn(5));
     contacts.buyer = [{ folio: 1, fullname: 'Cliente de 5' } as never];
     properties.userProperties = [{ folio: 51 } as never];
     cities.flag = 2;
-    api.filtre.moneda = '2';
+    filter.filtre.moneda = '2';
 
     session.install(signIn(5));
     expect(contacts.buyer).toHaveLength(1);
     expect(cities.flag).toBe(2);
-    expect(api.filtre.moneda).toBe('2');
+    expect(filter.filtre.moneda).toBe('2');
 
     session.install(signIn(6));
     expect(contacts.buyer).toEqual([]);
     expect(properties.userProperties).toEqual([]);
     expect(TestBed.inject(User).userProperties).toBe('61,62');
     expect(cities.flag).toBe(1);
-    expect(api.filtre).toEqual({});
+    expect(filter.filtre).toEqual({});
     expect(api.sessionToken).toBe('t6');
   });
 

@@ -6,7 +6,9 @@ import { Contacts } from '../providers/contacts/contacts';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, isRecord } from '../providers/api/api';
-import { CatalogueMode } from '../catalogue/catalogue-mode';
+import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
+import { CatalogueFilter } from '../providers/filter/filter';
+import { Configuration } from '../providers/configuration/configuration';
 import { LocalCopy } from '../providers/local-copy/local-copy';
 import type { CopyOwner } from '../providers/local-copy/sealed-copy';
 
@@ -14,6 +16,7 @@ import type { CopyOwner } from '../providers/local-copy/sealed-copy';
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly user = inject(User);
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
@@ -22,6 +25,7 @@ export class Session {
   private readonly inputs = inject(Inputs);
   private readonly zone = inject(NgZone);
   private readonly copy = inject(LocalCopy);
+  private readonly configuration = inject(Configuration);
 
   signedIn = false;
   /** The screens show the local copy of the saved session, whose own sign-in has not answered yet. */
@@ -58,28 +62,26 @@ export class Session {
     this.showingCopy = true;
     void this.api.fromCopy(() => this.preload());
     await this.cities.allLoaded;
-    return this.cities.cities.length + this.cities.citiesLuxuri.length + this.cities.citiesEnlace.length > 0;
+    return MODES.some((mode) => this.cities.of(mode).length > 0);
   }
 
   /** The copy's session was refused: nothing it brought stays, in memory or on the phone. */
   dropCopy(): void {
     this.showingCopy = false;
     this.clearPrivate();
-    this.cities.cities = [];
-    this.cities.citiesLuxuri = [];
-    this.cities.citiesEnlace = [];
+    MODES.forEach((mode) => this.cities.keep(mode, []));
     this.developments.developments = [];
     this.properties.properties = [];
     this.properties.propertiesEnlaceb = [];
     this.user.partners = [];
-    this.api.config = {};
+    this.configuration.config = {};
     this.api.sessionToken = '';
     void this.copy.wipe();
   }
 
   private clearPrivate(): void {
     this.cities.flag = CatalogueMode.developments;
-    this.api.filtre = {};
+    this.filter.filtre = {};
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();
@@ -96,10 +98,8 @@ export class Session {
     const loads = this.zone.runOutsideAngular(() =>
       Promise.allSettled([
         this.cities.init(),
-        this.developments.init(companyid),
-        this.properties.init(companyid),
+        ...MODES.map((mode) => this.loadCatalogue(mode, companyid)),
         this.properties.getUserProperties(),
-        this.properties.propertiesEnlace(companyid),
         this.contacts.init(userid),
         this.user.getConfig(),
         this.user.getNotifications(),
@@ -109,6 +109,11 @@ export class Session {
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
     await loads;
+  }
+
+  /** A catalogue's records, from the store its table row names. */
+  private loadCatalogue(mode: CatalogueMode, companyid: string | number): Promise<boolean> {
+    return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
   }
 
   /**

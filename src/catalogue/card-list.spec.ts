@@ -1,4 +1,4 @@
-import { BusyGuard } from './busy-guard';
+import { BusyGuard } from '../shared/actions/busy-guard';
 import { CardList, DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST } from './card-list';
 import { clearedFiltre } from './filter-record';
 

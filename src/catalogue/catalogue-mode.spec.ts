@@ -1,18 +1,38 @@
-import { CATALOGUE_MODES, CatalogueMode, ContactKind, catalogueMode, contactKind, modeOfMenuPage, modeOfPushEvent } from './catalogue-mode';
+import { MENU } from '../app/menu';
+import { CATALOGUE_MODES, CatalogueMode, ContactKind, MODES, catalogueMode, contactKind } from './catalogue-mode';
+import { DEVELOPMENT_CARDS_LIST, LINK_PROPERTIES_LIST, LUXURY_HOMES_LIST } from './card-list';
+import { linkCardLines, luxuryCardLines } from '../shared/lists/property-card-lines';
 
 describe('catalogue modes', () => {
   it.each([
-    [CatalogueMode.developments, 'Destinos Desarrollos', 'Desarrollos', 'cities', 'CardsPage', 'CitiesPage', 'notification:development', ContactKind.development],
-    [CatalogueMode.luxuryHomes, 'Luxury Homes', 'Propiedades', 'citiesLuxuri', 'LuxuriHomePage', 'LuxuriHomePage', 'notification:luxuri', ContactKind.companyProperty],
-    [CatalogueMode.linkInventory, 'Propiedades Dizadi Velnora', 'Propiedades', 'citiesEnlace', 'PropEnlacePage', 'PropEnlacePage', null, ContactKind.linkProperty],
-  ] as const)('mode %s: its titles, lists, screens, push event and contact kind', (mode, title, countWord, destinations, listPage, menuPage, pushEvent, kind) => {
-    expect(CATALOGUE_MODES[mode]).toEqual({ title, countWord, destinations, listPage, menuPage, pushEvent, contactKind: kind });
-    expect(modeOfMenuPage(menuPage)).toBe(mode);
-    if (pushEvent) expect(modeOfPushEvent(pushEvent)).toBe(mode);
+    [CatalogueMode.developments, 'Destinos Desarrollos', 'Desarrollos', 'CardsPage', 'notification:development', ContactKind.development],
+    [CatalogueMode.luxuryHomes, 'Luxury Homes', 'Propiedades', 'LuxuriHomePage', 'notification:luxuri', ContactKind.companyProperty],
+    [CatalogueMode.linkInventory, 'Propiedades Dizadi Velnora', 'Propiedades', 'PropEnlacePage', undefined, ContactKind.linkProperty],
+  ] as const)('mode %s: its titles, list screen, push event and contact kind', (mode, title, countWord, listPage, event, kind) => {
+    const entry = CATALOGUE_MODES[mode];
+    expect(entry.id).toBe(mode);
+    expect([entry.title, entry.countWord, entry.listPage, entry.push?.event, entry.contactKind]).toEqual([title, countWord, listPage, event, kind]);
+  });
+
+  it('names where each list comes from, with the fields the back office expects', () => {
+    const { developments, luxuryHomes, linkInventory } = CatalogueMode;
+    expect(MODES.map((mode) => CATALOGUE_MODES[mode].destinations)).toEqual([
+      { method: 'developments', fields: [], decidesOutcome: true },
+      { method: 'properties', fields: [] },
+      { method: 'properties', fields: [['enlace', 1]] },
+    ]);
+    expect(MODES.map((mode) => CATALOGUE_MODES[mode].records)).toEqual([
+      { store: 'developments' }, { store: 'properties', fields: [] }, { store: 'properties', fields: [['enlace', '1']] },
+    ]);
+    expect([developments, luxuryHomes, linkInventory].map((mode) => CATALOGUE_MODES[mode].list)).toEqual([DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST, LINK_PROPERTIES_LIST]);
+    expect([developments, luxuryHomes, linkInventory].map((mode) => CATALOGUE_MODES[mode].priceLines)).toEqual([undefined, luxuryCardLines, linkCardLines]);
+    expect(CATALOGUE_MODES[luxuryHomes].cover).toEqual({ field: 'portada_lh', alt: 'Luxury Homes' });
+    expect(MODES.filter((mode) => CATALOGUE_MODES[mode].cover)).toEqual([luxuryHomes]);
   });
 
   it('keeps the wire values of the modes and contact kinds', () => {
     expect([CatalogueMode.developments, CatalogueMode.luxuryHomes, CatalogueMode.linkInventory]).toEqual([1, 2, 3]);
+    expect(MODES).toEqual([1, 2, 3]);
     expect([ContactKind.development, ContactKind.companyProperty, ContactKind.linkProperty]).toEqual([1, 2, 3]);
   });
 
@@ -24,8 +44,21 @@ describe('catalogue modes', () => {
     [2, 2], ['2', 2], [3, 3], ['3', 3], [1, 1], [undefined, 1], [7, 1], [' 2', 1],
   ])('contact type %j asks about kind %s', (type, kind) => expect(contactKind(type)).toBe(kind));
 
-  it('names no catalogue mode for the other menu entries', () => {
-    expect(modeOfMenuPage('OficesPage')).toBeUndefined();
-    expect(modeOfMenuPage('WelcomePage')).toBeUndefined();
+  it('puts each catalogue in the side menu where its row says, as an entry that browses its mode', () => {
+    expect(MENU.map((entry) => [entry.title, entry.page, entry.mode])).toEqual([
+      ['Destinos Desarrollos Velnora', 'CitiesPage', 1],
+      ['Resumen De Desarrollos', 'ResumePage', undefined],
+      ['Luxury Homes', 'LuxuriHomePage', 2],
+      ['Inventario Dizadi Velnora', 'PropEnlacePage', 3],
+      ['Oficinas', 'OficesPage', undefined],
+      ['Partners', 'PartnersPage', undefined],
+      ['Mi Cuenta', 'ProfilePage', undefined],
+      ['Mi Inventario Dizadi Velnora', 'EnlaceVelnoraPage', undefined],
+      ['Mis Clientes', 'ListMasterPage', undefined],
+      ['Agendar Cita', 'AddscheduleUndefinedPage', undefined],
+      ['Ayuda', 'HelpPage', undefined],
+      ['Cerrar Sesión', 'WelcomePage', undefined],
+    ]);
+    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ iconText: 'DV' });
   });
 });

@@ -1,76 +1,149 @@
-import type { AppEvents } from '../platform/events';
-import type { PageName } from '../pages/registry';
+import type { Field } from '../providers/api/api';
+import { CardListConfig, DEVELOPMENT_CARDS_LIST, LINK_PROPERTIES_LIST, LUXURY_HOMES_LIST } from './card-list';
+import { PropertyCardLines, linkCardLines, luxuryCardLines } from '../shared/lists/property-card-lines';
 import { sameText } from './record-values';
-
-/**
- * The catalogue being browsed, as `flag` of `Cities` holds it on the wire and in the store:
- * the company's developments, its luxury homes, or the link inventory the agents share.
- */
-export const CatalogueMode = { developments: 1, luxuryHomes: 2, linkInventory: 3 } as const;
-export type CatalogueMode = (typeof CatalogueMode)[keyof typeof CatalogueMode];
 
 /** What an information request is about, as the contact form's `type` parameter says it. */
 export const ContactKind = { development: 1, companyProperty: 2, linkProperty: 3 } as const;
 export type ContactKind = (typeof ContactKind)[keyof typeof ContactKind];
 
-/** The list screens that a destination opens; each is one catalogue's cards. */
-export type CatalogueListPage = 'CardsPage' | 'LuxuriHomePage' | 'PropEnlacePage';
+/** A side-menu entry that browses one catalogue: it sets the mode and opens the Destinations screen. */
+export interface CatalogueMenuEntry {
+  readonly title: string;
+  /** An icon name, or the text shown in its place. */
+  readonly icon?: string;
+  readonly iconText?: string;
+  /** The name the entry goes by (tests and the menu's markup find it by it). */
+  readonly page: `${string}Page`;
+  /** The entry it follows in the menu; without one it comes first. */
+  readonly after?: `${string}Page`;
+}
 
-/** The events through which the push routing hands a stored record to a catalogue's list screen. */
-export type HandOverEvent = Exclude<keyof AppEvents, 'notification:login'>;
-
-export interface CatalogueModeEntry {
+/** Everything that sets one catalogue apart. */
+export interface CatalogueModeRow {
+  /** The mode as `flag` of `Cities` holds it on the wire and in the store. */
+  readonly id: number;
   /** The Destinations screen's title, and the word after each destination's count. */
   readonly title: string;
   readonly countWord: string;
-  /** Which of the `Cities` lists the Destinations screen shows. */
-  readonly destinations: 'cities' | 'citiesLuxuri' | 'citiesEnlace';
+  /**
+   * The Destinations screen's list: the method asked with `states` = 1, these fields and the
+   * company. The one list that decides the outcome of the destinations' load is marked.
+   */
+  readonly destinations: { readonly method: string; readonly fields: readonly Field[]; readonly decidesOutcome?: true };
+  /**
+   * Where the list screen's records come from: the developments store's one list, or a list of
+   * the properties store kept under this mode, loaded with these fields and the company. The
+   * session preload and a pull-to-refresh load it the same way.
+   */
+  readonly records: { readonly store: 'developments' } | { readonly store: 'properties'; readonly fields: readonly Field[] };
+  /** The list's rule set, card text and search field. */
+  readonly list: CardListConfig;
+  /** The price lines of a property card; a list without them shows development cards. */
+  readonly priceLines?: PropertyCardLines;
   /** The list screen a destination opens, and the one the filter's "Buscar" hands back to. */
-  readonly listPage: CatalogueListPage;
-  /** The side-menu entry that switches to this mode. */
-  readonly menuPage: PageName;
-  /** The event that hands a pushed record to the list screen, for the modes that get pushes. */
-  readonly pushEvent: HandOverEvent | null;
+  readonly listPage: `${string}Page`;
+  readonly menu: CatalogueMenuEntry;
+  /**
+   * For a catalogue that gets push messages: the message kind (its `page`), and the event that
+   * hands the pushed record to the list screen, which opens its detail.
+   */
+  readonly push?: { readonly kind: string; readonly event: `notification:${string}` };
   /** What "Pedir informes" on a detail opened from this catalogue asks about. */
   readonly contactKind: ContactKind;
+  /** A picture above the destinations: the configuration field holding it, and its text. */
+  readonly cover?: { readonly field: string; readonly alt: string };
+  /** Every value the store may hold that is no mode's own browses this one. */
+  readonly fallback?: true;
 }
 
-export const CATALOGUE_MODES: Readonly<Record<CatalogueMode, CatalogueModeEntry>> = {
-  [CatalogueMode.developments]: {
-    title: 'Destinos Desarrollos', countWord: 'Desarrollos', destinations: 'cities', listPage: 'CardsPage',
-    menuPage: 'CitiesPage', pushEvent: 'notification:development', contactKind: ContactKind.development,
+/** The catalogues, one row each; a new one is its screen's folder plus a row here. */
+const ROWS = {
+  developments: {
+    id: 1,
+    title: 'Destinos Desarrollos',
+    countWord: 'Desarrollos',
+    destinations: { method: 'developments', fields: [], decidesOutcome: true },
+    records: { store: 'developments' },
+    list: DEVELOPMENT_CARDS_LIST,
+    listPage: 'CardsPage',
+    menu: { title: 'Destinos Desarrollos Velnora', icon: 'globe', page: 'CitiesPage' },
+    push: { kind: 'development', event: 'notification:development' },
+    contactKind: ContactKind.development,
   },
-  [CatalogueMode.luxuryHomes]: {
-    title: 'Luxury Homes', countWord: 'Propiedades', destinations: 'citiesLuxuri', listPage: 'LuxuriHomePage',
-    menuPage: 'LuxuriHomePage', pushEvent: 'notification:luxuri', contactKind: ContactKind.companyProperty,
+  luxuryHomes: {
+    id: 2,
+    title: 'Luxury Homes',
+    countWord: 'Propiedades',
+    destinations: { method: 'properties', fields: [] },
+    records: { store: 'properties', fields: [] },
+    list: LUXURY_HOMES_LIST,
+    priceLines: luxuryCardLines,
+    listPage: 'LuxuriHomePage',
+    menu: { title: 'Luxury Homes', icon: 'ribbon', page: 'LuxuriHomePage', after: 'ResumePage' },
+    push: { kind: 'property', event: 'notification:luxuri' },
+    contactKind: ContactKind.companyProperty,
+    cover: { field: 'portada_lh', alt: 'Luxury Homes' },
   },
-  [CatalogueMode.linkInventory]: {
-    title: 'Propiedades Dizadi Velnora', countWord: 'Propiedades', destinations: 'citiesEnlace', listPage: 'PropEnlacePage',
-    menuPage: 'PropEnlacePage', pushEvent: null, contactKind: ContactKind.linkProperty,
+  linkInventory: {
+    id: 3,
+    title: 'Propiedades Dizadi Velnora',
+    countWord: 'Propiedades',
+    destinations: { method: 'properties', fields: [['enlace', 1]] },
+    records: { store: 'properties', fields: [['enlace', '1']] },
+    list: LINK_PROPERTIES_LIST,
+    priceLines: linkCardLines,
+    listPage: 'PropEnlacePage',
+    menu: { title: 'Inventario Dizadi Velnora', iconText: 'DV', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
+    contactKind: ContactKind.linkProperty,
+    fallback: true,
   },
+} as const satisfies Record<string, CatalogueModeRow>;
+
+type Row = (typeof ROWS)[keyof typeof ROWS];
+
+/** The catalogue being browsed, by its name in the table: the company's developments, its luxury homes, the link inventory the agents share. */
+export const CatalogueMode = Object.fromEntries(Object.entries(ROWS).map(([name, row]) => [name, row.id])) as {
+  readonly [Name in keyof typeof ROWS]: (typeof ROWS)[Name]['id'];
 };
+export type CatalogueMode = Row['id'];
 
-/** 1 and 2 are themselves; every other value the store may hold browses the link inventory. */
+/** The list screens that a destination opens; each is one catalogue's cards. */
+export type CatalogueListPage = Row['listPage'];
+/** The modes whose records are property lists of the properties store. */
+export type PropertyMode = Extract<Row, { records: { store: 'properties' } }>['id'];
+/** The push message kinds that open a catalogue record, and the events that hand it over. */
+export type CataloguePushKind = Extract<Row, { push: object }>['push']['kind'];
+export type HandOverEvent = Extract<Row, { push: object }>['push']['event'];
+
+/** The names of the catalogues' side-menu entries. */
+export type CatalogueMenuPage = Row['menu']['page'];
+
+export interface CatalogueModeEntry extends Omit<CatalogueModeRow, 'id' | 'listPage' | 'menu' | 'push'> {
+  readonly id: CatalogueMode;
+  readonly listPage: CatalogueListPage;
+  readonly menu: CatalogueMenuEntry & { readonly page: CatalogueMenuPage };
+  readonly push?: { readonly kind: CataloguePushKind; readonly event: HandOverEvent };
+}
+
+/** Every mode, in the order of their ids. */
+export const MODES: readonly CatalogueMode[] = Object.values(ROWS).map((row): CatalogueMode => row.id).sort((a, b) => a - b);
+
+// Every row is a whole entry: a row that misses a part, or names it wrongly, does not compile here.
+const ENTRIES: readonly CatalogueModeEntry[] = Object.values(ROWS);
+
+export const CATALOGUE_MODES: Readonly<Record<CatalogueMode, CatalogueModeEntry>> = Object.fromEntries(
+  ENTRIES.map((entry) => [entry.id, entry]),
+) as Record<CatalogueMode, CatalogueModeEntry>;
+
+const FALLBACK = MODES.find((mode) => CATALOGUE_MODES[mode].fallback)!;
+
+/** A mode's own id is itself; every other value the store may hold browses the fallback mode. */
 export function catalogueMode(flag: unknown): CatalogueMode {
-  if (flag === CatalogueMode.developments || flag === CatalogueMode.luxuryHomes) return flag;
-  return CatalogueMode.linkInventory;
+  return MODES.find((mode) => mode === flag) ?? FALLBACK;
 }
 
-/** The mode a side-menu entry switches to, if it is one of the three catalogue entries. */
-export function modeOfMenuPage(page: PageName): CatalogueMode | undefined {
-  const modes = Object.keys(CATALOGUE_MODES).map(Number) as CatalogueMode[];
-  return modes.find((mode) => CATALOGUE_MODES[mode].menuPage === page);
-}
-
-/** The mode whose list screen is handed a pushed record by this event. */
-export function modeOfPushEvent(event: HandOverEvent): CatalogueMode {
-  const modes = Object.keys(CATALOGUE_MODES).map(Number) as CatalogueMode[];
-  return modes.find((mode) => CATALOGUE_MODES[mode].pushEvent === event)!;
-}
-
-/** Every value other than 2 and 3, none included, asks about a development. */
+/** Every value that is not another kind's, none included, asks about a development. */
 export function contactKind(type: unknown): ContactKind {
-  if (sameText(type, ContactKind.companyProperty)) return ContactKind.companyProperty;
-  if (sameText(type, ContactKind.linkProperty)) return ContactKind.linkProperty;
-  return ContactKind.development;
+  return Object.values(ContactKind).find((kind) => kind !== ContactKind.development && sameText(type, kind)) ?? ContactKind.development;
 }

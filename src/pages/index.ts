@@ -1,4 +1,4 @@
-import type { PageName } from './registry';
+import type { PageName } from '../app/page-names';
 
 /** The screen shown when there is no usable session. */
 export const FirstRunPage: PageName = 'TutorialPage';

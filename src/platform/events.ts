@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
+import type { HandOverEvent } from '../catalogue/catalogue-mode';
 
-/** The in-process events of the client and their payloads. */
-export interface AppEvents {
-  'notification:login': void;
-  'notification:development': string;
-  'notification:luxuri': string;
-}
+/**
+ * The in-process events of the client and their payloads: the sign-in, and one event per
+ * catalogue that gets push messages, with the pushed record's id (the catalogue table names them).
+ */
+export type AppEvents = { 'notification:login': void } & { [Event in HandOverEvent]: string };
 
 type Handler<T> = (payload: T) => void;
 

@@ -25,6 +25,13 @@ export const PIN = divIcon({
   iconAnchor: [14, 40],
 });
 
+/** What the map screen reads of a development or a property record. */
+export interface MapRecord {
+  latitude?: number | string;
+  longitude?: number | string;
+  [field: string]: unknown;
+}
+
 /**
  * Whether a record carries a map position. A latitude that is absent or counts as zero means none,
  * and so do the number 128 and the text "128.000000", which stand for an unknown position.

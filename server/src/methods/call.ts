@@ -3,23 +3,15 @@ import type { Outbox } from '../dev/outbox.js';
 import { refuse, type Envelope, type Fields } from '../protocol.js';
 import type { Session } from '../sessions.js';
 import type { ServerOptions } from '../settings.js';
-import type { UploadStore } from '../uploads.js';
+import type { SignInThrottle } from '../sign-in-throttle.js';
+import type { UploadStore, UploadedFile } from '../uploads.js';
 
 export interface Services {
   db: Db;
   options: ServerOptions;
   outbox: Outbox;
   uploads: UploadStore;
-}
-
-/** A received file, waiting in a file of its own until it is stored or dropped. */
-export interface UploadedFile {
-  path: string;
-  size: number;
-  /** Its first bytes, which tell its kind. */
-  head: Buffer;
-  /** As the client named it; kept as metadata only. */
-  filename: string;
+  signIns: SignInThrottle;
 }
 
 /** One protocol request on its way through a method. */

@@ -1,7 +1,6 @@
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { Status, badRequest, failure, isEmail, normaliseEmail, ok, refuse, type Envelope } from '../protocol.js';
 import { endSession, findSession, hashToken, isLiveSession, issueToken } from '../sessions.js';
-import { SignInAttempt } from '../sign-in-throttle.js';
 import { address, now, signedIn, type Call, type MethodDefinition, type Services } from './call.js';
 
 interface UserRow {
@@ -57,13 +56,16 @@ async function loginbt(call: Call): Promise<Envelope> {
   if (!fields.has('email') && !fields.has('password')) return signInWithToken(call);
   const email = normaliseEmail(fields.required('email'));
   const password = fields.secret('password');
-  const attempt = new SignInAttempt(services.db, services.options, email, call.clientAddress);
-  if (!attempt.begin()) return failure(Status.tooMany, 'Demasiados intentos; espera unos minutos');
-  const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
-  const matches = await verifyPassword(password, user?.password_hash);
-  if (!user || !matches) return failure(Status.refused, 'Datos incorrectos');
-  attempt.succeeded();
-  return signInReply(services, user.id, issueToken(services.db, services.options, user.id));
+  let userId = 0;
+  const outcome = await services.signIns.attempt('agent', email, call.clientAddress, async () => {
+    const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
+    const matches = await verifyPassword(password, user?.password_hash);
+    userId = user && matches ? user.id : 0;
+    return userId !== 0;
+  });
+  if (outcome.kind === 'held') return failure(Status.tooMany, 'Demasiados intentos; espera unos minutos');
+  if (outcome.kind === 'refused') return failure(Status.refused, 'Datos incorrectos');
+  return signInReply(services, userId, issueToken(services.db, services.options, userId));
 }
 
 /** A saved token signs in again as itself; the reply carries the same token. */

@@ -1,8 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../passwords.js';
 
-/** Staff accounts, their sessions (a cookie and a form token each), what each role may do, the audit. */
+/** Staff accounts, their sessions (a cookie each), what each role may do, the audit. */
 
 export type Role = 'reviewer' | 'administrator';
 
@@ -32,7 +32,6 @@ export interface StaffSession {
   email: string;
   fullname: string;
   role: Role;
-  csrf: string;
   tokenHash: string;
 }
 
@@ -40,45 +39,47 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function randomToken(): string {
+function randomToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** Compares two form tokens without telling by the time taken how much of one matched. */
-export function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-export function openStaffSession(db: Db, staffId: number, now: number): string {
+/**
+ * A new session of the staff member; the oldest beyond the newest `keep` end with it. (The csrf
+ * column is no longer used: form tokens are signed and bound to the session.)
+ */
+export function openStaffSession(db: Db, staffId: number, now: number, keep: number): string {
   const token = randomToken();
-  db.run(
-    'INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, used_at) VALUES (?, ?, ?, ?, ?)',
-    hashToken(token), staffId, randomToken(), now, now,
-  );
+  db.transaction(() => {
+    db.run("INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, used_at) VALUES (?, ?, '', ?, ?)", hashToken(token), staffId, now, now);
+    db.run(
+      `DELETE FROM staff_sessions WHERE staff_id = ? AND rowid NOT IN
+         (SELECT rowid FROM staff_sessions WHERE staff_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      staffId, staffId, keep,
+    );
+  });
   return token;
 }
 
 /**
  * The live session of a cookie token, which counts as used now; null when unknown, idle too
- * long (it is then ended) or when the account was switched off.
+ * long, signed in longer ago than the lifetime (it is then ended) or when the account was
+ * switched off.
  */
-export function findStaffSession(db: Db, token: string, now: number, idleMs: number): StaffSession | null {
+export function findStaffSession(db: Db, token: string, now: number, idleMs: number, lifetimeMs: number): StaffSession | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const tokenHash = hashToken(token);
-  const row = db.get<{ staff_id: number; email: string; fullname: string; role: Role; csrf: string; used_at: number; active: number }>(
-    `SELECT s.staff_id, s.csrf, s.used_at, a.email, a.fullname, a.role, a.active FROM staff_sessions s JOIN staff a ON a.id = s.staff_id
+  const row = db.get<{ staff_id: number; email: string; fullname: string; role: Role; created_at: number; used_at: number; active: number }>(
+    `SELECT s.staff_id, s.created_at, s.used_at, a.email, a.fullname, a.role, a.active FROM staff_sessions s JOIN staff a ON a.id = s.staff_id
      WHERE s.token_hash = ?`,
     tokenHash,
   );
   if (!row) return null;
-  if (now - row.used_at > idleMs || !row.active) {
+  if (now - row.used_at > idleMs || now - row.created_at > lifetimeMs || !row.active) {
     db.run('DELETE FROM staff_sessions WHERE token_hash = ?', tokenHash);
     return null;
   }
   db.run('UPDATE staff_sessions SET used_at = ? WHERE token_hash = ?', now, tokenHash);
-  return { staffId: row.staff_id, email: row.email, fullname: row.fullname, role: row.role, csrf: row.csrf, tokenHash };
+  return { staffId: row.staff_id, email: row.email, fullname: row.fullname, role: row.role, tokenHash };
 }
 
 export function endStaffSession(db: Db, tokenHash: string): void {

@@ -101,7 +101,7 @@ export const STAFF_JS = `
     if (lastActivity - lastPing < pingEvery) return;
     lastPing = lastActivity;
     fetch('/staff/seguir', { method: 'POST', headers: { 'X-CSRF-Token': csrf }, credentials: 'same-origin' })
-      .then(function (reply) { if (reply.status === 401) location.assign('/staff/login?salida=sesion'); })
+      .then(function (reply) { if (reply.status === 401) location.assign('/staff/entrar?salida=sesion'); })
       .catch(function () {});
   }
   ['pointerdown', 'keydown', 'input', 'scroll', 'touchstart'].forEach(function (type) {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { pushToAgents } from '../dev/push.js';
 import { isEmail, normaliseEmail, type Fields } from '../protocol.js';
 import { TYPES, detectKind, type FileKind } from '../uploads.js';
-import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp, type StaffFile, type StaffServices } from './routes.js';
+import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp, type StaffFile, type StaffServices } from './app.js';
 import { PHONE, PHONE_PATTERN } from './people.js';
 import { plainSummary, sanitiseRichText } from './sanitise.js';
 import { table, type TableDefinition } from './tables.js';

@@ -2,7 +2,7 @@ import { hashPassword } from '../passwords.js';
 import { isEmail, normaliseEmail, type Fields } from '../protocol.js';
 import { endSessionsOf } from '../sessions.js';
 import { ROLE_NAMES, can, endStaffSessionsOf, type Role } from './accounts.js';
-import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './routes.js';
+import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './app.js';
 import { table, type TableDefinition } from './tables.js';
 import { html, type Markup } from './template.js';
 

@@ -6,7 +6,7 @@ import { operationAmount, type PropertyRow } from '../methods/properties.js';
 import type { Fields } from '../protocol.js';
 import { can } from './accounts.js';
 import { sendNotice } from './notices.js';
-import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './routes.js';
+import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp } from './app.js';
 import { table, type TableDefinition } from './tables.js';
 import { escapeHtml, html, type Markup } from './template.js';
 

@@ -1,24 +1,47 @@
-import { escapeHtml } from './template.js';
+import sanitizeHtml from 'sanitize-html';
 
 /**
- * Rich text of a notice, rebuilt from an allow-list: the allowed elements with their allowed
- * attributes, everything else dropped (the content of active elements too) and all text escaped
- * again. Tags left open are closed, so a body cannot spill into the page around it.
+ * Rich text of a notice, rebuilt by sanitize-html from one allow-list: the allowed elements with
+ * their allowed attributes, everything else dropped (the content of active elements too) and all
+ * text escaped again. Addresses must be absolute and of a safe scheme; links open no window that
+ * could reach back. Tags left open are closed, so a body cannot spill into the page around it.
  */
 
-const ALLOWED: Record<string, readonly string[]> = {
+/** Each allowed element and the attributes it may keep. */
+const ALLOWED: Record<string, string[]> = {
   p: [], br: [], strong: [], b: [], em: [], i: [], u: [], h3: [], h4: [], ul: [], ol: [], li: [], blockquote: [],
   a: ['href'],
   img: ['src', 'alt'],
 };
-const VOID = new Set(['br', 'img']);
 /** Elements whose whole content goes with them. */
-const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'textarea', 'select', 'svg', 'math']);
-const URL_ATTRIBUTES = new Set(['href', 'src']);
+const DROPPED_WITH_CONTENT = ['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'textarea', 'select', 'option', 'svg', 'math'];
 const SAFE_URL = /^(https?:|mailto:|tel:)/i;
 
-const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>|<[!?][^>]*>/g;
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+const OPTIONS: sanitizeHtml.IOptions = {
+  allowedTags: Object.keys(ALLOWED),
+  allowedAttributes: { ...ALLOWED, a: [...ALLOWED.a, 'rel'] },
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesAppliedToAttributes: ['href', 'src'],
+  allowProtocolRelative: false,
+  nonTextTags: DROPPED_WITH_CONTENT,
+  disallowedTagsMode: 'discard',
+  transformTags: {
+    // Relative addresses would point into the back office or the app: only absolute ones stay.
+    a: (tagName, attribs) => {
+      const href = SAFE_URL.test(attribs.href ?? '') ? attribs.href : undefined;
+      return { tagName, attribs: href ? { href, rel: 'noopener noreferrer' } : {} };
+    },
+    img: (tagName, attribs) => {
+      const { src, alt } = attribs;
+      return { tagName, attribs: { ...(src && SAFE_URL.test(src) ? { src } : {}), ...(alt !== undefined ? { alt } : {}) } };
+    },
+  },
+};
+
+export function sanitiseRichText(input: string): string {
+  return sanitizeHtml(input, OPTIONS);
+}
+
 const ENTITY = /&(#\d{1,7}|#x[0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});/g;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
@@ -30,66 +53,6 @@ function decodeEntities(text: string): string {
     }
     return NAMED[name.toLowerCase()] ?? whole;
   });
-}
-
-/** Text between tags: kept as the writer meant it (entities read), then escaped. */
-function text(raw: string): string {
-  return escapeHtml(decodeEntities(raw));
-}
-
-function attributes(tag: string, raw: string): string {
-  const allowed = ALLOWED[tag];
-  let out = '';
-  for (const match of raw.matchAll(ATTRIBUTE)) {
-    const name = match[1].toLowerCase();
-    if (!allowed.includes(name)) continue;
-    // Control characters and blanks inside a scheme ("java\tscript:") are ignored by browsers.
-    const value = decodeEntities(match[2] ?? match[3] ?? match[4] ?? '').trim();
-    if (URL_ATTRIBUTES.has(name) && !SAFE_URL.test(value.replace(/[\u0000-\u0020]/g, ''))) continue;
-    out += ` ${name}="${escapeHtml(value)}"`;
-  }
-  if (tag === 'a' && out !== '') out += ' rel="noopener noreferrer"';
-  return out;
-}
-
-export function sanitiseRichText(input: string): string {
-  const open: string[] = [];
-  let out = '';
-  let dropping: string | null = null;
-  let last = 0;
-  for (const match of input.matchAll(TOKEN)) {
-    const before = input.slice(last, match.index);
-    last = match.index + match[0].length;
-    if (dropping === null) out += text(before);
-    const [, closing, rawName, rawAttributes = ''] = match;
-    if (rawName === undefined) continue; // a comment, doctype or processing instruction
-    const tag = rawName.toLowerCase();
-    if (dropping !== null) {
-      if (closing && tag === dropping) dropping = null;
-      continue;
-    }
-    if (DROPPED_WITH_CONTENT.has(tag)) {
-      if (!closing) dropping = tag;
-      continue;
-    }
-    if (!(tag in ALLOWED)) continue;
-    if (VOID.has(tag)) {
-      if (!closing) out += `<${tag}${attributes(tag, rawAttributes)}>`;
-    } else if (!closing) {
-      open.push(tag);
-      out += `<${tag}${attributes(tag, rawAttributes)}>`;
-    } else if (open.includes(tag)) {
-      // Close whatever was left open inside it as well.
-      while (open.length > 0) {
-        const inner = open.pop()!;
-        out += `</${inner}>`;
-        if (inner === tag) break;
-      }
-    }
-  }
-  if (dropping === null) out += text(input.slice(last));
-  while (open.length > 0) out += `</${open.pop()}>`;
-  return out;
 }
 
 /** The one-line summary of the inbox: the body's text, its blanks folded, cut to a line. */

@@ -8,9 +8,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { FormOutcome } from '../../app/form-submission';
 import { Contacts, VisitRecord } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
-import { ClientDialog } from '../lead/client-dialog';
-import { ClientHeadingComponent } from '../lead/client-heading.component';
-import { FormButtonsComponent } from '../lead/form-buttons.component';
+import { ClientDialog } from '../../shared/forms/client-dialog';
+import { ClientHeadingComponent } from '../../shared/forms/client-heading.component';
+import { FormButtonsComponent } from '../../shared/forms/form-buttons.component';
 
 /** How long "Comentario agregado con éxito." shows before the dialog closes. */
 const CLOSE_DELAY_MS = 1000;

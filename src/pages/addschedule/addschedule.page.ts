@@ -5,8 +5,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { VisitRecord } from '../../providers/contacts/contacts';
-import { ClientHeadingComponent } from '../lead/client-heading.component';
-import { FormButtonsComponent } from '../lead/form-buttons.component';
+import { ClientHeadingComponent } from '../../shared/forms/client-heading.component';
+import { FormButtonsComponent } from '../../shared/forms/form-buttons.component';
 import { AppointmentFieldsComponent } from './appointment-fields.component';
 import { AppointmentPage } from './appointment-page';
 

@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import type { ProjectValue } from '../addlead/state-project.component';

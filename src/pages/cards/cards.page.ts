@@ -1,17 +1,18 @@
 import { Component } from '@angular/core';
-import { CardList, DEVELOPMENT_CARDS_LIST } from '../../catalogue/card-list';
+import { CardList } from '../../catalogue/card-list';
+import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { Development } from '../../providers/developments/developments';
-import { CARD_LIST_IMPORTS, CardListPage } from './card-list-page';
-import { developmentCatalogue } from './development-catalogue';
+import { CARD_LIST_IMPORTS, CardListPage } from '../../shared/lists/card-list-page';
+import { developmentCatalogue } from '../../shared/lists/development-catalogue';
 
 /** The company's developments of one destination, or of all, narrowed by the catalogue filter. */
 @Component({
   selector: 'page-cards',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: './card-list-page.html',
-  styleUrl: './card-list-page.scss',
+  templateUrl: '../../shared/lists/card-list-page.html',
+  styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class CardsPage extends CardListPage<Development> {
-  protected readonly list = new CardList<Development>(DEVELOPMENT_CARDS_LIST);
+  protected readonly list = new CardList<Development>(CATALOGUE_MODES[CatalogueMode.developments].list);
   protected readonly catalogue = developmentCatalogue();
 }

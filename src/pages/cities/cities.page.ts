@@ -15,17 +15,17 @@ import { addIcons } from 'ionicons';
 import { arrowDown, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
-import { Api } from '../../providers/api/api';
 import { Cities, Destination } from '../../providers/cities/cities';
 import { Device } from '../../platform/device';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { CardWindow } from '../cards/card-window';
+import { CardWindow } from '../../shared/lists/card-window';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
+import { Configuration } from '../../providers/configuration/configuration';
 import { LocalCopy } from '../../providers/local-copy/local-copy';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
@@ -41,7 +41,7 @@ const FIRST_SCREENFUL = 4;
 export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly cities = inject(Cities);
   private readonly device = inject(Device);
   private readonly notice = inject(ShortNotice);
@@ -53,7 +53,6 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
-  protected readonly CatalogueMode = CatalogueMode;
   protected mode: CatalogueMode = CatalogueMode.developments;
   protected title = '';
   protected type = '';
@@ -75,8 +74,10 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     addIcons({ arrowDown, options });
   }
 
-  protected get cover(): unknown {
-    return this.api.config?.portada_lh;
+  /** The picture the mode's row puts above its destinations, if it has one. */
+  protected get cover(): { picture: unknown; alt: string } | null {
+    const cover = CATALOGUE_MODES[this.mode].cover;
+    return cover ? { picture: this.configuration.config?.[cover.field], alt: cover.alt } : null;
   }
 
   /**
@@ -91,8 +92,8 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   handedOver(): void {
     this.readMode();
     void this.menu.enable(true);
-    this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
-    this.stopRefreshes ??= this.copy.onRefreshed(() => this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]));
+    this.show(this.cities.of(this.mode));
+    this.stopRefreshes ??= this.copy.onRefreshed(() => this.show(this.cities.of(this.mode)));
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -143,7 +144,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
       await this.reloading.run(async () => {
         const reloaded = await this.cities.init();
         await this.cities.allLoaded;
-        this.show(this.cities[CATALOGUE_MODES[this.mode].destinations]);
+        this.show(this.cities.of(this.mode));
         if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
       });
     } finally {

@@ -17,7 +17,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { call, mail, person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { trackUnsentInput } from '../../app/unsent-input';
 import { ShortNotice } from '../../app/short-notice';
 import { Mail } from '../../platform/mail';

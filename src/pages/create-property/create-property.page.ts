@@ -27,7 +27,7 @@ import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { NavService } from '../../app/nav.service';
 import { PictureCaller, PictureUpload } from '../../app/picture-upload';
 import { UploadProgressComponent } from '../../app/upload-progress.component';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Api, isRecord } from '../../providers/api/api';
 import { Inputs } from '../../providers/inputs/inputs';
 import { Properties } from '../../providers/properties/properties';

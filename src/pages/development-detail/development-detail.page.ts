@@ -10,17 +10,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { location, shareSocial } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { isRecord, listOf } from '../../providers/api/api';
 import { Development, DevelopmentPicture, Developments } from '../../providers/developments/developments';
 import { Gallery } from '../../platform/gallery';
 import { Share } from '../../platform/share';
 import { ShortNotice } from '../../app/short-notice';
-import { DetailGroup, detailGroups, roundBuiltArea } from './detail-groups';
-import { DetailMediaComponent } from './detail-media.component';
-import { galleryPictures } from './gallery-pictures';
-import { PictureSlidesComponent } from './picture-slides.component';
-import { videoAddress } from './video-address';
+import { DetailGroup, detailGroups, roundBuiltArea } from '../../shared/details/detail-groups';
+import { DetailMediaComponent } from '../../shared/details/detail-media.component';
+import { galleryPictures } from '../../shared/details/gallery-pictures';
+import { PictureSlidesComponent } from '../../shared/details/picture-slides.component';
+import { videoAddress } from '../../shared/details/video-address';
 
 export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Inténtalo de nuevo.';
 
@@ -28,7 +28,7 @@ export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Intén
   selector: 'page-development-detail',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
   templateUrl: './development-detail.page.html',
-  styleUrl: './development-detail.page.scss',
+  styleUrl: '../../shared/details/detail-page.scss',
 })
 export class DevelopmentDetailPage implements OnInit {
   /** The opener's folio; the screen shows the development the opener stored. */

@@ -15,7 +15,7 @@ import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, home } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 
 /** One point of the explanation: plain text, a bold part, plain text after it. */
 interface Point {

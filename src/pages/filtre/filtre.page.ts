@@ -15,12 +15,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Filtre, clearedFiltre } from '../../catalogue/filter-record';
-import { Api } from '../../providers/api/api';
 import { CURRENCIES, DELIVERY_CHOICES, PROPERTY_TYPES } from '../../catalogue/filter-record';
 import { Inputs } from '../../providers/inputs/inputs';
 import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
+import { CatalogueFilter } from '../../providers/filter/filter';
 
 /** The "Desde"/"Hasta" pairs of the filter, in order; the price pair is followed by its currency. */
 const RANGES: { label: string; min: keyof Filtre; max: keyof Filtre; withCurrency?: boolean }[] = [
@@ -44,7 +44,7 @@ const RANGES: { label: string; min: keyof Filtre; max: keyof Filtre; withCurrenc
   styleUrl: './filtre.page.scss',
 })
 export class FiltrePage implements OnInit {
-  private readonly api = inject(Api);
+  private readonly filter = inject(CatalogueFilter);
   private readonly nav = inject(NavService);
   protected readonly inputs = inject(Inputs);
   private readonly closing = new BusyGuard();
@@ -59,7 +59,7 @@ export class FiltrePage implements OnInit {
 
   /** Read through `Api` every time, since "Eliminar filtros" puts a new record there. */
   get filtre(): Filtre {
-    return this.api.filtre;
+    return this.filter.filtre;
   }
 
   /** The township select of an earlier choice needs its options; with no state the back office answers none. */
@@ -76,7 +76,7 @@ export class FiltrePage implements OnInit {
   }
 
   reset(): void {
-    this.api.filtre = clearedFiltre();
+    this.filter.filtre = clearedFiltre();
   }
 
   /** A second tap while the first is closing would pop the screen below as well. */

@@ -10,7 +10,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { MenuController } from '../../app/menu-controller';
-import { Api, isRecord } from '../../providers/api/api';
+import { isRecord } from '../../providers/api/api';
+import { Configuration } from '../../providers/configuration/configuration';
 
 /** The support contacts of the configuration, read as they are when shown; empty until it has loaded. */
 @Component({
@@ -20,7 +21,7 @@ import { Api, isRecord } from '../../providers/api/api';
   styleUrl: './help.page.scss',
 })
 export class HelpPage {
-  private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly menu = inject(MenuController);
 
   protected readonly rows = [
@@ -32,7 +33,7 @@ export class HelpPage {
   protected readonly afterAt = /(?<=@)/;
 
   protected value(field: string): string {
-    const company = this.api.config.company;
+    const company = this.configuration.config.company;
     const value = isRecord(company) ? company[field] : undefined;
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }

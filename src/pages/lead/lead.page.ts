@@ -14,11 +14,11 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contacts';
-import { ClientReach } from './client-reach';
-import type { ReachedClient } from './follow-up-offer';
-import { daysAgoText, initialOf, reassignedTo } from './lead-lines';
+import { ClientReach } from '../../shared/clients/client-reach';
+import type { ReachedClient } from '../../shared/clients/follow-up-offer';
+import { daysAgoText, initialOf, reassignedTo } from '../../shared/clients/lead-lines';
 
 type Section = 'info' | 'history';
 

@@ -22,13 +22,13 @@ import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { EmptyStateComponent } from '../../app/empty-state.component';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { ClientRecord, Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
-import { CARDS_PER_STEP, CardWindow } from '../cards/card-window';
-import { ClientReach } from '../lead/client-reach';
-import type { ReachedClient } from '../lead/follow-up-offer';
-import { initialOf } from '../lead/lead-lines';
+import { CARDS_PER_STEP, CardWindow } from '../../shared/lists/card-window';
+import { ClientReach } from '../../shared/clients/client-reach';
+import type { ReachedClient } from '../../shared/clients/follow-up-offer';
+import { initialOf } from '../../shared/clients/lead-lines';
 import { ClientSearch } from './client-search';
 
 /**

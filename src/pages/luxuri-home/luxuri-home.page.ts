@@ -1,14 +1,14 @@
 import { Component } from '@angular/core';
-import { CARD_LIST_IMPORTS } from '../cards/card-list-page';
+import { CARD_LIST_IMPORTS } from '../../shared/lists/card-list-page';
 import { CatalogueMode } from '../../catalogue/catalogue-mode';
-import { PropertyListPage } from '../cards/property-list-page';
+import { PropertyListPage } from '../../shared/lists/property-list-page';
 
 /** The company's luxury homes of one destination, or of all, narrowed by the catalogue filter. */
 @Component({
   selector: 'page-luxuri-home',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: '../cards/card-list-page.html',
-  styleUrl: '../cards/card-list-page.scss',
+  templateUrl: '../../shared/lists/card-list-page.html',
+  styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class LuxuriHomePage extends PropertyListPage {
   protected mode() {

@@ -10,16 +10,9 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { compass } from 'ionicons/icons';
-import { BusyGuard } from '../../catalogue/busy-guard';
-import { MapHandle, MapView, hasPosition } from '../../platform/map-view';
+import { BusyGuard } from '../../shared/actions/busy-guard';
+import { MapHandle, MapRecord, MapView, hasPosition } from '../../platform/map-view';
 import { MapsApp } from '../../platform/maps-app';
-
-/** What the map screen reads of a development or a property record. */
-export interface MapRecord {
-  latitude?: number | string;
-  longitude?: number | string;
-  [field: string]: unknown;
-}
 
 @Component({
   selector: 'page-map',

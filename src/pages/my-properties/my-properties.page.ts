@@ -19,7 +19,7 @@ import { add, arrowDown, location, pricetag } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
 import { RecordOpener } from '../../app/record-opener';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { CardList, MY_PROPERTIES_LIST } from '../../catalogue/card-list';
 import { isOne } from '../../catalogue/record-values';
 import { isRecord } from '../../providers/api/api';

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { call, logoWhatsapp, mail } from 'ionicons/icons';
 import { PicturePipe } from '../../app/picture.pipe';
 import { RichTextComponent } from '../../app/rich-text.component';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { isGiven } from '../../catalogue/record-values';
 import { NotificationRecord, User } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';

@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { CardList, OFFICES_LIST } from '../../catalogue/card-list';
 import type { Development } from '../../providers/developments/developments';
-import { CARD_LIST_IMPORTS, CardListPage } from '../cards/card-list-page';
+import { CARD_LIST_IMPORTS, CardListPage } from '../../shared/lists/card-list-page';
 import { RecordOpener } from '../../app/record-opener';
-import { developmentCatalogue } from '../cards/development-catalogue';
+import { developmentCatalogue } from '../../shared/lists/development-catalogue';
 
 /**
  * The office developments: the cards screen's list with the opposite office choice. The filter's
@@ -12,8 +12,8 @@ import { developmentCatalogue } from '../cards/development-catalogue';
 @Component({
   selector: 'page-ofices',
   imports: CARD_LIST_IMPORTS,
-  templateUrl: '../cards/card-list-page.html',
-  styleUrl: '../cards/card-list-page.scss',
+  templateUrl: '../../shared/lists/card-list-page.html',
+  styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class OficesPage extends CardListPage<Development> {
   protected readonly list = new CardList<Development>(OFFICES_LIST);
@@ -27,12 +27,12 @@ export class OficesPage extends CardListPage<Development> {
 
   /** Shows what the store holds at once, then again once the reload started here has settled. */
   override ionViewWillEnter(): void {
-    this.api.filtre.offices = 1;
+    this.filter.filtre.offices = 1;
     super.ionViewWillEnter();
     void this.reload();
   }
 
   ionViewWillLeave(): void {
-    this.api.filtre.offices = 0;
+    this.filter.filtre.offices = 0;
   }
 }

@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { MenuController } from '../../app/menu-controller';
 import { NavService } from '../../app/nav.service';
 import { PicturePipe } from '../../app/picture.pipe';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { PartnerRecord, User } from '../../providers/user/user';
 
 /** The initials shown in place of a partner's missing picture: the first letters of its first two words. */

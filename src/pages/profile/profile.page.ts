@@ -21,7 +21,7 @@ import { checkmarkCircle, notifications, pencil } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { PictureUpload } from '../../app/picture-upload';
 import { UploadProgressComponent } from '../../app/upload-progress.component';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { User } from '../../providers/user/user';
 
 const PLACEHOLDER = 'assets/img/profile.jpg';

@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { document, location, mail } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { ContactKind } from '../../catalogue/catalogue-mode';
 import { isGiven } from '../../catalogue/record-values';
 import { isRecord, listOf } from '../../providers/api/api';
@@ -19,11 +19,11 @@ import { User } from '../../providers/user/user';
 import { Gallery } from '../../platform/gallery';
 import { SETTINGS } from '../../platform/settings';
 import { Share } from '../../platform/share';
-import { DetailMediaComponent } from '../development-detail/detail-media.component';
-import { galleryPictures } from '../development-detail/gallery-pictures';
-import { PictureSlidesComponent } from '../development-detail/picture-slides.component';
-import { videoAddress } from '../development-detail/video-address';
-import type { PageParams } from '../registry';
+import { DetailMediaComponent } from '../../shared/details/detail-media.component';
+import { galleryPictures } from '../../shared/details/gallery-pictures';
+import { PictureSlidesComponent } from '../../shared/details/picture-slides.component';
+import { videoAddress } from '../../shared/details/video-address';
+import type { PageParams } from '../../app/page-names';
 import { socialBannerLink } from './banner-link';
 import { PropertyFigure, commissionLines, priceLines, propertyFigures } from './property-details';
 
@@ -33,7 +33,7 @@ type Kind = NonNullable<PageParams['PropertyDetailPage']>['kind'];
   selector: 'page-property-detail',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
   templateUrl: './property-detail.page.html',
-  styleUrls: ['../development-detail/development-detail.page.scss', './property-detail.page.scss'],
+  styleUrls: ['../../shared/details/detail-page.scss', './property-detail.page.scss'],
 })
 export class PropertyDetailPage implements OnInit {
   /** Only the shared inventory's kind changes anything: whom "Pedir informes" asks. */

@@ -1,7 +1,7 @@
 import { finiteNumber, isZero } from '../../catalogue/record-values';
 import { isRecord } from '../../providers/api/api';
 import type { PropertyRecord } from '../../providers/properties/properties';
-import { wholeNumber } from '../development-detail/detail-groups';
+import { wholeNumber } from '../../shared/details/detail-groups';
 
 type Fields = Partial<PropertyRecord>;
 

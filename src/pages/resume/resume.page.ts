@@ -14,8 +14,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
-import { Api, isRecord, listOf } from '../../providers/api/api';
+import { isRecord, listOf } from '../../providers/api/api';
 import { External } from '../../platform/external';
+import { Configuration } from '../../providers/configuration/configuration';
 
 /** One summary document of the configuration. */
 interface Summary {
@@ -31,7 +32,7 @@ interface Summary {
   styleUrl: './resume.page.scss',
 })
 export class ResumePage {
-  private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly menu = inject(MenuController);
   private readonly external = inject(External);
 
@@ -41,11 +42,11 @@ export class ResumePage {
 
   /** Read at every check: the configuration may arrive after the screen opened. */
   get summaries(): Summary[] {
-    return listOf(this.api.config.resume).filter(isRecord) as Summary[];
+    return listOf(this.configuration.config.resume).filter(isRecord) as Summary[];
   }
 
   get luxuryHomes(): unknown {
-    return this.api.config.resume_lh;
+    return this.configuration.config.resume_lh;
   }
 
   ionViewWillEnter(): void {

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, arrowDown, checkmarkCircle, link, time } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { User } from '../../providers/user/user';
 import { DocumentKind, DocumentRow, ROW_LOOKS, applyDocuments, documentRows } from './document-rows';
 

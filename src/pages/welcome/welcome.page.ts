@@ -22,7 +22,7 @@ import { User } from '../../providers/user/user';
 import { Events } from '../../platform/events';
 import { External } from '../../platform/external';
 import { SETTINGS } from '../../platform/settings';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../../shared/actions/busy-guard';
 import { isEmailAddress } from './email-address';
 
 @Component({

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { MonoTypeOperatorFunction, Observable, filter, lastValueFrom } from 'rxjs';
-import { Filtre } from '../../catalogue/filter-record';
 import { SETTINGS } from '../../platform/settings';
 import { Overlays } from '../../app/overlays';
 import { Connection } from '../../platform/connection';
@@ -42,15 +41,6 @@ export interface PostOptions {
    * a listing). It carries a request id, so that a repeat after a lost reply is not stored twice.
    */
   write?: boolean;
-}
-
-/** Configuration record: luxury cover picture, summary documents, support contacts. */
-export interface ConfigRecord {
-  portada_lh?: string;
-  resume?: string;
-  resume_lh?: string;
-  company?: unknown;
-  [field: string]: unknown;
 }
 
 /**
@@ -231,8 +221,6 @@ export class Api {
   private readonly headers = new HttpHeaders({ 'Content-Type': CONTENT_TYPE });
 
   url = inject(SETTINGS).apiUrl;
-  filtre: Filtre = {};
-  config: ConfigRecord = {};
   /**
    * The signed-in agent's session token ('' when signed out). The back office checks it on
    * every request against the `user` named, so it rides along as the last field.

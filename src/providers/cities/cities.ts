@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Field, listOf } from '../api/api';
 import { User } from '../user/user';
+import { CATALOGUE_MODES, CatalogueMode, MODES } from '../../catalogue/catalogue-mode';
 
 /** A state where the company has developments or properties of one catalogue. */
 export interface Destination {
@@ -11,30 +12,66 @@ export interface Destination {
   [field: string]: unknown;
 }
 
-/** The destinations of the three catalogues and the catalogue mode. */
+/** The destinations of every catalogue, kept by mode, and the catalogue mode. */
 @Injectable({ providedIn: 'root' })
 export class Cities {
   private readonly api = inject(Api);
   private readonly user = inject(User);
 
-  cities: Destination[] = [];
-  citiesLuxuri: Destination[] = [];
-  citiesEnlace: Destination[] = [];
+  private readonly destinations = new Map<CatalogueMode, Destination[]>();
   /** The catalogue browsed: 1 developments, 2 luxury homes, anything else link properties. */
   flag = 1;
   /** Settles once every list of the latest `init` has arrived or failed. */
   allLoaded: Promise<unknown> = Promise.resolve();
 
+  /** The destinations of one catalogue, as last loaded; empty until then. */
+  of(mode: CatalogueMode): Destination[] {
+    return this.destinations.get(mode) ?? [];
+  }
+
+  keep(mode: CatalogueMode, list: Destination[]): void {
+    this.destinations.set(mode, list);
+  }
+
+  get cities(): Destination[] {
+    return this.of(CatalogueMode.developments);
+  }
+
+  set cities(list: Destination[]) {
+    this.keep(CatalogueMode.developments, list);
+  }
+
+  get citiesLuxuri(): Destination[] {
+    return this.of(CatalogueMode.luxuryHomes);
+  }
+
+  set citiesLuxuri(list: Destination[]) {
+    this.keep(CatalogueMode.luxuryHomes, list);
+  }
+
+  get citiesEnlace(): Destination[] {
+    return this.of(CatalogueMode.linkInventory);
+  }
+
+  set citiesEnlace(list: Destination[]) {
+    this.keep(CatalogueMode.linkInventory, list);
+  }
+
   /**
-   * Starts the three loads together. Only the developments' destinations decide the outcome:
-   * the property lists are stored whenever their replies come, and their failures are silent.
+   * Starts every catalogue's load together. Only the list its table row marks (the developments'
+   * destinations) decides the outcome: the others are stored whenever their replies come, and
+   * their failures are silent.
    */
   init(): Promise<boolean> {
     const folio = this.user.userInfo.companyid;
-    const outcome = this.load('developments', [['states', 1], ['folio', folio]], (list) => (this.cities = list));
-    const luxury = this.load('properties', [['states', 1], ['folio', folio]], (list) => (this.citiesLuxuri = list));
-    const link = this.load('properties', [['states', 1], ['enlace', 1], ['folio', folio]], (list) => (this.citiesEnlace = list));
-    this.allLoaded = Promise.allSettled([outcome, luxury, link]);
+    let outcome: Promise<boolean> = Promise.resolve(true);
+    const loads = MODES.map((mode) => {
+      const { method, fields, decidesOutcome } = CATALOGUE_MODES[mode].destinations;
+      const load = this.load(method, [['states', 1], ...fields, ['folio', folio]], (list) => this.keep(mode, list));
+      if (decidesOutcome) outcome = load;
+      return load;
+    });
+    this.allLoaded = Promise.allSettled(loads);
     return outcome;
   }
 

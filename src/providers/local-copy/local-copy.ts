@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../platform/settings';
 import { sealingKey } from '../../platform/secure-store';
 import { whenIdle } from '../../app/when-idle';
-import { packText, unpackText } from '../properties/packed-list';
+import { packText, unpackText } from '../properties/packing';
 import { CopyDatabase } from './copy-database';
 import { CopyOwner, KeptText, SealedCopy, TextPacker } from './sealed-copy';
 

@@ -2,83 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Api, Field, Reply, listOf } from '../api/api';
 import { User } from '../user/user';
 import { PackedList } from './packed-list';
+import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
+import type { Amount, PropertyRecord, PropertySummary } from './property-record';
 
-/** Values arrive as numbers or as texts holding numbers, and are kept as received. */
-type Amount = number | string;
-
-/** An entry of the luxury, link or own property lists. */
-export interface PropertySummary {
-  folio: Amount;
-  namePropertyEs: string;
-  descriptionEs: string;
-  /** In the agent's own list, 0 means there is no picture. */
-  smallphoto: string | number;
-  city: string;
-  state: string;
-  colony: string;
-  stateid: Amount;
-  /** "Venta", "Oportunidad venta", "Renta", "Oportunidad renta", "Renta vacacional". */
-  toperation: string;
-  price: Amount;
-  pricepermonth: Amount;
-  holiday_price: Amount;
-  prices: string;
-  /** 1 MXN, 2 USD, 3 EUR. */
-  currencyid: Amount;
-  bedrooms: Amount;
-  m2c: Amount;
-  /** 1 = published. */
-  statusid: Amount;
-  statusspa: string;
-  [field: string]: unknown;
-}
-
-export interface PropertyPicture {
-  smallfile: string;
-  [field: string]: unknown;
-}
-
-/** The full data of one property (`data` of the `property` reply). */
-export interface PropertyRecord {
-  folio: Amount;
-  /** The record's name field; the summary calls it `namePropertyEs`. */
-  propertyNameEs: string;
-  descriptionEs: string;
-  /** Absent when the property has no pictures. */
-  images?: PropertyPicture[];
-  city: string;
-  state: string;
-  colony: string;
-  municipality: string;
-  address: string;
-  stateid: Amount;
-  idmunicipio: Amount;
-  idcolonia: Amount;
-  typepropertyid: Amount;
-  typepropertyEs: string;
-  currencyid: Amount;
-  price: Amount;
-  sold: Amount;
-  bestprice: { price: string; [field: string]: unknown };
-  pricepermonth: Amount;
-  longtermrental: Amount;
-  holiday_price: Amount;
-  vacation_rental: Amount;
-  prices: { rent: string; rentVacational: string; [field: string]: unknown };
-  /** Percentage of the price for a sale; hundredths of a month's rent for a rental. */
-  ctrlcommisionsrent: Amount;
-  m2c: Amount;
-  mlot: Amount;
-  cajones: Amount;
-  bedrooms: Amount;
-  /** 0 = no video. */
-  video: string | number;
-  latitude: Amount;
-  longitude: Amount;
-  /** The listing agent, for link-inventory properties. */
-  agent?: { fullname: string; email: string; cellphone: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export type { PropertyPicture, PropertyRecord, PropertySummary } from './property-record';
 
 export type AddResult = { ok: true; folio: string | number } | { ok: false };
 
@@ -88,53 +15,72 @@ export class Properties {
   private readonly api = inject(Api);
   private readonly user = inject(User);
 
-  // The two company catalogues hold ten thousand records each in a large network, and the agent
+  // The company catalogues hold ten thousand records each in a large network, and the agent
   // works in one screen at a time: each stays packed until its screen first asks for it.
-  private readonly luxuryHomes = new PackedList<PropertySummary>();
-  private readonly linkInventory = new PackedList<PropertySummary>();
+  private readonly lists = new Map<CatalogueMode, PackedList<PropertySummary>>();
   userProperties: PropertySummary[] = [];
   property: Partial<PropertyRecord> = {};
-  /** Raised while a pushed property waits to be opened by the luxury homes screen. */
+  /** Raised while a pushed property waits to be opened by its list screen. */
   notification = false;
+
+  private listOf(mode: CatalogueMode): PackedList<PropertySummary> {
+    let list = this.lists.get(mode);
+    if (!list) this.lists.set(mode, (list = new PackedList<PropertySummary>()));
+    return list;
+  }
+
+  /** One catalogue's properties as held now: empty while the list is packed away (`read` gets it). */
+  records(mode: CatalogueMode): PropertySummary[] {
+    return this.listOf(mode).current;
+  }
+
+  /** Unpacks one catalogue's list if it is packed away. */
+  read(mode: CatalogueMode): Promise<PropertySummary[]> {
+    return this.listOf(mode).read();
+  }
+
+  /** Loads one catalogue's list with the fields its table row names; false, keeping the list, on failure. */
+  async load(mode: CatalogueMode, companyid: Amount): Promise<boolean> {
+    const source = CATALOGUE_MODES[mode].records;
+    if (source.store !== 'properties') return false;
+    const reply = await this.api.post('properties', [...source.fields, ['folio', companyid]]);
+    if (!reply.ok) return false;
+    this.listOf(mode).hold(reply.data, reply.text);
+    return true;
+  }
 
   /** The luxury homes as held now: empty while the list is packed away (`readProperties` gets it). */
   get properties(): PropertySummary[] {
-    return this.luxuryHomes.current;
+    return this.records(CatalogueMode.luxuryHomes);
   }
 
   set properties(records: PropertySummary[]) {
-    this.luxuryHomes.current = records;
+    this.listOf(CatalogueMode.luxuryHomes).current = records;
   }
 
   /** The link inventory as held now: empty while the list is packed away (`readPropertiesEnlace` gets it). */
   get propertiesEnlaceb(): PropertySummary[] {
-    return this.linkInventory.current;
+    return this.records(CatalogueMode.linkInventory);
   }
 
   set propertiesEnlaceb(records: PropertySummary[]) {
-    this.linkInventory.current = records;
+    this.listOf(CatalogueMode.linkInventory).current = records;
   }
 
   readProperties(): Promise<PropertySummary[]> {
-    return this.luxuryHomes.read();
+    return this.read(CatalogueMode.luxuryHomes);
   }
 
   readPropertiesEnlace(): Promise<PropertySummary[]> {
-    return this.linkInventory.read();
+    return this.read(CatalogueMode.linkInventory);
   }
 
-  async init(companyid: Amount): Promise<boolean> {
-    const reply = await this.api.post('properties', [['folio', companyid]]);
-    if (!reply.ok) return false;
-    this.luxuryHomes.hold(reply.data, reply.text);
-    return true;
+  init(companyid: Amount): Promise<boolean> {
+    return this.load(CatalogueMode.luxuryHomes, companyid);
   }
 
-  async propertiesEnlace(companyid: Amount): Promise<boolean> {
-    const reply = await this.api.post('properties', [['enlace', '1'], ['folio', companyid]]);
-    if (!reply.ok) return false;
-    this.linkInventory.hold(reply.data, reply.text);
-    return true;
+  propertiesEnlace(companyid: Amount): Promise<boolean> {
+    return this.load(CatalogueMode.linkInventory, companyid);
   }
 
   async getUserProperties(): Promise<boolean> {

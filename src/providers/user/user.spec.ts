@@ -5,6 +5,7 @@ import {
   FAILURES, MemorySecureStore, isExchangeFailure, configureStores, expectPost, fail, fieldsOf, settle, succeed,
 } from '../api/api.testing';
 import { User } from './user';
+import { Configuration } from '../configuration/configuration';
 
 const signIn = {
   info: { userid: 7, companyid: 3, token: 'tok7', fullname: 'Ana Peña' },
@@ -99,15 +100,15 @@ describe('User', () => {
       const done = user.getConfig();
       succeed(expectPost(http, 'config'), { portada_lh: 'cover.jpg' });
       expect(await done).toBe(true);
-      expect(api.config).toEqual({ portada_lh: 'cover.jpg' });
+      expect(TestBed.inject(Configuration).config).toEqual({ portada_lh: 'cover.jpg' });
     });
 
     it.each(FAILURES)('yields true and keeps the record on %s', async (failure) => {
-      api.config = { portada_lh: 'before.jpg' };
+      TestBed.inject(Configuration).config = { portada_lh: 'before.jpg' };
       const done = user.getConfig();
       fail(expectPost(http, 'config'), failure);
       expect(await done).toBe(true);
-      expect(api.config).toEqual({ portada_lh: 'before.jpg' });
+      expect(TestBed.inject(Configuration).config).toEqual({ portada_lh: 'before.jpg' });
     });
   });
 

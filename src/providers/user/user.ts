@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../../platform/secure-store';
 import { Api, Field, Reply, isRecord, listOf } from '../api/api';
+import { Configuration } from '../configuration/configuration';
 import { LocalCopy } from '../local-copy/local-copy';
 
 /** The `info` object of the sign-in reply: the signed-in agent. */
@@ -48,6 +49,7 @@ export type SignInOutcome = 'signed-in' | 'refused' | 'unreachable';
 @Injectable({ providedIn: 'root' })
 export class User {
   private readonly api = inject(Api);
+  private readonly configuration = inject(Configuration);
   private readonly secure = inject(SecureStore);
   private readonly copy = inject(LocalCopy);
 
@@ -110,7 +112,7 @@ export class User {
   /** Always true: the start-up must not wait on a missing configuration. */
   async getConfig(): Promise<boolean> {
     const reply = await this.api.post('config', []);
-    if (reply.ok && isRecord(reply.data)) this.api.config = reply.data;
+    if (reply.ok && isRecord(reply.data)) this.configuration.config = reply.data;
     return true;
   }
 

@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { NavService } from '../../app/nav.service';
 import { OPEN_FAILED_NOTICE } from '../../app/record-opener';
 import { ShortNotice } from '../../app/short-notice';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../actions/busy-guard';
 import { sameText } from '../../catalogue/record-values';
 import { AppReturn } from '../../platform/app-return';
 import { Contacts } from '../../providers/contacts/contacts';

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import type { VisitRecord } from '../../providers/contacts/contacts';
-import { initialOf } from './lead-lines';
+import { initialOf } from '../clients/lead-lines';
 
 /** Who a dialog about the opened client is for: avatar, name, folio and e-mail address. */
 @Component({

@@ -16,11 +16,10 @@ import { addIcons } from 'ionicons';
 import { arrowDown, list as listIcon, map as mapIcon, options } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../actions/busy-guard';
 import { CardList } from '../../catalogue/card-list';
-import type { CardListParams, PageParams } from '../registry';
+import type { CardListParams, PageParams } from '../../app/page-names';
 import { destinationOf } from '../../catalogue/matching-rules';
-import { Api } from '../../providers/api/api';
 import { CARDS_PER_ENTRANCE_FRAME, CARDS_PER_FRAME, CARDS_PER_STEP, CardWindow } from './card-window';
 import { DevelopmentCardComponent } from './development-card.component';
 import { PropertyCardComponent } from './property-card.component';
@@ -33,6 +32,7 @@ import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 import { whenIdle } from '../../app/when-idle';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
+import { CatalogueFilter } from '../../providers/filter/filter';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
@@ -69,7 +69,7 @@ interface CompletableEvent {
  */
 @Directive()
 export abstract class CardListPage<T extends object> implements OnInit, AfterViewInit, OnDestroy, MadeAheadScreen {
-  protected readonly api = inject(Api);
+  protected readonly filter = inject(CatalogueFilter);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly notice = inject(ShortNotice);
@@ -252,7 +252,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   }
 
   private builtWith(): { records: readonly T[]; filter: string } {
-    return { records: this.catalogue.records(), filter: JSON.stringify(this.api.filtre) };
+    return { records: this.catalogue.records(), filter: JSON.stringify(this.filter.filtre) };
   }
 
   protected rebuild(): void {
@@ -266,8 +266,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    */
   private buildList(firstCards?: number): void {
     const records = this.catalogue.records();
-    this.list.build(records, this.api.filtre, this.destinationId, firstCards);
-    this.filterHides = this.list.filterHidesAll(records, this.api.filtre, this.destinationId);
+    this.list.build(records, this.filter.filtre, this.destinationId, firstCards);
+    this.filterHides = this.list.filterHidesAll(records, this.filter.filtre, this.destinationId);
     this.built = true;
     this.list.showAll();
     this.window.keep(this.list.items);
@@ -317,7 +317,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
 
   /** "Eliminar filtros" below an emptied list: the filter screen's reset, then the list again. */
   protected clearFilter(): void {
-    this.api.filtre = withoutChoices(this.api.filtre);
+    this.filter.filtre = withoutChoices(this.filter.filtre);
     this.rebuild();
   }
 

@@ -4,7 +4,7 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
-import type { PageParams } from '../registry';
+import type { PageParams } from '../../app/page-names';
 import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { CardCatalogue } from './card-list-page';
 

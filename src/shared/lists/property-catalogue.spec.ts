@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../app/nav.service';
-import { CatalogueMode, ContactKind } from '../../catalogue/catalogue-mode';
+import { CatalogueMode, ContactKind, PropertyMode } from '../../catalogue/catalogue-mode';
 import type { Reply } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Properties, PropertySummary } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
-import { PropertyMode, propertyCatalogue } from './property-catalogue';
+import { propertyCatalogue } from './property-catalogue';
 
 function reply(ok: boolean, data: unknown): Reply {
   return { ok, exchangeFailed: false, httpStatus: 200, status: ok ? 200 : 500, sessionEnded: false, data, body: { data } };
@@ -15,16 +15,16 @@ describe('propertyCatalogue', () => {
   const luxury = [{ folio: 1 }];
   const shared = [{ folio: 2 }];
   let properties: {
-    properties: object[]; propertiesEnlaceb: object[]; property: unknown; notification: boolean;
-    query: ReturnType<typeof vi.fn>; init: ReturnType<typeof vi.fn>; propertiesEnlace: ReturnType<typeof vi.fn>;
+    records: (mode: number) => object[]; property: unknown; notification: boolean;
+    query: ReturnType<typeof vi.fn>; load: ReturnType<typeof vi.fn>;
   };
   let cities: { flag: number };
   let push: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     properties = {
-      properties: luxury, propertiesEnlaceb: shared, property: { folio: 'before' }, notification: false,
-      query: vi.fn(), init: vi.fn(async () => true), propertiesEnlace: vi.fn(async () => false),
+      records: (mode) => (mode === CatalogueMode.luxuryHomes ? luxury : shared), property: { folio: 'before' }, notification: false,
+      query: vi.fn(), load: vi.fn(async () => true),
     };
     cities = { flag: 1 };
     push = vi.fn(() => Promise.resolve());
@@ -41,14 +41,14 @@ describe('propertyCatalogue', () => {
   const catalogue = (mode: PropertyMode) => TestBed.runInInjectionContext(() => propertyCatalogue(mode));
   const card = { folio: 1017 } as PropertySummary;
 
-  it.each<[string, PropertyMode, object[], string, ContactKind]>([
-    ['luxury homes', CatalogueMode.luxuryHomes, luxury, 'init', ContactKind.companyProperty],
-    ['the shared inventory', CatalogueMode.linkInventory, shared, 'propertiesEnlace', ContactKind.linkProperty],
-  ])('%s: its list, its reload, and a property opened in its mode with its contact kind', async (_case, mode, records, reload, kind) => {
+  it.each<[string, PropertyMode, object[], ContactKind]>([
+    ['luxury homes', CatalogueMode.luxuryHomes, luxury, ContactKind.companyProperty],
+    ['the shared inventory', CatalogueMode.linkInventory, shared, ContactKind.linkProperty],
+  ])('%s: its list, its reload, and a property opened in its mode with its contact kind', async (_case, mode, records, kind) => {
     const list = catalogue(mode);
     expect(list.records()).toBe(records);
     await list.reload();
-    expect(properties[reload as 'init']).toHaveBeenCalledWith(7);
+    expect(properties.load).toHaveBeenCalledWith(mode, 7);
 
     const record = { folio: 1017, propertyNameEs: 'Villa' };
     properties.query.mockResolvedValue(reply(true, record));

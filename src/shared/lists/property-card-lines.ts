@@ -1,5 +1,5 @@
 import { isZero } from '../../catalogue/record-values';
-import type { PropertySummary } from '../../providers/properties/properties';
+import type { PropertySummary } from '../../providers/properties/property-record';
 
 type CardFields = Partial<PropertySummary>;
 

@@ -7,14 +7,16 @@ import { of } from 'rxjs';
 import { NavService } from '../../app/nav.service';
 import { Session } from '../../app/session';
 import { Api, Reply } from '../../providers/api/api';
+import { CatalogueFilter } from '../../providers/filter/filter';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
 import { Properties } from '../../providers/properties/properties';
+import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import { MapView } from '../../platform/map-view';
-import { LuxuriHomePage } from '../luxuri-home/luxuri-home.page';
-import { OficesPage } from '../ofices/ofices.page';
-import { CardsPage } from './cards.page';
+import { LuxuriHomePage } from '../../pages/luxuri-home/luxuri-home.page';
+import { OficesPage } from '../../pages/ofices/ofices.page';
+import { CardsPage } from '../../pages/cards/cards.page';
 import { CARDS_PER_STEP } from './card-window';
 import { MADE_AHEAD } from '../../app/made-ahead';
 
@@ -30,12 +32,13 @@ const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as 
 
 function open<P>(screen: Type<P>, madeAhead = false) {
   const developments = { developments: [office] as object[], notification: false, init: vi.fn(), query: vi.fn() };
-  const api = { filtre: {} as Record<string, unknown> };
+  const filter = { filtre: {} as Record<string, unknown> };
   const nav = { push: vi.fn(() => Promise.resolve()) };
   const toasts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Api, useValue: api },
+      { provide: CatalogueFilter, useValue: filter },
+      { provide: Api, useValue: {} },
       { provide: Developments, useValue: developments },
       { provide: Cities, useValue: { flag: 1 } },
       { provide: User, useValue: { userInfo: { companyid: 4 } } },
@@ -49,7 +52,7 @@ function open<P>(screen: Type<P>, madeAhead = false) {
     ],
   });
   const fixture = TestBed.createComponent(screen);
-  return { page: fixture.componentInstance, fixture, developments, api, nav, toasts };
+  return { page: fixture.componentInstance, fixture, developments, filter, nav, toasts };
 }
 
 describe('card list screens', () => {
@@ -129,18 +132,18 @@ describe('a cards screen made ahead', () => {
 
 describe('offices screen entry and leave', () => {
   it('selects the offices, shows the store at once and again after the reload, and drops the choice on leaving', async () => {
-    const { page, developments, api } = open(OficesPage);
+    const { page, developments, filter } = open(OficesPage);
     const reloaded = deferred<boolean>();
     developments.init.mockReturnValue(reloaded.promise);
     page.ionViewWillEnter();
-    expect(api.filtre['offices']).toBe(1);
+    expect(filter.filtre['offices']).toBe(1);
     expect(developments.init).toHaveBeenCalledWith(4);
     expect(page.window.shown).toEqual([office]);
     developments.developments = [office, { folio: 33, offices: '0' }, tower];
     reloaded.resolve(true);
     await vi.waitFor(() => expect(page.window.shown).toEqual([office, tower]));
     page.ionViewWillLeave();
-    expect(api.filtre['offices']).toBe(0);
+    expect(filter.filtre['offices']).toBe(0);
   });
 });
 
@@ -151,13 +154,14 @@ describe('property list screens', () => {
     // The list is packed away until the screen reads it.
     const unpacked = deferred<object[]>();
     const properties = {
-      properties: [] as object[], notification: false, init: vi.fn(async () => false), query: vi.fn(),
-      readProperties: vi.fn(() => unpacked.promise),
+      properties: [] as object[], notification: false, load: vi.fn(async () => false), query: vi.fn(),
+      records: () => properties.properties, read: vi.fn(() => unpacked.promise),
     };
-    const api = { filtre: {} as Record<string, unknown> };
+    const filter = { filtre: {} as Record<string, unknown> };
     TestBed.configureTestingModule({
       providers: [
-        { provide: Api, useValue: api },
+        { provide: CatalogueFilter, useValue: filter },
+        { provide: Api, useValue: {} },
         { provide: Properties, useValue: properties },
         { provide: Cities, useValue: { flag: 2 } },
         { provide: User, useValue: { userInfo: { companyid: 4 } } },
@@ -185,13 +189,13 @@ describe('property list screens', () => {
       await vi.waitFor(() => expect(cardsShown()).toEqual([villa, casa]));
 
       page.getItems(new CustomEvent('ionInput', { detail: { value: 'vil' } }));
-      api.filtre['moneda'] = '1';
+      filter.filtre['moneda'] = '1';
       page.ionViewWillEnter();
       expect(cardsShown()).toEqual([villa]);
 
       // A failed reload rebuilds from the list held before, with the filter as it is now.
       await page.doRefresh({ target: { complete: vi.fn() } });
-      expect(properties.init).toHaveBeenCalledWith(4);
+      expect(properties.load).toHaveBeenCalledWith(CatalogueMode.luxuryHomes, 4);
       expect(cardsShown()).toEqual([casa]);
     } finally {
       vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { BusyGuard } from '../../catalogue/busy-guard';
+import { BusyGuard } from '../actions/busy-guard';
 import { Dialer } from '../../platform/dialer';
 import { Mail } from '../../platform/mail';
 import { FollowUpOffer, ReachedClient } from './follow-up-offer';

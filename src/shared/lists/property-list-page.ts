@@ -2,9 +2,10 @@ import { Directive } from '@angular/core';
 import { RecordOpener } from '../../app/record-opener';
 import { CardList } from '../../catalogue/card-list';
 import type { PropertySummary } from '../../providers/properties/properties';
-import type { PageParams } from '../registry';
+import type { PageParams } from '../../app/page-names';
 import { CardListPage } from './card-list-page';
-import { PROPERTY_LISTS, PropertyMode, propertyCatalogue } from './property-catalogue';
+import { propertyCatalogue } from './property-catalogue';
+import { CATALOGUE_MODES, PropertyMode } from '../../catalogue/catalogue-mode';
 
 /**
  * A property list screen: the luxury homes or the shared inventory, told apart only by their
@@ -17,9 +18,9 @@ export abstract class PropertyListPage extends CardListPage<PropertySummary> {
   /** Which catalogue the screen lists; a method, so that the fields below can ask it while they are made. */
   protected abstract mode(): PropertyMode;
 
-  protected readonly list = new CardList<PropertySummary>(PROPERTY_LISTS[this.mode()].list);
+  protected readonly list = new CardList<PropertySummary>(CATALOGUE_MODES[this.mode()].list);
   protected readonly catalogue = propertyCatalogue(this.mode());
-  protected override readonly cardLines = PROPERTY_LISTS[this.mode()].cardLines;
+  protected override readonly cardLines = CATALOGUE_MODES[this.mode()].priceLines;
   protected override readonly filterParams: PageParams['FiltrePage'] = { mode: this.mode() };
   protected override readonly rebuildsOnEntry = false;
   /** A property that cannot be fetched stays closed without a word; the card can be tapped again. */
