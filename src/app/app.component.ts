@@ -29,10 +29,18 @@ import { SETTINGS } from '../platform/settings';
 import { BackNavigation } from '../platform/back-navigation';
 import { Connection } from '../platform/connection';
 import { LocalCopy } from '../providers/local-copy/local-copy';
+import { Outbox } from '../providers/local-copy/outbox';
 import { CopyMarkComponent } from './copy-mark.component';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
 export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
+
+/** Sign-out asks first; with items written offline and not yet sent, it says they will be lost. */
+export function signOutQuestion(unsent: number): string {
+  if (unsent === 0) return '¿Finalizar sesión?';
+  const items = unsent === 1 ? 'Tienes 1 envío pendiente' : `Tienes ${unsent} envíos pendientes`;
+  return `${items} que aún no llega${unsent === 1 ? '' : 'n'} a Velnora. Si sales ahora se perderá${unsent === 1 ? '' : 'n'}. ¿Finalizar sesión?`;
+}
 
 @Component({
   selector: 'app-root',
@@ -63,6 +71,7 @@ export class MyApp implements OnInit {
   private readonly appUpdate = inject(AppUpdate);
   private readonly copy = inject(LocalCopy);
   private readonly connection = inject(Connection);
+  private readonly outbox = inject(Outbox);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -163,6 +172,8 @@ export class MyApp implements OnInit {
     if (!this.routingChoseRoot() && !this.copyShown) this.navService.makeRootAhead(MainPage);
     await preloaded;
     this.session.showingCopy = false;
+    // What was written offline before this start goes out now, in order.
+    void this.outbox.send();
     // The fresh lists replace the copy's on the screen that shows them; no second navigation.
     if (this.copyShown) this.copy.refreshed();
     else if (!this.routingChoseRoot()) await this.setRoot(MainPage);
@@ -208,7 +219,10 @@ export class MyApp implements OnInit {
    * root meanwhile (the fresh loads were quicker, a message routed, the token was refused).
    */
   private async openOnCopy(token: string): Promise<void> {
-    const owner = await this.copy.open(token);
+    const opening = this.copy.open(token);
+    // The outbox opens with the copy, before the clients list it adds its unsent clients to.
+    void this.outbox.load();
+    const owner = await opening;
     if (!owner || this.rootChosen()) return;
     if (!(await this.session.restoreFromCopy(owner, token)) || this.rootChosen()) return;
     this.copyShown = true;
@@ -230,9 +244,15 @@ export class MyApp implements OnInit {
       void this.retry();
       return;
     }
-    if (!this.session.signedIn || (this.copy.servedAt() === null && !this.copy.stale())) return;
+    if (!this.session.signedIn) return;
+    const refresh = this.copy.servedAt() !== null || this.copy.stale();
     this.copy.stale.set(false);
-    void this.session.preload().then(() => this.copy.refreshed());
+    // What was written offline goes first, so the lists loaded after it hold it.
+    void this.outbox.send().then(async () => {
+      if (!refresh) return;
+      await this.session.preload();
+      this.copy.refreshed();
+    });
   }
 
   private routeHeldMessage(): void {
@@ -317,7 +337,7 @@ export class MyApp implements OnInit {
     try {
       const alert = await (await this.overlays.alerts()).create({
         header: 'Salir',
-        message: '¿Finalizar sesión?',
+        message: signOutQuestion(this.outbox.unsent),
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Aceptar', handler: () => void this.signOut() },

@@ -19,6 +19,8 @@ import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contac
 import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { daysAgoText, initialOf, reassignedTo } from '../../shared/clients/lead-lines';
+import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { Overlays } from '../../app/overlays';
 
 type Section = 'info' | 'history';
 
@@ -32,7 +34,9 @@ type Section = 'info' | 'history';
 export class LeadPage {
   private readonly contacts = inject(Contacts);
   private readonly nav = inject(NavService);
+  private readonly overlays = inject(Overlays);
   protected readonly reach = new ClientReach();
+  protected readonly unsentLine = unsentLine;
   // A double tap on "Agendar cita" or "Nuevo" must not stack two dialogs.
   private readonly opening = new BusyGuard();
 
@@ -47,6 +51,14 @@ export class LeadPage {
 
   protected get comments(): FollowUp[] {
     return this.contacts.contact.comments ?? [];
+  }
+
+  /** A follow-up the back office refused once sent: the agent corrects it and sends it again. */
+  protected resend(followUp: FollowUp): void {
+    void this.opening.run(async () => {
+      const edits = await editAndResend(this.overlays, [{ name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true }]);
+      if (edits) await this.contacts.resend(followUp, edits);
+    });
   }
 
   protected chooseSection(value: unknown): void {

@@ -26,6 +26,8 @@ export interface Reply {
   body: any;
   /** The envelope as received, for a store that holds a large list in a packed form. */
   text?: string;
+  /** The write was kept in the outbox under this request id, to be sent once the phone is back online. */
+  queuedAs?: string;
   /** When the reply came from the local copy: the time it was fetched. */
   fetchedAt?: number;
   /**
@@ -41,13 +43,25 @@ export interface PostOptions {
    * a listing). It carries a request id, so that a repeat after a lost reply is not stored twice.
    */
   write?: boolean;
+  /**
+   * A write the agent may make offline (a client, a follow-up, an information request): while the
+   * phone is known to be offline it goes into the outbox instead, and the reply says `queued`.
+   */
+  queueOffline?: boolean;
+  /** The request id to send, for a write the outbox sends again. */
+  requestId?: string;
 }
+
+/** Keeps a write for later: the outbox, which sends it once the phone is back online. */
+export type WriteQueue = (method: string, fields: readonly Field[], requestId: string) => Promise<boolean>;
 
 /**
  * A request that makes no progress for this long has failed. The limit counts silence, not the
  * whole exchange, so a large list still arrives on a slow link while a hung request ends.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export const NEEDS_CONNECTION_MESSAGE = 'Para enviar archivos y publicar se necesita conexión a internet. Lo que elegiste se queda aquí: inténtalo de nuevo cuando vuelva la señal.';
 
 /** The envelope status with which the back office says the session token is no longer valid. */
 export const SESSION_ENDED = 440;
@@ -127,7 +141,7 @@ function envelopeStatus(value: unknown): number | null {
  * A random UUID. Browsers offer randomUUID on secure origins only; a development build opened from
  * another machine on the network falls back to the same layout from getRandomValues.
  */
-function newRequestId(): string {
+export function newRequestId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
@@ -237,6 +251,7 @@ export class Api {
   private readingCopy = false;
   /** Reads the network has answered in this run: the copy's answer to them is out of date. */
   private readonly answered = new Set<string>();
+  private queue?: WriteQueue;
 
   /**
    * The handler runs once for the session the back office ended: on the first reply that says so
@@ -262,14 +277,20 @@ export class Api {
     }
   }
 
+  /** The outbox takes the writes made while the phone is offline. */
+  queueWritesWith(queue: WriteQueue): void {
+    this.queue = queue;
+  }
+
   async post(method: string, fields: readonly Field[], options: PostOptions = {}): Promise<Reply> {
+    if (options.queueOffline && this.queue && this.connection.offline()) return this.queued(method, fields);
     const key = options.write ? null : copyKeyOf(method, fields);
     if (this.readingCopy) return key === null ? { ...failedExchange(0), quiet: true } : this.copyReply(key, true);
     // With no network at all the copy answers at once; otherwise the exchange is tried first.
     if (key !== null && this.connection.platformSaysOffline) return this.copyReply(key, false);
     const sentWith = this.sessionToken;
     const write = options.write ? formBody([['m', method], ...fields]) : null;
-    const sent = write === null ? fields : withRequestId(fields, this.requestIdFor(write));
+    const sent = write === null ? fields : withRequestId(fields, options.requestId ?? this.requestIdFor(write));
     const body = formBody([['m', method], ...this.withSessionToken(sent)]);
     const reply = await this.exchange(
       this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
@@ -284,6 +305,13 @@ export class Api {
       return reply;
     }
     return reply.exchangeFailed && this.connection.offline() ? this.copyReply(key, false) : reply;
+  }
+
+  /** A write kept in the outbox under its own request id; a failed exchange when it could not be kept. */
+  private async queued(method: string, fields: readonly Field[]): Promise<Reply> {
+    const requestId = newRequestId();
+    const kept = await this.queue!(method, fields, requestId).catch(() => false);
+    return kept ? { ...failedExchange(0), queuedAs: requestId } : failedExchange(0);
   }
 
   /** The copy's answer to a read; a failed exchange when it has none (quiet for a start that opens on it). */
@@ -312,6 +340,20 @@ export class Api {
     return parsed.ok ? { ok: true, body: parsed.value } : { ok: false, body: undefined };
   }
 
+  /**
+   * For what cannot wait in the outbox (uploads, publishing): while the phone is known to be offline
+   * it says so plainly and yields true, and the caller sends nothing and keeps what was picked.
+   */
+  needsConnection(): boolean {
+    if (!this.connection.offline()) return false;
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: 'Sin conexión', message: NEEDS_CONNECTION_MESSAGE, buttons: ['Aceptar'] }))
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+    return true;
+  }
+
   /** The standard error dialog; the code tells support which operation failed. */
   alert(code: number): void {
     this.overlays
@@ -338,7 +380,7 @@ export class Api {
   alertUnlessOk(reply: Reply, exchangeCode: number, statusCode: number): boolean {
     if (reply.ok) return true;
     // The agent is told once that the session ended, and sent to sign in; no dialog on top of it.
-    if (reply.sessionEnded || reply.quiet) return false;
+    if (reply.sessionEnded || reply.quiet || reply.queuedAs !== undefined) return false;
     this.alert(reply.exchangeFailed ? exchangeCode : statusCode);
     return false;
   }

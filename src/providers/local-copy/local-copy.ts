@@ -4,7 +4,7 @@ import { sealingKey } from '../../platform/secure-store';
 import { whenIdle } from '../../app/when-idle';
 import { packText, unpackText } from '../properties/packing';
 import { CopyDatabase } from './copy-database';
-import { CopyOwner, KeptText, SealedCopy, TextPacker } from './sealed-copy';
+import { CopyOwner, KeptText, SealedCopy, SealedRecord, TextPacker } from './sealed-copy';
 
 const MB = 1024 * 1024;
 
@@ -36,6 +36,7 @@ export class LocalCopy {
   /** The latest opening or binding of the copy: records wait for it, or they would find it not yet theirs. */
   private owning: Promise<unknown> = Promise.resolve();
   private readonly refreshHandlers = new Set<() => void>();
+  private readonly wipeHandlers: (() => void)[] = [];
 
   /** The fetch time of the copy's record served last; null while what is shown came from the network. */
   readonly servedAt = signal<number | null>(null);
@@ -77,7 +78,24 @@ export class LocalCopy {
     this.servedAt.set(null);
     this.updating.set(false);
     this.stale.set(false);
+    this.wipeHandlers.forEach((handler) => handler());
     await this.copy.wipe().catch(() => undefined);
+  }
+
+  /** For the outbox: its entries are sealed like the copy's records, and belong to the same session. */
+  async seal(name: string, value: string): Promise<SealedRecord | null> {
+    await this.owning;
+    return this.copy.isOwned ? this.copy.sealValue(name, value).catch(() => null) : null;
+  }
+
+  async unseal(name: string, record: SealedRecord): Promise<string | null> {
+    await this.owning;
+    return this.copy.openValue(name, record).catch(() => null);
+  }
+
+  /** Runs after each wipe (sign-out, an ended or refused session), for what lives beside the copy. */
+  onWiped(handler: () => void): void {
+    this.wipeHandlers.push(handler);
   }
 
   size(): Promise<number> {

@@ -126,6 +126,21 @@ export class SealedCopy {
     await this.tables.clear();
   }
 
+  /** A value sealed as the records are, under the given name, for a table beside them (the outbox). */
+  sealValue(name: string, value: string): Promise<SealedRecord> {
+    return this.seal(name, value);
+  }
+
+  /** The value of `sealValue`; null when it does not open, or the copy is not the session's. */
+  async openValue(name: string, record: SealedRecord): Promise<string | null> {
+    return this.owned ? this.unseal(name, record) : null;
+  }
+
+  /** Whether the copy belongs to the session in use. */
+  get isOwned(): boolean {
+    return this.owned;
+  }
+
   /** The bytes the records take now. */
   async size(): Promise<number> {
     return (await this.tables.entries()).reduce((sum, entry) => sum + entry.bytes, 0);
