@@ -108,7 +108,7 @@ test.describe('publishing a property', () => {
     const form = screen(page, 'page-create-property');
     await expect(form.locator('ion-title')).toHaveText('Nueva Propiedad');
     expect(await page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests?.at(-1))).toEqual(['camera', 'read-external-storage']);
-    await expect(form.locator('[data-control]')).toHaveCount(16);
+    await expect(form.locator('[data-control]')).toHaveCount(17);
     await expect(control(form, 'onlineW').locator('ion-select')).toHaveJSProperty('value', '1');
     const save = form.locator('[data-test=save]');
     await expect(save).toHaveText('Guardar');
@@ -116,6 +116,7 @@ test.describe('publishing a property', () => {
 
     await choose(page, form, 'typeproperty', 'Departamento');
     await type(form, 'propiedad', 'Departamento de prueba con terraza');
+    await choose(page, form, 'toperation', 'Venta');
     await type(form, 'price', '3450000');
     await choose(page, form, 'moneda', 'USD');
     await choose(page, form, 'state', place.state.state);
@@ -124,8 +125,14 @@ test.describe('publishing a property', () => {
     await type(form, 'city', 'Ciudad de prueba');
     await type(form, 'bedrooms', '2');
     await type(form, 'description', 'Luminoso, a dos calles del mar.');
-    // Section 2 opens only once the data are saved; the headers of a new property do nothing.
-    await expect(form.locator('[data-test=section-2]')).toHaveCount(0);
+    // Every header shows from the start, not done; sections 2 and 3 open only once the data are saved.
+    for (const section of ['2', '3']) {
+      const header = form.locator(`[data-test=section-header][data-section="${section}"]`);
+      await expect(header.locator('[data-test=done-mark]')).toHaveAttribute('data-done', 'false');
+      await header.click();
+      await expect(form.locator(`[data-test=section-${section}] [data-test=upload]`)).toHaveCount(0);
+    }
+    await expect(form.locator('[data-control]')).toHaveCount(17);
     await save.click();
     await expect(form.locator('[data-test=saved]')).toBeVisible();
     const section2 = form.locator('[data-test=section-2]');
@@ -135,8 +142,8 @@ test.describe('publishing a property', () => {
     await expect(form.locator('[data-control]')).toHaveCount(0);
 
     const [added] = await backOffice.requests('addProperty');
-    expect(Object.keys(added.fields).filter((name) => !['user', 'token', 'requestid'].includes(name))).toEqual(FORM_FIELDS);
-    expect(added.fields).toMatchObject({ typeproperty: '2', moneda: '2', onlineW: '1', m2c: '', state: String(place.state.stateid) });
+    expect(Object.keys(added.fields).filter((name) => !['user', 'token', 'requestid'].includes(name))).toEqual([...FORM_FIELDS, 'toperation', 'latitude', 'longitude']);
+    expect(added.fields).toMatchObject({ typeproperty: '2', moneda: '2', onlineW: '1', m2c: '', state: String(place.state.stateid), toperation: 'Venta', latitude: '', longitude: '' });
     const folio = (await backOffice.requests('upProperty')).length === 0 ? await newestFolio(backOffice) : '';
 
     await uploadIn(page, section2, pngPhoto(2000, 'Fachada.PNG'));
@@ -188,6 +195,7 @@ test.describe('publishing a property', () => {
     await save.click();
     await expect(form.locator('[data-test=section-1] [data-test=done-mark]')).toHaveClass(/ion-color-success/);
     await expect(save).toHaveText('Actualizar');
+    await expect(form.locator('[data-test=save-outcome]')).toHaveText('Cambios guardados');
     await backOffice.fault({ m: 'addProperty', kind: 'status', status: 300 });
     await save.click();
     const error = page.locator('ion-alert', { hasText: 'UPS!' });

@@ -181,4 +181,19 @@ test.describe('staff application', () => {
     await page.goto(`${backOffice.url}/staff/propiedades`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Acceso del personal');
   });
+
+  test('a page whose session ended elsewhere goes to the sign-in page with the reason', async ({ page, context, backOffice }) => {
+    await page.clock.install();
+    await staffSignIn(page, backOffice);
+    // Signed out in another tab: the session is gone on the server while this page stays open.
+    const other = await context.newPage();
+    await other.goto(`${backOffice.url}/staff/propiedades`);
+    await other.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(other.getByRole('status')).toHaveText('Cerraste tu sesión.');
+    await page.clock.fastForward('02:00');
+    await page.getByRole('searchbox').fill('casa');
+    await expect(page.getByRole('status')).toHaveText('Tu sesión terminó. Vuelve a iniciar sesión.');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Acceso del personal');
+    expect(new URL(page.url()).pathname).toBe('/staff/entrar');
+  });
 });

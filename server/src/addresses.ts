@@ -73,7 +73,7 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     const { z, x, y } = request.params;
     const drawn = /^(\d{1,7})\.svg$/.exec(y);
     if (drawn && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x)) {
-      const svg = mapTile(Number(z), Number(x), Number(drawn[1]));
+      const svg = await mapTile(Number(z), Number(x), Number(drawn[1]));
       return svg ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg) : notFound(reply);
     }
     const valid = /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) && /^\d{1,7}(@2x)?\.png$/.test(y);
@@ -176,7 +176,9 @@ function summaryDocument(db: Db, which: string): Buffer | null {
     summary.stateid,
     summary.stateid,
   );
-  const lines = developments.map((d) => `#${d.folio}  ${d.name}, ${d.location}: desde ${money(d.price_from, d.currencyid) || 'Información no disponible'}`);
+  // A development without a starting price is priced on request, not "from" nothing.
+  const from = (d: { price_from: number; currencyid: number }) => money(d.price_from, d.currencyid);
+  const lines = developments.map((d) => `#${d.folio}  ${d.name}, ${d.location}: ${from(d) ? `desde ${from(d)}` : 'precio a consultar'}`);
   return pdfDocument(summary.name, lines);
 }
 

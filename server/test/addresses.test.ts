@@ -156,6 +156,22 @@ describe('pictures', () => {
     expect((await t.get('/tiles/3/8/1.svg')).status).toBe(404);
   });
 
+  it('map tiles label the seeded towns at close zooms and put their pins on land', async () => {
+    // Playa del Carmen at zoom 14: its tile is labelled, and the pixel of the town is land.
+    const [z, lat, lng] = [14, 20.6296, -87.0739];
+    const n = 2 ** z;
+    const fx = ((lng + 180) / 360) * n;
+    const rad = (lat * Math.PI) / 180;
+    const fy = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
+    const svg = await (await t.get(`/tiles/${z}/${Math.floor(fx)}/${Math.floor(fy)}.svg`)).text();
+    expect(svg).toContain('>Playa del Carmen</text>');
+    // Whole land at this spot: the outline clipped to the tile covers the town's pixel.
+    expect(svg).toMatch(/<path d="M/);
+    // The states are labelled further out; the world's first zooms name the country.
+    expect(await (await t.get('/tiles/6/16/28.svg')).text()).toContain('>QUINTANA ROO</text>');
+    expect(await (await t.get('/tiles/3/1/3.svg')).text()).toContain('>MÉXICO</text>');
+  });
+
   it('map tiles asked for as PNG are small PNG pictures', async () => {
     const response = await t.get('/tiles/14/4500/7000.png');
     expect(response.headers.get('content-type')).toBe('image/png');

@@ -49,3 +49,28 @@ export const SIGNED_IN_CALLS: Record<string, SignedInCall> = {
   upProperty: { fields: [['user', 1], ['folio', 3001]], file: picture },
   udProperty: { fields: [['user', 1], ['folio', 3002]], file: { key: 'file', name: 'carta.pdf', data: PDF } },
 };
+
+/** Byte sequences that are not UTF-8, one of each kind a lax decoder would turn into U+FFFD. */
+export const NOT_UTF8: [string, number[]][] = [
+  ['a lone continuation byte', [0x80]],
+  ['an overlong encoding', [0xc0, 0xaf]],
+  ['a surrogate', [0xed, 0xa0, 0x80]],
+  ['a truncated sequence', [0xe2, 0x82]],
+  ['a code point out of range', [0xf4, 0x90, 0x80, 0x80]],
+  ['a byte UTF-8 never uses', [0xff]],
+];
+
+export const BOUNDARY = 'velnora-limite';
+
+/** A multipart body of text parts given as raw bytes where needed, and at most one file part. */
+export function multipartBody(parts: [string, string | Buffer][], file?: { key: string; name: string; data: Buffer }): Buffer {
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n'));
+  }
+  if (file) {
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.key}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), file.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(chunks);
+}

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -86,6 +87,37 @@ export class TestServer {
   async call(m: string, fields: FieldList = [], init: RequestInit = {}): Promise<Reply> {
     const body = new URLSearchParams([['m', m], ...fields.map(([k, v]) => [k, String(v)] as [string, string])]);
     return this.send(body.toString(), 'application/x-www-form-urlencoded; charset=UTF-8', init);
+  }
+
+  /**
+   * Posts form fields from a loopback address of the caller's choice (127.x.y.z), so tests can
+   * play several clients; `headers` are added to the request's own.
+   */
+  async callFrom(from: string, m: string, fields: FieldList = [], headers: Record<string, string> = {}): Promise<Reply> {
+    const body = new URLSearchParams([['m', m], ...fields.map(([k, v]) => [k, String(v)] as [string, string])]).toString();
+    const { port } = new URL(this.url);
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, localAddress: from, method: 'POST', path: '/api/app/api.php', agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body), ...headers } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => {
+            let parsed: Reply['body'];
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              parsed = undefined;
+            }
+            resolve({ http: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), text, body: parsed });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
   }
 
   async send(body: BodyInit, contentType: string | null, init: RequestInit = {}): Promise<Reply> {

@@ -174,8 +174,9 @@ describe('catalogue', () => {
     for (const list of [luxury, link]) expect(new Set(list.map((p: any) => p.toperation))).toEqual(new Set(OPERATIONS));
     expect(link.some((p: any) => p.smallphoto === 0)).toBe(true);
     expect(own.map((p: any) => p.folio)).toEqual([3001, 3002, 3005]);
-    const ownFolios = new Set(own.map((p: any) => p.folio));
-    expect(link.some((p: any) => ownFolios.has(p.folio))).toBe(false);
+    // The agent's own listings are in the link inventory once published, and only then.
+    const linked = new Set(link.map((p: any) => p.folio));
+    for (const p of own) expect(linked.has(p.folio)).toBe(Number(p.statusid) === 1);
   });
 
   it('link property records name their agent; luxury ones do not', async () => {
@@ -228,9 +229,28 @@ describe('own listings', () => {
     expect(updated.body!.folio).toBe(folio);
     const record = (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
     expect(record).toMatchObject({ propertyNameEs: 'Depto Marina', address: 'Blvd. Kukulcán km 12', stateid: 23, idmunicipio: 2301, idcolonia: 230101, typepropertyid: 2, currencyid: 1, m2c: 120.5, price: 3650000.5 });
+    // Under review, it is not in the link inventory yet; the staff's approval puts it there.
     const link = (await t.as(asesor, 'properties', [['enlace', 1], ['folio', 1]])).body!.data;
     expect(link.some((p: any) => p.folio === folio)).toBe(false);
   });
+
+  it('stores the operation and the place, and an update that leaves them out keeps them', async () => {
+    const rental = [...listing('Oficina en renta'), ['toperation', 'Renta'], ['latitude', '21.1619'], ['longitude', '-86.8515']] as FieldList;
+    const folio = (await t.as(asesor, 'addProperty', rental)).body!.folio;
+    const record = async () => (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
+    expect(await record()).toMatchObject({
+      toperation: 'Renta', price: 0, pricepermonth: 3500000, longtermrental: 1, latitude: '21.161900', longitude: '-86.851500',
+    });
+    // A phone that knows nothing of these fields edits the price only.
+    await t.as(asesor, 'addProperty', [...listing('Oficina en renta'), ['propertyid', folio]]);
+    expect(await record()).toMatchObject({ toperation: 'Renta', pricepermonth: 3500000, latitude: '21.161900' });
+    await t.as(asesor, 'addProperty', [...listing('Oficina'), ['toperation', 'Renta vacacional'], ['latitude', ''], ['longitude', ''], ['propertyid', folio]]);
+    expect(await record()).toMatchObject({ toperation: 'Renta vacacional', holiday_price: 3500000, pricepermonth: 0, latitude: '' });
+    // Without the field a new listing is for sale, as before.
+    const sale = (await t.as(asesor, 'addProperty', listing('Casa'))).body!.data;
+    expect(sale).toMatchObject({ toperation: 'Venta', latitude: '' });
+  });
+
 
   it.each([
     ['a township outside the state', 'township', '3101'],
@@ -239,9 +259,13 @@ describe('own listings', () => {
     ['an area with a decimal comma', 'm2c', '120,5'],
     ['a price with misplaced thousands commas', 'price', '35,00,000'],
     ['a missing title', 'propiedad', ''],
+    ['an unknown operation', 'toperation', 'Permuta'],
+    ['a latitude beyond the pole', 'latitude', '91'],
+    ['a longitude without its latitude', 'latitude', ''],
   ])('refuses %s with 400 and stores nothing', async (_case, name, value) => {
     const before = (await t.call('loginbt', [['token', asesor.token]])).body!.data.properties;
-    const fields = listing('Rechazada').map(([k, v]) => [k, k === name ? value : v]) as FieldList;
+    const placed = [...listing('Rechazada'), ['toperation', 'Renta'], ['latitude', '21.16'], ['longitude', '-86.85']] as FieldList;
+    const fields = placed.map(([k, v]) => [k, k === name ? value : v]) as FieldList;
     expect((await t.as(asesor, 'addProperty', fields)).body!.status).toBe(400);
     expect((await t.call('loginbt', [['token', asesor.token]])).body!.data.properties).toBe(before);
   });
@@ -297,6 +321,8 @@ describe('reference lists', () => {
     expect(states).toHaveLength(32);
     const townships = (await t.call('township', [['state', '23']])).body!.data;
     expect(townships.map((x: any) => x.nombre)).toContain('Benito Juárez');
+    // Each carries where it lies, for the publishing form's map.
+    expect(townships.find((x: any) => x.nombre === 'Benito Juárez')).toMatchObject({ latitude: 21.1619, longitude: -86.8515 });
     const suburbs = (await t.call('suburb', [['township', townships[0].idmunicipio]])).body!.data;
     expect(suburbs[0]).toEqual({ idcolonia: expect.any(Number), nombre: expect.any(String) });
     expect((await t.call('township', [['state', '1']])).body).toEqual({ status: 200, data: [] });

@@ -28,7 +28,6 @@ describe('demo network', () => {
     expect(cards.some((c: any) => c.priceF === 0 && c.priceT === '0')).toBe(true);
     expect(records.some((r: any) => r.latitude === 0) && records.some((r: any) => r.latitude === '128.000000')).toBe(true);
     expect(records.some((r: any) => String(r.video).startsWith('https://')) && records.some((r: any) => r.images.length === 0)).toBe(true);
-    expect(cards.some((c: any) => c.description.includes('<script>alert(1)</script>'))).toBe(true);
     expect(directories.some((d: any) => d.precios.length === 0) && directories.some((d: any) => d.precios.length > 0)).toBe(true);
     expect(directories.some((d: any) => d.advertising === 0) && directories.some((d: any) => Array.isArray(d.advertising) && d.advertising.length === 0)).toBe(true);
     expect(directories.some((d: any) => d.brochureEs === 0) && directories.some((d: any) => d.brochureEs !== 0)).toBe(true);
@@ -78,6 +77,20 @@ describe('demo network', () => {
       ...(await t.as(empresa, 'sDocuments', [['user', 2]])).body!.data,
     ];
     expect(values(documents, 'status')).toEqual(new Set([0, 1, 2]));
+  });
+
+  it('reads as a real network: hostile values only in the hostile seed, the sea only where there is one', async () => {
+    const clients = (await t.as(asesor, 'visits', [['user', 1]])).body!.data;
+    const cards = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data;
+    const shown = JSON.stringify([clients, cards]);
+    for (const hostile of ['DROP TABLE', '<script', 'onerror']) expect(shown).not.toContain(hostile);
+    const link = (await t.as(asesor, 'properties', [['enlace', 1], ['folio', 1]])).body!.data;
+    const luxury = (await t.as(asesor, 'properties', [['folio', 1]])).body!.data;
+    const inland = [...link, ...luxury].filter((p: any) => ['Ciudad de México', 'Guadalajara', 'Monterrey', 'Querétaro', 'Puebla', 'León'].includes(p.city));
+    expect(inland.length).toBeGreaterThan(0);
+    for (const p of inland) expect(p.descriptionEs, p.namePropertyEs).not.toContain('vista al mar');
+    const login = (await t.call('loginbt', [['email', 'empresa@velnora.mx'], ['password', 'velnora2026']])).body!.data.info;
+    expect(login.position).toContain(login.company);
   });
 
   it('is the same after every reset', async () => {

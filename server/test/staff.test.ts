@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tile } from '../src/media/png.js';
 import { sanitiseRichText } from '../src/staff/sanitise.js';
+import { BOUNDARY, NOT_UTF8, multipartBody } from './calls.js';
 import { ASESOR, DEMO_PASSWORD, EMPRESA, TestServer, readReply, type FieldList, type SignedIn } from './harness.js';
 
 const STAFF_EMAIL = 'staff@velnora.mx';
@@ -13,15 +14,22 @@ const PNG = tile(8, [200, 40, 40], [0, 0, 0]);
 
 /** A browser of the staff pages: its own cookies, the form token of the last page it read, no redirects followed. */
 class StaffBrowser {
-  private readonly cookies = new Map<string, string>();
+  readonly cookies = new Map<string, string>();
   csrf = '';
+  /** The Set-Cookie lines of the last answer. */
+  setCookies: string[] = [];
 
-  constructor(private readonly t: TestServer) {}
+  /** `headers` go with every request (a forwarded address, say). */
+  constructor(
+    private readonly t: TestServer,
+    private readonly headers: Record<string, string> = {},
+  ) {}
 
-  async request(method: string, path: string, body?: URLSearchParams | FormData, headers: Record<string, string> = {}) {
+  async request(method: string, path: string, body?: BodyInit, headers: Record<string, string> = {}) {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await fetch(`${this.t.url}${path}`, { method, body, redirect: 'manual', headers: { ...(cookie ? { cookie } : {}), ...headers } });
-    for (const line of response.headers.getSetCookie()) {
+    const response = await fetch(`${this.t.url}${path}`, { method, body, redirect: 'manual', headers: { ...(cookie ? { cookie } : {}), ...this.headers, ...headers } });
+    this.setCookies = response.headers.getSetCookie();
+    for (const line of this.setCookies) {
       const [pair] = line.split(';');
       const [name, value] = pair.split('=');
       if (/Max-Age=0|Expires=Thu, 01 Jan 1970/.test(line)) this.cookies.delete(name);
@@ -268,7 +276,12 @@ describe('form tokens', () => {
     ['production with the insecure-cookie setting', { dev: false, staffCookieInsecure: true }, false, true],
   ])('marks the staff cookies Secure or not: %s', async (_case, options, secure, warned) => {
     const lines: string[] = [];
-    const logStream = new Writable({ write: (chunk, _encoding, done) => done(null, void lines.push(String(chunk))) });
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const server = await TestServer.start({ ...options, logLevel: 'warn', logStream });
     try {
       const { form, session } = await cookiesOf(server);
@@ -277,6 +290,82 @@ describe('form tokens', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('staff sign-in throttling', () => {
+  it('holds guesses back with a clear message and one audit row, and lets the owner in from elsewhere', async () => {
+    const office = await TestServer.start({ signInFreeTries: 3, signInLockoutMs: 60_000, trustProxy: 1 });
+    try {
+      const guesser = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.7' });
+      await guesser.get('/staff/entrar');
+      const replies = [];
+      for (let i = 0; i < 20; i++) replies.push(await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: `mala${i}` }));
+      expect(replies.map((r) => r.status)).toEqual([401, 401, 401, ...Array(17).fill(429)]);
+      expect(replies[19].text).toContain('Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.');
+      expect((await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD })).status).toBe(429);
+      const owner = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.8' });
+      expect(await owner.signIn(STAFF_EMAIL, DEMO_PASSWORD)).toMatchObject({ status: 303, location: '/staff/propiedades' });
+      const rows = office.query<{ action: string; n: number }>('SELECT action, COUNT(*) AS n FROM staff_audit GROUP BY action ORDER BY action');
+      expect(rows).toEqual([
+        { action: 'Inicio de sesión', n: 1 },
+        { action: 'Inicio de sesión rechazado', n: 3 },
+        { action: 'Inicio de sesión retenido', n: 1 },
+      ]);
+    } finally {
+      await office.close();
+    }
+  });
+});
+
+describe('staff sessions', () => {
+  const liveSessions = () => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM staff_sessions s JOIN staff a ON a.id = s.staff_id WHERE a.email = ?', REVIEWER_EMAIL)[0].n;
+
+  it('keep the newest five of an account only', async () => {
+    const browsers = [reviewer];
+    for (let i = 0; i < 6; i++) browsers.push(await signedInStaff(REVIEWER_EMAIL, REVIEWER_PASSWORD));
+    expect(liveSessions()).toBe(5);
+    const statuses = await Promise.all(browsers.map(async (b) => (await b.get('/staff/propiedades')).status));
+    expect(statuses).toEqual([303, 303, 200, 200, 200, 200, 200]);
+  });
+
+  it('end twelve hours after sign-in however busy they are', async () => {
+    const minutes = (n: number) => n * 60_000;
+    for (let used = 20; used <= 12 * 60; used += 20) {
+      t.clock += minutes(20);
+      expect((await reviewer.get('/staff/propiedades')).status).toBe(200);
+    }
+    t.clock += minutes(1);
+    expect(await reviewer.get('/staff/propiedades')).toMatchObject({ status: 303, location: '/staff/entrar' });
+    expect(liveSessions()).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  const stillIn = async (b: StaffBrowser) => (await b.get('/staff/propiedades')).status === 200;
+
+  it.each([
+    ['another site’s form (no cookie, no token)', async () => {
+      const elsewhere = new StaffBrowser(t);
+      await elsewhere.post('/staff/salir', { reason: 'salida' }, null);
+      return elsewhere;
+    }],
+    ['a post with the cookie and no token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, null).then(() => b)],
+    ['a post with the cookie and another session’s token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, admin.csrf).then(() => b)],
+  ])('by %s ends nothing and clears no cookie', async (_case, post) => {
+    await reviewer.get('/staff/propiedades');
+    const sent = await post(reviewer);
+    expect(sent.setCookies.filter((c) => c.startsWith('velnora_staff='))).toEqual([]);
+    expect(await stillIn(reviewer)).toBe(true);
+  });
+
+  it('with the session’s token ends the session on the server, not just the cookie', async () => {
+    const cookie = reviewer.cookies.get('velnora_staff')!;
+    await reviewer.get('/staff/propiedades');
+    expect(await reviewer.post('/staff/salir', { reason: 'salida' })).toMatchObject({ status: 303, location: '/staff/entrar?salida=salida' });
+    expect(reviewer.cookies.has('velnora_staff')).toBe(false);
+    reviewer.cookies.set('velnora_staff', cookie);
+    expect(await stillIn(reviewer)).toBe(false);
   });
 });
 
@@ -387,6 +476,19 @@ describe('notices', () => {
     form.append('image', new Blob(picture ? [new Uint8Array(picture)] : []), picture ? 'foto.png' : '');
     return reviewer.request('POST', '/staff/avisos', form);
   }
+
+  it.each(NOT_UTF8)('with %s in its title is refused with a clear error, and nothing is sent', async (_case, bytes) => {
+    await reviewer.get('/staff/avisos/nuevo');
+    const before = t.query('SELECT id FROM notices');
+    const body = multipartBody([
+      ['csrf', reviewer.csrf], ['titulo', Buffer.concat([Buffer.from('Aviso '), Buffer.from(bytes)])], ['cuerpo', '<p>Hola</p>'],
+      ['correo', ''], ['telefono', ''], ['destino', 'todos'],
+    ]);
+    const reply = await reviewer.request('POST', '/staff/avisos', new Uint8Array(body), { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` });
+    expect(reply.status).toBe(400);
+    expect(reply.text).toContain('Cuerpo de la petición mal codificado. No se hizo ningún cambio.');
+    expect(t.query('SELECT id FROM notices')).toEqual(before);
+  });
 
   it('reaches only the agent it was sent to, cleaned of active content, with its picture and contact', async () => {
     const reply = await sendNotice(

@@ -53,4 +53,44 @@ describe('FormSubmission', () => {
     vi.runAllTimers();
     expect(close).not.toHaveBeenCalled();
   });
+
+  describe('a sent form that asks before it closes', () => {
+    function confirmed() {
+      const close = vi.fn();
+      const form = new FormSubmission(close);
+      const answer = deferred<boolean>();
+      const ask = vi.fn(() => answer.promise);
+      return { close, form, answer, ask, sent: form.run(async () => ({ message: '', closeWhen: ask, closeAfterMs: 1000 })) };
+    }
+
+    it('stops the spinner while it asks, then closes the delay after a yes', async () => {
+      const { close, form, answer, ask, sent } = confirmed();
+      await sent;
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(form).toMatchObject({ sending: false, locked: true, sent: true });
+      expect(await form.run(async () => null)).toBe(false);
+      answer.resolve(true);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(close).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(close).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a no stays open with nothing more to send, and a screen left before the answer closes nothing', async () => {
+      const declined = confirmed();
+      await declined.sent;
+      declined.answer.resolve(false);
+      await vi.runAllTimersAsync();
+      expect(declined.close).not.toHaveBeenCalled();
+      expect(declined.form).toMatchObject({ locked: true, sent: true });
+      expect(await declined.form.run(async () => null)).toBe(false);
+
+      const left = confirmed();
+      await left.sent;
+      left.form.leave();
+      left.answer.resolve(true);
+      await vi.runAllTimersAsync();
+      expect(left.close).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -7,6 +7,12 @@ export interface FormOutcome {
   failed?: boolean;
   /** Closes the form this long after the line shows; taps stay ignored until then. Absent: the form stays open for another try. */
   closeAfterMs?: number;
+  /**
+   * Asked once the outcome shows (a confirmation the agent answers): the form is sent from then on,
+   * and closes `closeAfterMs` after a true answer; after a false one it stays open with nothing
+   * more to send.
+   */
+  closeWhen?: () => Promise<boolean>;
 }
 
 /**
@@ -59,10 +65,19 @@ export class FormSubmission {
       if (!outcome) return;
       this.message = outcome.message;
       this.failed = outcome.failed ?? false;
-      if (outcome.closeAfterMs === undefined) return;
+      const { closeAfterMs = 0, closeWhen } = outcome;
+      if (outcome.closeAfterMs === undefined && !closeWhen) return;
       this.closing = true;
-      if (!this.left) this.closeTimer = setTimeout(() => this.closed(), outcome.closeAfterMs);
+      if (!closeWhen) return this.closeAfter(closeAfterMs);
+      void closeWhen().then(
+        (close) => close && this.closeAfter(closeAfterMs),
+        () => undefined,
+      );
     });
+  }
+
+  private closeAfter(ms: number): void {
+    if (!this.left) this.closeTimer = setTimeout(() => this.closed(), ms);
   }
 
   /** The screen was left (back button, cancel): a pending close must not close whatever shows then. */

@@ -141,6 +141,14 @@ export class NavService {
     return this.nav!.canGoBack();
   }
 
+  /** Whether the screen under the one on top is the named one. */
+  async isBelow(name: PageName): Promise<boolean> {
+    const component = await this.component(name);
+    await this.ready;
+    const previous = await this.nav!.getPrevious();
+    return previous?.component === component;
+  }
+
   async isRoot(component: Type<unknown>): Promise<boolean> {
     await this.ready;
     const first = await this.nav!.getByIndex(0);

@@ -29,9 +29,9 @@ export interface PageParams extends Record<CatalogueListPage, CardListParams | u
   AddschedulePage: undefined;
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
-  /** With a stored property's folio the form edits it (the record is in `property` of `Properties`); without, it publishes a new one. */
-  CreatePropertyPage: { folio: string | number } | undefined;
-  DevelopmentDetailPage: { folio: string | number } | undefined;
+  /** With `edit` the form edits the property stored in `property` of `Properties`; without, it publishes a new one. */
+  CreatePropertyPage: { edit: true } | undefined;
+  DevelopmentDetailPage: undefined;
   DocumentsPage: undefined;
   EnlaceVelnoraPage: undefined;
   /** Without a mode, the filter's "Buscar" only goes back to the screen that opened it. */

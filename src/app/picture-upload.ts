@@ -121,6 +121,11 @@ export class PictureUpload {
     return this;
   }
 
+  /** The name the chosen picture is sent under ('' while none is chosen). */
+  get fileName(): string {
+    return this.settings.fileName ?? this.chosenName;
+  }
+
   /** True while a transfer runs: the busy indication. */
   get uploading(): boolean {
     return this.guard.busy;

@@ -86,6 +86,14 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE notices ADD COLUMN sent_by INTEGER REFERENCES staff(id);
     `,
   },
+  {
+    // Where each township lies, so the publishing form's map opens there (NULL: not known).
+    version: 7,
+    sql: `
+      ALTER TABLE townships ADD COLUMN latitude REAL;
+      ALTER TABLE townships ADD COLUMN longitude REAL;
+    `,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

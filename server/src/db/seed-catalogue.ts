@@ -60,10 +60,13 @@ const AMENITIES = [
   'andador peatonal arbolado',
 ];
 
-function amenities(random: () => number, count: number): string[] {
+/** The seeded towns on the sea; inland ones see a city or hills instead. */
+const ON_THE_SEA = new Set(['Cancún', 'Playa del Carmen', 'Tulum', 'Cozumel', 'Progreso', 'Puerto Vallarta', 'San José del Cabo', 'La Paz', 'Nuevo Vallarta']);
+
+function amenities(random: () => number, count: number, city: string): string[] {
   const chosen = new Set<string>();
   while (chosen.size < count) chosen.add(pick(random, AMENITIES));
-  return [...chosen];
+  return [...chosen].map((amenity) => (amenity === 'vista al mar' && !ON_THE_SEA.has(city) ? 'vista panorámica' : amenity));
 }
 
 function joinSpanish(items: string[]): string {
@@ -114,7 +117,7 @@ const DEVELOPMENT_ROWS: DevRow[] = [
   ['Cozumel Blue Residences', 23, 3, 0, 'v', [295000, 690000], [0, 0], 2, 730, 'nomap128'],
   ['La Veleta Eco Lofts', 23, 2, 1, 'r', [0, 0], [18000, 32000], 1, 40, ''],
   ['Montebello Privada Residencial', 31, 0, 2, 'v', [3100000, 5600000], [0, 0], 1, 240, 'promo'],
-  ['Temozón Towers', 31, 0, 3, 'vr', [4800000, 12500000], [28000, 55000], 1, 515, 'script'],
+  ['Temozón Towers', 31, 0, 3, 'vr', [4800000, 12500000], [28000, 55000], 1, 515, 'presale'],
   ['Chicxulub Beach Condos', 31, 1, 0, 'v', [2900000, 4200000], [0, 0], 1, 365, 'video'],
   ['Casona García Ginerés', 31, 0, 1, 'v', [6900000, 6900000], [0, 0], 1, null, 'last'],
   ['Mérida Business Center', 31, 0, 0, 'vr', [2200000, 8500000], [22000, 90000], 1, 60, 'office'],
@@ -183,9 +186,8 @@ function developmentFromRow(row: DevRow, index: number): DevelopmentSeed {
   if (flags.includes('nomap128')) seed.latitude = '128.000000';
   if (flags.includes('nomap0')) seed.latitude = 0;
   if (flags.includes('nomapempty')) seed.latitude = '';
-  if (flags.includes('script')) {
-    seed.summary =
-      'Torres de lujo en Temozón Norte con amenidades de hotel. <script>alert(1)</script> Preventa con descuento especial para asesores de la red.';
+  if (flags.includes('presale')) {
+    seed.summary = 'Torres de lujo en Temozón Norte con amenidades de hotel. Preventa con descuento especial para asesores de la red.';
   }
   return seed;
 }
@@ -275,7 +277,7 @@ function propertyFromRow(row: PropertyRow, folio: number, statusid = 1): Propert
   const { township, suburb: colony } = place(stateid, town, suburb);
   const forSale = toperation === 'Venta' || toperation === 'Oportunidad venta';
   const holiday = toperation === 'Renta vacacional';
-  const features = joinSpanish(amenities(random, 3));
+  const features = joinSpanish(amenities(random, 3, township.city));
   return {
     folio,
     name,

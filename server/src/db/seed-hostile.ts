@@ -51,6 +51,9 @@ const ADDRESSES: Record<string, string[]> = {
 };
 
 export function makeHostile(db: Db): void {
+  // A client named as an attack on the database's text is typed, kept and shown as written.
+  db.run("UPDATE clients SET nombre = ?, email = 'bobby@tables.example' WHERE folio = 510", "Robert'); DROP TABLE clients;--");
+  db.run('UPDATE follow_ups SET comment = ? WHERE folio = 510', "Nombre capturado tal cual lo escribió el cliente: O'Brien & Hijos <ventas>.");
   const tail = ` ${HOSTILE_SCRIPT}${HOSTILE_MARKUP} ${RIGHT_TO_LEFT} ${EMOJI} ${LONG_WORD}`;
   for (const [table, columns] of Object.entries(TEXTS)) {
     for (const column of columns) db.run(`UPDATE ${table} SET ${column} = coalesce(${column}, '') || ?`, tail);

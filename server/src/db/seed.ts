@@ -94,7 +94,7 @@ class SeedWriter {
     for (const [stateid, state] of STATES) this.db.run('INSERT INTO states (stateid, state) VALUES (?, ?)', stateid, state);
     for (const townships of TOWNSHIPS_BY_STATE.values()) {
       for (const t of townships) {
-        this.db.run('INSERT INTO townships (idmunicipio, stateid, nombre) VALUES (?, ?, ?)', t.id, t.stateid, t.name);
+        this.db.run('INSERT INTO townships (idmunicipio, stateid, nombre, latitude, longitude) VALUES (?, ?, ?, ?, ?)', t.id, t.stateid, t.name, t.lat, t.lng);
         for (const s of t.suburbs) this.db.run('INSERT INTO suburbs (idcolonia, idmunicipio, nombre) VALUES (?, ?, ?)', s.id, t.id, s.name);
       }
     }

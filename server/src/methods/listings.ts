@@ -21,7 +21,15 @@ interface ListingForm {
   description: string;
   parking: number;
   online: number;
+  /** Absent when the phone did not send the field: an update then keeps what is stored. */
+  toperation?: Operation;
+  /** Absent: not sent (kept on an update); null: sent empty, the listing has no place. */
+  position?: { latitude: string; longitude: string } | null;
 }
+
+/** The operations a listing may be published under, as the catalogue shows them. */
+const OPERATIONS = ['Venta', 'Renta', 'Renta vacacional', 'Oportunidad venta', 'Oportunidad renta'] as const;
+type Operation = (typeof OPERATIONS)[number];
 
 function count(fields: Fields, name: string): number {
   const value = fields.amount(name);
@@ -53,10 +61,42 @@ function readForm(call: Call): ListingForm {
     description: fields.longText('description'),
     parking: count(fields, 'parking'),
     online: fields.text('onlineW') === '0' ? 0 : 1,
+    toperation: readOperation(fields),
+    position: readPosition(fields),
   };
   if (form.typepropertyid > 13) badRequest('Campo no válido: typeproperty');
   checkPlace(call, form);
   return form;
+}
+
+function readOperation(fields: Fields): Operation | undefined {
+  if (!fields.has('toperation')) return undefined;
+  if (fields.text('toperation') === '') return 'Venta';
+  return fields.oneOf('toperation', OPERATIONS);
+}
+
+/** Both coordinates or neither; kept as six-decimal text, the form the records carry them in. */
+function readPosition(fields: Fields): ListingForm['position'] {
+  if (!fields.has('latitude') && !fields.has('longitude')) return undefined;
+  const latitude = fields.text('latitude', 40);
+  const longitude = fields.text('longitude', 40);
+  if (latitude === '' && longitude === '') return null;
+  const lat = degrees(latitude, 90, 'latitude');
+  const lng = degrees(longitude, 180, 'longitude');
+  return { latitude: lat.toFixed(6), longitude: lng.toFixed(6) };
+}
+
+function degrees(value: string, limit: number, name: string): number {
+  const number = /^-?\d{1,3}(\.\d{1,12})?$/.test(value) ? Number(value) : NaN;
+  if (!(Math.abs(number) <= limit)) badRequest(`Campo no válido: ${name}`);
+  return number;
+}
+
+/** The one price the form asks for goes to the column of the operation; the others are zero. */
+function amounts(f: ListingForm, operation: Operation): { price: number; rent: number; holiday: number } {
+  if (operation === 'Renta vacacional') return { price: 0, rent: 0, holiday: f.price };
+  if (operation === 'Renta' || operation === 'Oportunidad renta') return { price: 0, rent: f.price, holiday: 0 };
+  return { price: f.price, rent: 0, holiday: 0 };
 }
 
 /** The township must lie in the state and the suburb in the township. */
@@ -85,28 +125,40 @@ function addProperty(call: Call): Envelope {
 
 function insertListing(call: Call, f: ListingForm, userId: number): number {
   const stamp = now(call);
+  const operation = f.toperation ?? 'Venta';
+  const { price, rent, holiday } = amounts(f, operation);
   return Number(
     call.services.db.run(
-      `INSERT INTO properties (owner_id, name, description, typepropertyid, toperation, price, currencyid, stateid, idmunicipio,
-         idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, statusid, online, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'Venta', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
-      userId, f.name, f.description, f.typepropertyid, f.price, f.currencyid, f.stateid, f.idmunicipio, f.idcolonia, f.city,
-      f.address, f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, f.online, stamp, stamp,
+      `INSERT INTO properties (owner_id, name, description, typepropertyid, toperation, price, rent, holiday_price, currencyid, stateid,
+         idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, latitude, longitude, statusid, online,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
+      userId, f.name, f.description, f.typepropertyid, operation, price, rent, holiday, f.currencyid, f.stateid, f.idmunicipio,
+      f.idcolonia, f.city, f.address, f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, f.position?.latitude ?? null,
+      f.position?.longitude ?? null, f.online, stamp, stamp,
     ).lastInsertRowid,
   );
 }
 
 function updateListing(call: Call, f: ListingForm, folio: number, userId: number): number {
-  const owned = call.services.db.get<{ owner_id: number }>('SELECT owner_id FROM properties WHERE folio = ?', folio);
-  if (!owned || owned.owner_id !== userId) refuse();
+  const stored = call.services.db.get<{ owner_id: number; toperation: string; latitude: string | null; longitude: string | null }>(
+    'SELECT owner_id, toperation, latitude, longitude FROM properties WHERE folio = ?', folio,
+  );
+  if (!stored || stored.owner_id !== userId) refuse();
+  // A phone that does not send the operation or the place leaves them as they are.
+  const operation = f.toperation ?? (OPERATIONS.includes(stored.toperation as Operation) ? (stored.toperation as Operation) : 'Venta');
+  const position = f.position === undefined ? stored : f.position;
+  const { price, rent, holiday } = amounts(f, operation);
   call.services.db.run(
     // A rejected listing that its agent corrects goes back to the staff's review.
-    `UPDATE properties SET name = ?, description = ?, typepropertyid = ?, price = ?, currencyid = ?, stateid = ?, idmunicipio = ?,
-       idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?, bedrooms = ?, parking = ?, online = ?, updated_at = ?,
+    `UPDATE properties SET name = ?, description = ?, typepropertyid = ?, toperation = ?, price = ?, rent = ?, holiday_price = ?,
+       currencyid = ?, stateid = ?, idmunicipio = ?, idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?,
+       bedrooms = ?, parking = ?, latitude = ?, longitude = ?, online = ?, updated_at = ?,
        statusid = CASE statusid WHEN 3 THEN 2 ELSE statusid END
      WHERE folio = ?`,
-    f.name, f.description, f.typepropertyid, f.price, f.currencyid, f.stateid, f.idmunicipio, f.idcolonia, f.city, f.address,
-    f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, f.online, now(call), folio,
+    f.name, f.description, f.typepropertyid, operation, price, rent, holiday, f.currencyid, f.stateid, f.idmunicipio, f.idcolonia,
+    f.city, f.address, f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, position?.latitude ?? null, position?.longitude ?? null,
+    f.online, now(call), folio,
   );
   return folio;
 }

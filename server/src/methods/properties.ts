@@ -49,8 +49,12 @@ const SUMMARY_SELECT = `SELECT p.folio, p.name, p.description, p.city, s.state A
     (SELECT address FROM property_pictures WHERE folio = p.folio ORDER BY position LIMIT 1) AS first_picture
   FROM properties p JOIN states s ON s.stateid = p.stateid LEFT JOIN suburbs c ON c.idcolonia = p.idcolonia`;
 
-/** Link inventory: what other agents publish to the network. */
-const LINK_WHERE = 'p.owner_id IS NOT NULL AND p.owner_id <> ? AND p.statusid = 1 AND p.online = 1';
+/**
+ * Link inventory: what agents publish to the network once the staff has approved it and the
+ * agent shows it. The caller's own published listings are in it too, as every other agent sees
+ * them (the phone marks them as the agent's own).
+ */
+const LINK_WHERE = 'p.owner_id IS NOT NULL AND p.statusid = 1 AND p.online = 1';
 
 const PUBLICATION_STATES: Record<number, string> = {
   1: 'Publicada',
@@ -164,14 +168,12 @@ function properties(call: Call): Envelope {
   if (fields.text('states') === '1') return propertyDestinations(call);
   if (fields.has('folios')) return ownProperties(call);
   const companyId = ownCompany(call);
-  const userId = signedIn(call).userId;
   const { db } = call.services;
   const summaries = (rows: PropertyRow[]) => rows.map((row) => propertySummary(call.services, row));
-  // Link inventory leaves out the caller's own listings, so it is kept per agent.
   const publicUrl = call.services.options.publicUrl;
   if (fields.text('enlace') === '1') {
-    return preparedList(db, `links:${userId}:${publicUrl}`, () =>
-      summaries(db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE ${LINK_WHERE} ORDER BY p.folio`, userId)),
+    return preparedList(db, `links:${publicUrl}`, () =>
+      summaries(db.all<PropertyRow>(`${SUMMARY_SELECT} WHERE ${LINK_WHERE} ORDER BY p.folio`)),
     );
   }
   return preparedList(db, `luxury:${companyId}:${publicUrl}`, () =>
@@ -181,12 +183,11 @@ function properties(call: Call): Envelope {
 
 function propertyDestinations(call: Call): Envelope {
   const companyId = ownCompany(call);
-  const userId = signedIn(call).userId;
-  const [where, param] = call.fields.text('enlace') === '1' ? [LINK_WHERE, userId] : ['p.company_id = ?', companyId];
+  const link = call.fields.text('enlace') === '1';
   const rows = call.services.db.all<{ stateid: number; state: string; units: number }>(
     `SELECT p.stateid, s.state, COUNT(*) AS units FROM properties p JOIN states s ON s.stateid = p.stateid
-     WHERE ${where} GROUP BY p.stateid ORDER BY s.state`,
-    param,
+     WHERE ${link ? LINK_WHERE : 'p.company_id = ?'} GROUP BY p.stateid ORDER BY s.state`,
+    ...(link ? [] : [companyId]),
   );
   return ok(destinations(call.services, rows));
 }

@@ -28,12 +28,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
   transformTags: {
     // Relative addresses would point into the back office or the app: only absolute ones stay.
     a: (tagName, attribs) => {
-      const href = SAFE_URL.test(attribs.href ?? '') ? attribs.href : undefined;
-      return { tagName, attribs: href ? { href, rel: 'noopener noreferrer' } : {} };
+      const kept: Record<string, string> = SAFE_URL.test(attribs.href ?? '') ? { href: attribs.href, rel: 'noopener noreferrer' } : {};
+      return { tagName, attribs: kept };
     },
     img: (tagName, attribs) => {
-      const { src, alt } = attribs;
-      return { tagName, attribs: { ...(src && SAFE_URL.test(src) ? { src } : {}), ...(alt !== undefined ? { alt } : {}) } };
+      const kept: Record<string, string> = {};
+      if (SAFE_URL.test(attribs.src ?? '')) kept.src = attribs.src;
+      if (attribs.alt !== undefined) kept.alt = attribs.alt;
+      return { tagName, attribs: kept };
     },
   },
 };

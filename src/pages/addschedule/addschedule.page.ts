@@ -26,7 +26,7 @@ export class AddschedulePage extends AppointmentPage {
 
   /** Closes at once, also while a send runs. */
   protected cancel(): void {
-    this.leave();
+    this.submission.leave();
     void this.modals.dismiss();
   }
 

@@ -1,9 +1,9 @@
 import { Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import type { ProjectValue } from '../addlead/state-project.component';
+import { FormSubmission } from '../../app/form-submission';
 import { holdsText, trackUnsentInput } from '../../app/unsent-input';
 import { AppointmentFields, emptyAppointment, isCompleteAppointment, localDay } from './appointment-form';
 
@@ -11,8 +11,9 @@ import { AppointmentFields, emptyAppointment, isCompleteAppointment, localDay } 
 const CLOSE_DELAY_MS = 1000;
 
 /**
- * How both appointment screens send: one request at a time, the spinner for exactly the request,
- * and after a booking nothing more to send until the screen is opened again. A failure has had
+ * How both appointment screens send, through the form pattern: one request at a time, the spinner
+ * for exactly the request, and after a booking nothing more to send until the screen is opened
+ * again. A booking is confirmed in an alert, whose "Aceptar" closes the screen. A failure has had
  * its dialog from the store; the form stays as typed for another try.
  */
 @Directive()
@@ -25,11 +26,8 @@ export abstract class AppointmentPage {
   /** Taken once, when the screen opens. */
   protected readonly earliestDay = localDay(new Date());
   protected abstract readonly projectValue: ProjectValue;
-  private readonly sending = new BusyGuard();
-  private booked = false;
-  private left = false;
-  private closeTimer?: ReturnType<typeof setTimeout>;
-  private readonly unsent = trackUnsentInput(() => !this.booked && holdsText(this.typed()));
+  protected readonly submission = new FormSubmission(() => this.close());
+  private readonly unsent = trackUnsentInput(() => !this.submission.sent && holdsText(this.typed()));
 
   /** What the agent fills in on the screen; a screen with fields of its own adds them. */
   protected typed(): object {
@@ -45,37 +43,19 @@ export abstract class AppointmentPage {
     return isCompleteAppointment(this.form);
   }
 
-  protected get spinner(): boolean {
-    return this.sending.busy;
-  }
-
-  protected get locked(): boolean {
-    return this.sending.busy || this.booked;
-  }
-
   ionViewWillLeave(): void {
-    this.leave();
+    this.submission.leave();
   }
 
-  protected async accept(): Promise<void> {
-    if (!this.complete || this.booked) return;
-    let booked = false;
-    await this.sending.run(async () => {
-      booked = await this.book().catch(() => false);
-    });
-    if (!booked) return;
-    this.booked = true;
-    await this.confirmBooked();
-  }
-
-  /** The screen was left: a pending close must not close whatever shows then. */
-  protected leave(): void {
-    this.left = true;
-    clearTimeout(this.closeTimer);
+  protected accept(): void {
+    if (!this.complete) return;
+    void this.submission.run(async () =>
+      (await this.book()) ? { message: '', closeWhen: () => this.confirmBooked(), closeAfterMs: CLOSE_DELAY_MS } : null,
+    );
   }
 
   /** "Cancelar" only closes the alert: the booking is made, so the screen stays with nothing to send. */
-  private async confirmBooked(): Promise<void> {
+  private async confirmBooked(): Promise<boolean> {
     const alert = await this.alerts.create({
       header: 'Éxito',
       message: this.bookedMessage(),
@@ -83,6 +63,6 @@ export abstract class AppointmentPage {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'confirm' && !this.left) this.closeTimer = setTimeout(() => void this.close(), CLOSE_DELAY_MS);
+    return role === 'confirm';
   }
 }

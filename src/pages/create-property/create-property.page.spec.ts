@@ -5,6 +5,8 @@ import { Inputs } from '../../providers/inputs/inputs';
 import { AddResult, Properties } from '../../providers/properties/properties';
 import { User, emptySession } from '../../providers/user/user';
 import { Camera } from '../../platform/camera';
+import { Geolocation } from '../../platform/geolocation';
+import { SETTINGS, defaultSettings } from '../../platform/settings';
 import { Permissions } from '../../platform/permissions';
 import { CreatePropertyPage } from './create-property.page';
 import { ListingForm } from './listing-form';
@@ -16,16 +18,20 @@ interface FormState {
   created: boolean;
   opened: Record<string, boolean>;
   done: Record<number, boolean>;
+  submission: { message: string };
   save(): void;
   openSection(section: number): void;
   preview(): void;
 }
 
-const FILLED: ListingForm = { moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
+const FILLED: ListingForm = { toperation: 'Renta', moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
 
-function open(folio?: number) {
+function open(editing = false) {
   const properties = {
-    property: { folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, price: 10, city: 'Mérida' },
+    property: {
+      folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, city: 'Mérida',
+      toperation: 'Renta', price: 0, pricepermonth: '25000', latitude: '20.967400', longitude: '-89.592600',
+    },
     add: vi.fn<(fields: unknown) => Promise<AddResult>>(),
     query: vi.fn<(folio: unknown, edit?: boolean) => Promise<Partial<Reply>>>(),
     getUserProperties: vi.fn(() => Promise.resolve(true)),
@@ -34,7 +40,7 @@ function open(folio?: number) {
   const inputs = { states: [], township: [], suburb: [], getTownship: vi.fn(() => Promise.resolve(true)), getSuburb: vi.fn(() => Promise.resolve(true)) };
   const permissions = { requestAndroid: vi.fn() };
   const api = { alert: vi.fn(), alertUnlessOk: vi.fn((reply: Reply) => reply.ok), url: '', sessionToken: '' };
-  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn() };
+  const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), isBelow: vi.fn(() => Promise.resolve(false)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Properties, useValue: properties },
@@ -44,10 +50,12 @@ function open(folio?: number) {
       { provide: NavService, useValue: nav },
       { provide: Api, useValue: api },
       { provide: Camera, useValue: {} },
+      { provide: Geolocation, useValue: { current: vi.fn() } },
+      { provide: SETTINGS, useValue: defaultSettings('http://localhost') },
     ],
   });
   const fixture = TestBed.createComponent(CreatePropertyPage);
-  if (folio !== undefined) fixture.componentRef.setInput('folio', folio);
+  if (editing) fixture.componentRef.setInput('edit', true);
   fixture.detectChanges();
   const page = fixture.componentInstance as unknown as FormState;
   return { page, properties, user, inputs, permissions, api, nav };
@@ -87,10 +95,14 @@ describe('CreatePropertyPage', () => {
   });
 
   it('an update: filled from the record with its places loaded, sent with propertyid, the folio text untouched', async () => {
-    const { page, properties, user, inputs } = open(88);
+    const { page, properties, user, inputs } = open(true);
     expect(inputs.getTownship).toHaveBeenCalledWith(31);
     expect(inputs.getSuburb).toHaveBeenCalledWith(4);
-    expect(page.form).toMatchObject({ propiedad: 'Casa Temozón', state: '31', township: '4', suburb: '9', onlineW: '1' });
+    // A rental shows its monthly rent as its price, and its pin.
+    expect(page.form).toMatchObject({
+      propiedad: 'Casa Temozón', state: '31', township: '4', suburb: '9', onlineW: '1', toperation: 'Renta', price: '25000',
+      latitude: '20.967400', longitude: '-89.592600',
+    });
     expect(page.opened).toMatchObject({ 1: false, 2: false, 3: false });
     expect(page.saveLabel).toBe('Actualizar');
     user.userProperties = '88';
@@ -98,17 +110,20 @@ describe('CreatePropertyPage', () => {
     page.save();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.saveLabel).toBe('Guardar');
+    expect(page.submission.message).toBe('');
     page.save();
-    await vi.advanceTimersByTimeAsync(700);
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.saveLabel).toBe('Actualizar');
-    expect(properties.add.mock.calls.map(([fields]) => (fields as [string, unknown][]).at(-1))).toEqual([['propertyid', 88], ['propertyid', 88]]);
+    expect(page.submission.message).toBe('Cambios guardados');
+    const sent = properties.add.mock.calls.map(([fields]) => Object.fromEntries(fields as [string, unknown][]));
+    expect(sent).toEqual([expect.objectContaining({ propertyid: 88, toperation: 'Renta', latitude: '20.967400' }), expect.objectContaining({ propertyid: 88 })]);
     expect(user.userProperties).toBe('88');
     page.openSection(3);
     expect(page.opened).toMatchObject({ 1: false, 2: false, 3: true });
   });
 
   it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
-    const { page, properties, api, nav } = open(88);
+    const { page, properties, api, nav } = open(true);
     properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
     page.preview();
     await vi.advanceTimersByTimeAsync(0);

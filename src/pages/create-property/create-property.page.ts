@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -33,7 +33,10 @@ import { Inputs } from '../../providers/inputs/inputs';
 import { Properties } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
 import { Permissions } from '../../platform/permissions';
-import { FIXED_OPTIONS, LISTING_CONTROLS, ListingControl, ListingForm, SCREEN_ORDER, SelectOption, emptyForm, formComplete, formFromRecord, listingFields } from './listing-form';
+import { FIXED_OPTIONS, FORM_CONTROLS, ListingControl, ListingForm, SCREEN_ORDER, SelectOption, emptyForm, formComplete, formFromRecord, listingFields } from './listing-form';
+import { LocationPickerComponent, Pin } from './location-picker.component';
+import { pictureAddress } from '../../app/picture.pipe';
+import type { PropertyPicture } from '../../providers/properties/properties';
 
 /** The sections of the form; the final panel follows the third in creation mode. */
 type Section = 1 | 2 | 3;
@@ -49,7 +52,7 @@ const PLACE_PLACEHOLDER = 'Selecciona una opción';
 /** Publishes a property of the agent's (no folio) or edits a stored one (its folio). */
 @Component({
   selector: 'page-create-property',
-  imports: [FormsModule, NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton, IonIcon, IonSpinner, IonFab, IonFabButton, UploadProgressComponent],
+  imports: [FormsModule, NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton, IonIcon, IonSpinner, IonFab, IonFabButton, UploadProgressComponent, LocationPickerComponent],
   templateUrl: './create-property.page.html',
   styleUrl: './create-property.page.scss',
 })
@@ -62,12 +65,12 @@ export class CreatePropertyPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly permissions = inject(Permissions);
 
-  /** The stored property's folio in edit mode; absent (or not above zero) for a new property. */
-  readonly folio = input<string | number>();
+  /** Edits the property the opener stored in `property` of `Properties`; absent for a new property. */
+  readonly edit = input<true>();
 
   protected editing = false;
   protected form: ListingForm = emptyForm();
-  protected readonly controls: ListingControl[] = SCREEN_ORDER.map((name) => LISTING_CONTROLS.find((control) => control.name === name)!);
+  protected readonly controls: ListingControl[] = SCREEN_ORDER.map((name) => FORM_CONTROLS.find((control) => control.name === name)!);
   /** The property's folio: the stored one, or the one the first save returned. */
   protected propertyFolio: string | number = '';
   protected readonly opened: Record<Section | 'final', boolean> = { 1: true, 2: false, 3: false, final: false };
@@ -78,6 +81,11 @@ export class CreatePropertyPage implements OnInit {
   /** Sections 2 and 3 share one picture. */
   protected readonly picture = new PictureUpload('propertyPhoto');
   protected uploadingSection: Section | null = null;
+  /** The photos the listing has: the stored ones when editing, then each one sent from here. */
+  protected photos: string[] = [];
+  /** The letter sent from here: its picture (or '' for a document that is not one) and its name. */
+  protected letter: { picture: string; name: string } | null = null;
+  @ViewChild(LocationPickerComponent) private locationPicker?: LocationPickerComponent;
   protected readonly submission = new FormSubmission(() => this.saved());
   private readonly previewing = new BusyGuard();
   private readonly finishing = new BusyGuard();
@@ -91,15 +99,17 @@ export class CreatePropertyPage implements OnInit {
 
   ngOnInit(): void {
     this.permissions.requestAndroid(['camera', 'read-external-storage']);
-    const folio = this.folio();
-    this.editing = Number(folio) > 0;
-    if (!this.editing) return;
     const record = this.properties.property;
+    const folio = record.folio;
+    // A stored record without a folio above zero cannot be updated: the form publishes a new one.
+    this.editing = this.edit() === true && (typeof folio === 'string' || typeof folio === 'number') && Number(folio) > 0;
+    if (!this.editing) return;
     this.form = formFromRecord(record);
     this.openedFields = fieldsText(this.form);
-    this.propertyFolio = typeof record.folio === 'string' || typeof record.folio === 'number' ? record.folio : folio!;
+    this.propertyFolio = folio!;
     this.saveLabel = 'Actualizar';
     this.opened[1] = false;
+    this.photos = storedPhotos(record.images);
     // The selectors show the stored township and suburb by name once their lists are in.
     if (record.stateid !== undefined) void this.inputs.getTownship(record.stateid);
     if (record.idmunicipio !== undefined) void this.inputs.getSuburb(record.idmunicipio);
@@ -111,6 +121,10 @@ export class CreatePropertyPage implements OnInit {
 
   protected isDone(section: Section): boolean {
     return this.done[section];
+  }
+
+  protected isOpen(section: Section): boolean {
+    return this.opened[section];
   }
 
   protected get complete(): boolean {
@@ -138,7 +152,38 @@ export class CreatePropertyPage implements OnInit {
   protected chosen(control: ListingControl, value: unknown): void {
     if (value === null || value === undefined || value === '') return;
     if (control.name === 'state') void this.inputs.getTownship(String(value));
-    if (control.name === 'township') void this.inputs.getSuburb(String(value));
+    if (control.name === 'township') {
+      void this.inputs.getSuburb(String(value));
+      const around = this.townshipPosition();
+      if (around) this.locationPicker?.moveTo(around);
+    }
+  }
+
+  protected get pin(): Pin | null {
+    const { latitude, longitude } = this.form;
+    return latitude && longitude ? { latitude: String(latitude), longitude: String(longitude) } : null;
+  }
+
+  protected pinChanged(pin: Pin | null): void {
+    this.form['latitude'] = pin?.latitude ?? '';
+    this.form['longitude'] = pin?.longitude ?? '';
+  }
+
+  /** Where the chosen township lies, when the back office says. */
+  protected townshipPosition(): [number, number] | null {
+    const township = this.inputs.township.find((t) => String(t.idmunicipio) === String(this.form['township']));
+    const position = [Number(township?.['latitude']), Number(township?.['longitude'])] as [number, number];
+    return township && township['latitude'] !== undefined && position.every(Number.isFinite) ? position : null;
+  }
+
+  /** The map is drawn once its section is on the screen with its size. */
+  ionViewDidEnter(): void {
+    this.drawMap();
+  }
+
+  private drawMap(): void {
+    // After the section's view has been made: the next frame.
+    requestAnimationFrame(() => this.locationPicker?.draw());
   }
 
   /** Only edit mode opens sections at will; a new property goes through them in order. */
@@ -147,6 +192,7 @@ export class CreatePropertyPage implements OnInit {
     this.opened[1] = section === 1;
     this.opened[2] = section === 2;
     this.opened[3] = section === 3;
+    if (section === 1) this.drawMap();
     if (section !== 1 && !this.picture.uploading) this.picture.clear();
   }
 
@@ -167,10 +213,13 @@ export class CreatePropertyPage implements OnInit {
     void this.properties.getUserProperties();
     if (this.editing) {
       this.saveLabel = 'Actualizar';
-    } else {
-      this.saveLabel = '';
-      this.created = true;
+      // What is saved now is what the form opened with: leaving it loses nothing.
+      this.openedFields = fieldsText(this.form);
+      this.saved();
+      return { message: 'Cambios guardados' };
     }
+    this.saveLabel = '';
+    this.created = true;
     return { message: '', closeAfterMs: SAVED_DELAY_MS };
   }
 
@@ -179,6 +228,10 @@ export class CreatePropertyPage implements OnInit {
     if (this.editing) return;
     this.opened[1] = false;
     this.opened[2] = true;
+  }
+
+  protected get photoCount(): string {
+    return this.photos.length === 1 ? '1 foto subida' : `${this.photos.length} fotos subidas`;
   }
 
   protected choose(section: 2 | 3): void {
@@ -195,12 +248,15 @@ export class CreatePropertyPage implements OnInit {
   private async upload(section: 2 | 3): Promise<void> {
     if (this.picture.uploading) return;
     this.uploadingSection = section;
+    const sent = { picture: pictureAddress(this.picture.profilePic), name: this.picture.fileName };
     const outcome = await this.picture.use(SECTION_UPLOADS[section]).uploadImage({ folio: this.propertyFolio });
     this.uploadingSection = null;
     // A failed transfer keeps the picture for another try; a completed exchange clears it either way.
-    if (outcome === 'transferFailed' || outcome === 'sessionEnded') return;
+    if (outcome === 'transferFailed' || outcome === 'sessionEnded' || outcome === 'ignored') return;
     this.picture.clear();
     if (outcome !== 'done') return;
+    if (section === 2) this.photos = [...this.photos, sent.picture];
+    else this.letter = sent;
     void this.properties.getUserProperties();
     void this.uploaded();
   }
@@ -220,8 +276,11 @@ export class CreatePropertyPage implements OnInit {
 
   protected finish(): void {
     void this.finishing.run(async () => {
+      // Opened from the agent's own list, the form goes back to it (it shows the new listing
+      // already); from elsewhere the list opens in its place.
+      const fromOwnList = await this.nav.isBelow('MyPropertiesPage');
       await this.nav.pop();
-      await this.nav.push('MyPropertiesPage');
+      if (!fromOwnList) await this.nav.push('MyPropertiesPage');
     });
   }
 
@@ -234,4 +293,10 @@ export class CreatePropertyPage implements OnInit {
       await this.nav.push('PropertyDetailPage');
     });
   }
+}
+
+/** The stored photos' small pictures, each one that can be shown. */
+function storedPhotos(images: PropertyPicture[] | undefined): string[] {
+  if (!Array.isArray(images)) return [];
+  return images.map((image) => pictureAddress(image?.smallfile)).filter((src) => src !== '');
 }

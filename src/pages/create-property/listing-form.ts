@@ -1,5 +1,7 @@
 import type { Field } from '../../providers/api/api';
 import type { PropertyRecord } from '../../providers/properties/properties';
+import { isZero } from '../../catalogue/record-values';
+import { hasPosition } from '../../platform/map-view';
 
 export type ControlKind = 'select' | 'text' | 'number' | 'textarea';
 
@@ -32,9 +34,19 @@ export const LISTING_CONTROLS: readonly ListingControl[] = [
   { name: 'onlineW', label: 'Mostrar en APP Y WEB', kind: 'select', required: false, recordField: null },
 ];
 
+/**
+ * The operation the listing is offered under, sent after the sixteen controls (and after
+ * `propertyid` in an update), before the pin's `latitude` and `longitude`. A back office that does
+ * not know these fields ignores them and keeps the listing for sale without a place.
+ */
+export const OPERATION_CONTROL: ListingControl = { name: 'toperation', label: 'Operación', kind: 'select', required: true, recordField: 'toperation' };
+
+/** The catalogue's display names, which the cards and the detail compare against. */
+export const OPERATIONS = ['Venta', 'Renta', 'Renta vacacional'] as const;
+
 /** The order of the controls on the screen. */
 export const SCREEN_ORDER: readonly string[] = [
-  'typeproperty', 'propiedad', 'price', 'moneda', 'state', 'township', 'suburb', 'city', 'm2lot', 'm2c', 'comisionR',
+  'typeproperty', 'propiedad', 'toperation', 'price', 'moneda', 'state', 'township', 'suburb', 'city', 'm2lot', 'm2c', 'comisionR',
   'location', 'bedrooms', 'parking', 'description', 'onlineW',
 ];
 
@@ -54,26 +66,46 @@ export const FIXED_OPTIONS: Record<string, { placeholder?: string; options: Sele
     options: numbered(['Casa', 'Departamento', 'Local Comercial', 'Terreno', 'Oficina', 'Conjunto', 'Rancho', 'Membresía', 'Hotel', 'Marina', 'Inversiones', 'Bodega', 'Edificio']),
   },
   moneda: { options: numbered(['MXN', 'USD', 'EUR']) },
+  toperation: { placeholder: 'Selecciona una opción', options: OPERATIONS.map((name) => ({ value: name, label: name })) },
   onlineW: { placeholder: 'Selecciona una opción', options: [{ value: '1', label: 'Si' }, { value: '0', label: 'No' }] },
 };
 
 /** The values of the form by control name; numbers typed into number fields may arrive as numbers. */
 export type ListingForm = Record<string, string | number | null | undefined>;
 
-/** A new property: everything empty, "Mostrar en APP Y WEB" on "Si" as shown. */
+/** Every control of the screen: the sixteen, then the operation. */
+export const FORM_CONTROLS: readonly ListingControl[] = [...LISTING_CONTROLS, OPERATION_CONTROL];
+
+/** A new property: everything empty, "Mostrar en APP Y WEB" on "Si" as shown, no pin. */
 export function emptyForm(): ListingForm {
-  const form: ListingForm = Object.fromEntries(LISTING_CONTROLS.map((control) => [control.name, '']));
+  const form: ListingForm = Object.fromEntries(FORM_CONTROLS.map((control) => [control.name, '']));
   form['onlineW'] = '1';
+  form['latitude'] = '';
+  form['longitude'] = '';
   return form;
+}
+
+/** The one price the form asks for is the one of the listing's operation. */
+function operationPrice(record: Partial<PropertyRecord>): unknown {
+  if (record.toperation === 'Renta vacacional') return record.holiday_price;
+  if (record.toperation === 'Renta' || record.toperation === 'Oportunidad renta') return record.pricepermonth;
+  return record.price;
 }
 
 /** The form filled from a stored property; identifiers become text so the selectors find their options. */
 export function formFromRecord(record: Partial<PropertyRecord>): ListingForm {
   const form = emptyForm();
-  for (const control of LISTING_CONTROLS) {
+  for (const control of FORM_CONTROLS) {
     if (!control.recordField) continue;
-    const value = record[control.recordField];
+    const value = control.name === 'price' ? operationPrice(record) : record[control.recordField];
     form[control.name] = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+  // The opportunities of the catalogue are offered as their plain operation; the form shows only these.
+  const operation = String(form['toperation']).replace('Oportunidad venta', 'Venta').replace('Oportunidad renta', 'Renta');
+  form['toperation'] = (OPERATIONS as readonly string[]).includes(operation) ? operation : '';
+  if (hasPosition(record) && !isZero(record.longitude ?? 0)) {
+    form['latitude'] = String(record.latitude);
+    form['longitude'] = String(record.longitude);
   }
   return form;
 }
@@ -84,12 +116,16 @@ function text(value: ListingForm[string]): string {
 
 /** Whether every required control has a value. */
 export function formComplete(form: ListingForm): boolean {
-  return LISTING_CONTROLS.every((control) => !control.required || text(form[control.name]) !== '');
+  return FORM_CONTROLS.every((control) => !control.required || text(form[control.name]) !== '');
 }
 
-/** The request fields of a save: the sixteen controls in order, then `propertyid` when a stored property is updated. */
+/**
+ * The request fields of a save: the sixteen controls in order, then `propertyid` when a stored
+ * property is updated, then the operation and the pin (both coordinates empty without one).
+ */
 export function listingFields(form: ListingForm, propertyid?: string | number): Field[] {
   const fields: Field[] = LISTING_CONTROLS.map((control) => [control.name, text(form[control.name])]);
   if (propertyid !== undefined) fields.push(['propertyid', propertyid]);
+  fields.push(['toperation', text(form['toperation'])], ['latitude', text(form['latitude'])], ['longitude', text(form['longitude'])]);
   return fields;
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject, input } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,8 +31,6 @@ export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Intén
   styleUrl: '../../shared/details/detail-page.scss',
 })
 export class DevelopmentDetailPage implements OnInit {
-  /** The opener's folio; the screen shows the development the opener stored. */
-  readonly folio = input<unknown>();
   private readonly nav = inject(NavService);
   private readonly developments = inject(Developments);
   private readonly gallery = inject(Gallery);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject, untracked } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,14 @@ export class MyPropertiesPage {
   constructor() {
     addIcons({ add, arrowDown, location, pricetag });
     this.rebuild();
+    // A listing saved or reloaded anywhere shows here at once, also while this screen waits below the form.
+    let seen = this.properties.userPropertiesChanges();
+    effect(() => {
+      const changes = this.properties.userPropertiesChanges();
+      if (changes === seen) return;
+      seen = changes;
+      untracked(() => this.rebuild());
+    });
   }
 
   protected published(summary: PropertySummary): boolean {
@@ -89,7 +97,7 @@ export class MyPropertiesPage {
   protected edit(summary: PropertySummary): void {
     void this.opener.open(summary, async () => {
       if (!(await this.fetch(summary, true))) return false;
-      await this.nav.push('CreatePropertyPage', { folio: summary.folio });
+      await this.nav.push('CreatePropertyPage', { edit: true });
       return true;
     });
   }

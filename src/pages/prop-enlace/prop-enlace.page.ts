@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { User } from '../../providers/user/user';
+import type { PropertySummary } from '../../providers/properties/properties';
 import { CARD_LIST_IMPORTS } from '../../shared/lists/card-list-page';
 import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import { PropertyListPage } from '../../shared/lists/property-list-page';
@@ -11,7 +13,20 @@ import { PropertyListPage } from '../../shared/lists/property-list-page';
   styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class PropEnlacePage extends PropertyListPage {
+  private readonly user = inject(User);
+  private ownText = '';
+  private ownFolios = new Set<string>();
+
   protected mode() {
     return CatalogueMode.linkInventory;
+  }
+
+  /** The agent's own listings are those of the session's folio text. */
+  protected override isOwn(record: PropertySummary): boolean {
+    if (this.user.userProperties !== this.ownText) {
+      this.ownText = this.user.userProperties;
+      this.ownFolios = new Set(this.ownText.split(',').map((folio) => folio.trim()).filter(Boolean));
+    }
+    return this.ownFolios.has(String(record.folio));
   }
 }

@@ -98,6 +98,30 @@ describe('Properties', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
+    it('puts the saved summary in the own list at once; a published one reloads the link inventory', async () => {
+      store.userProperties = [summary(11), { ...summary(12), prices: '$20,000 MXN' }];
+      const changes = store.userPropertiesChanges();
+      const edited = store.add([['price', 25000], ['propertyid', 12]]);
+      const saved = { folio: 12, statusid: '1', prices: '$25,000 MXN', toperation: 'Renta' };
+      succeed(expectPost(http, 'addProperty'), saved, { folio: 12, property: saved });
+      expect(await edited).toEqual({ ok: true, folio: 12 });
+      expect(store.userProperties).toEqual([summary(11), saved]);
+      expect(store.userPropertiesChanges()).toBeGreaterThan(changes);
+      expect(fieldsOf(expectPost(http, 'properties'))).toEqual([['m', 'properties'], ['enlace', '1'], ['folio', '3']]);
+
+      // A new listing under review joins the end of the list; the link inventory is not asked for.
+      const created = store.add([['price', 1]]);
+      const review = { folio: 90, statusid: 2 };
+      succeed(expectPost(http, 'addProperty'), review, { folio: 90, property: review });
+      await created;
+      expect(store.userProperties.map((p) => p.folio)).toEqual([11, 12, 90]);
+      // A back office that answers no summary leaves the list to the reload.
+      const bare = store.add([['price', 1]]);
+      succeed(expectPost(http, 'addProperty'), null, { folio: 91 });
+      await bare;
+      expect(store.userProperties).toHaveLength(3);
+    });
+
     it.each([
       ['HTTP 503', 500, (r: TestRequest) => fail(r, 'http')],
       ['an HTML page', 500, (r: TestRequest) => fail(r, 'html')],

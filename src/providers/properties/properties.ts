@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { Api, Field, Reply, listOf } from '../api/api';
+import { Injectable, inject, signal } from '@angular/core';
+import { isOne } from '../../catalogue/record-values';
+import { Api, Field, Reply, isRecord, listOf } from '../api/api';
 import { User } from '../user/user';
 import { PackedList } from './packed-list';
 import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
@@ -18,10 +19,21 @@ export class Properties {
   // The company catalogues hold ten thousand records each in a large network, and the agent
   // works in one screen at a time: each stays packed until its screen first asks for it.
   private readonly lists = new Map<CatalogueMode, PackedList<PropertySummary>>();
-  userProperties: PropertySummary[] = [];
+  private ownList: PropertySummary[] = [];
+  /** Counts the changes of `userProperties`, so a screen that shows it redraws at once. */
+  readonly userPropertiesChanges = signal(0);
   property: Partial<PropertyRecord> = {};
   /** Raised while a pushed property waits to be opened by its list screen. */
   notification = false;
+
+  get userProperties(): PropertySummary[] {
+    return this.ownList;
+  }
+
+  set userProperties(records: PropertySummary[]) {
+    this.ownList = records;
+    this.userPropertiesChanges.update((n) => n + 1);
+  }
 
   private listOf(mode: CatalogueMode): PackedList<PropertySummary> {
     let list = this.lists.get(mode);
@@ -103,9 +115,25 @@ export class Properties {
     const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields], { write: true });
     if (!this.api.alertUnlessOk(reply, 500, 501)) return { ok: false };
     const folio = reply.body['folio'];
-    if (typeof folio === 'string' || typeof folio === 'number') return { ok: true, folio };
+    if (typeof folio === 'string' || typeof folio === 'number') {
+      this.saved(folio, reply.body['property']);
+      return { ok: true, folio };
+    }
     this.api.alert(501);
     return { ok: false };
+  }
+
+  /**
+   * A saved listing shows as saved at once: its summary in the reply takes its place in the own
+   * list (before the reload the form starts comes back), and a published one's place in the link
+   * inventory is read again.
+   */
+  private saved(folio: string | number, summary: unknown): void {
+    if (!isRecord(summary) || String(summary['folio']) !== String(folio)) return;
+    const saved = summary as PropertySummary;
+    const index = this.ownList.findIndex((p) => String(p.folio) === String(folio));
+    this.userProperties = index < 0 ? [...this.ownList, saved] : this.ownList.map((p, i) => (i === index ? saved : p));
+    if (isOne(saved.statusid)) void this.propertiesEnlace(this.user.userInfo.companyid);
   }
 
   /** Offline, the request goes into the outbox ('queued'), to be sent once the phone is back online. */

@@ -126,7 +126,7 @@ describe('a cards screen made ahead', () => {
     page.handedOver();
     page.ionViewWillEnter();
     expect(page.window.shown).toEqual([there]);
-    expect(nav.push).toHaveBeenCalledWith('DevelopmentDetailPage', undefined);
+    expect(nav.push).toHaveBeenCalledWith('DevelopmentDetailPage');
   });
 });
 

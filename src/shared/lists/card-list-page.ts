@@ -107,6 +107,11 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   protected entered = false;
   /** The price lines of a property card; a screen without them shows development cards. */
   protected readonly cardLines?: PropertyCardLines;
+
+  /** Whether a card is one of the agent's own listings, marked as such; only the shared inventory has them. */
+  protected isOwn(_record: T): boolean {
+    return false;
+  }
   /** Whether the header shows the menu button (a root screen) instead of the back button. */
   readonly opensFromMenu: boolean = false;
   private readonly changes = inject(ChangeDetectorRef);

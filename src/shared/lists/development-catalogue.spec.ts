@@ -39,7 +39,7 @@ describe('developmentCatalogue', () => {
     expect(developments.query).toHaveBeenCalledWith(12);
     expect(developments.development).toBe(detail);
     expect(cities.flag).toBe(1);
-    expect(push).toHaveBeenCalledWith('DevelopmentDetailPage', { folio: 12 });
+    expect(push).toHaveBeenCalledWith('DevelopmentDetailPage');
   });
 
   it.each<[string, Reply]>([
@@ -63,6 +63,6 @@ describe('developmentCatalogue', () => {
     list.handOver();
     expect(developments.notification).toBe(false);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('DevelopmentDetailPage', undefined);
+    expect(push).toHaveBeenCalledWith('DevelopmentDetailPage');
   });
 });

@@ -4,7 +4,6 @@ import { isRecord } from '../../providers/api/api';
 import { Cities } from '../../providers/cities/cities';
 import { Development, Developments } from '../../providers/developments/developments';
 import { User } from '../../providers/user/user';
-import type { PageParams } from '../../app/page-names';
 import { CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { CardCatalogue } from './card-list-page';
 
@@ -15,8 +14,8 @@ export function developmentCatalogue(): CardCatalogue<Development> {
   const user = inject(User);
   const nav = inject(NavService);
 
-  const openDetail = async (params?: PageParams['DevelopmentDetailPage']) => {
-    await nav.push('DevelopmentDetailPage', params);
+  const openDetail = async () => {
+    await nav.push('DevelopmentDetailPage');
   };
 
   return {
@@ -28,7 +27,7 @@ export function developmentCatalogue(): CardCatalogue<Development> {
       if (!reply.ok || !isRecord(reply.data)) return false;
       cities.flag = CatalogueMode.developments;
       developments.development = reply.data;
-      await openDetail({ folio: record.folio });
+      await openDetail();
       return true;
     },
     // The push routing stored the development before the Destinations screen pushed this list.

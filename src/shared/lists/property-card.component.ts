@@ -19,6 +19,8 @@ import { PropertyCardLines, propertyPlace } from './property-card-lines';
 export class PropertyCardComponent {
   readonly property = input.required<PropertySummary>();
   readonly priceLines = input.required<PropertyCardLines>();
+  /** One of the agent's own listings, as the network sees it. */
+  readonly own = input(false);
 
   readonly lines = computed(() => this.priceLines()(this.property()));
   readonly place = computed(() => propertyPlace(this.property()));
