@@ -56,7 +56,7 @@ function start(options: Start = {}) {
       log.push(`root ${name}`);
     }),
   };
-  const api = { onSessionEnded: vi.fn() };
+  const api = { onSessionEnded: vi.fn(), queueWritesWith: vi.fn() };
   const session = {
     signedIn: false,
     markSignedIn() {
