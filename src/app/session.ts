@@ -5,12 +5,26 @@ import { Properties } from '../providers/properties/properties';
 import { Contacts } from '../providers/contacts/contacts';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
-import { Api, isRecord } from '../providers/api/api';
+import { Api, copyKeyOf, isRecord } from '../providers/api/api';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
 import { CatalogueFilter } from '../providers/filter/filter';
 import { Configuration } from '../providers/configuration/configuration';
 import { LocalCopy } from '../providers/local-copy/local-copy';
 import type { CopyOwner } from '../providers/local-copy/sealed-copy';
+
+/**
+ * The reads the main screen's first frame needs from the local copy, named as the copy names them:
+ * every catalogue's destinations and the configuration (the luxury cover), for the copy's company.
+ */
+export function firstScreenReads(owner: CopyOwner): string[] {
+  const info = owner.signIn['info'];
+  const folio = isRecord(info) ? (info['companyid'] as string | number) ?? '' : '';
+  const destinations = MODES.map((mode) => {
+    const { method, fields } = CATALOGUE_MODES[mode].destinations;
+    return copyKeyOf(method, [['states', 1], ...fields, ['folio', folio]]);
+  });
+  return [...destinations, copyKeyOf('config', [])].filter((key): key is string => key !== null);
+}
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })

@@ -20,8 +20,10 @@ const readsAhead = new Map<string, Promise<string | null>>();
  * the key (the start-up's read of the saved session) finds the answer under way or already there.
  * A write or a removal of the key before that `get` drops the early answer.
  */
-export function readAhead(key: string): void {
-  readsAhead.set(key, readQuietly(platformStore(), key));
+export function readAhead(key: string): Promise<string | null> {
+  const reading = readQuietly(platformStore(), key);
+  readsAhead.set(key, reading);
+  return reading;
 }
 
 /**

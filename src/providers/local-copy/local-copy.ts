@@ -14,6 +14,43 @@ const WORKER_PACKER: TextPacker = {
   unpack: (packed) => unpackText(new Blob([packed])),
 };
 
+let shared: { database: CopyDatabase; copy: SealedCopy } | undefined;
+
+/** One database and one copy serve the early opening at start and the service. */
+function sharedCopy(): { database: CopyDatabase; copy: SealedCopy } {
+  if (!shared) {
+    const database = new CopyDatabase();
+    shared = { database, copy: new SealedCopy(database, sealingKey, crypto.subtle, WORKER_PACKER, Infinity) };
+  }
+  return shared;
+}
+
+interface Ahead {
+  token: string;
+  owner: CopyOwner | null;
+  reads: Map<string, Promise<KeptText | null>>;
+}
+
+let ahead: Promise<Ahead | null> | undefined;
+
+/**
+ * Opens the local copy of the saved session while the framework loads, and starts reading the
+ * records the first screen needs (named by `firstReads` from the copy's sign-in): a start that
+ * opens on the copy then finds them read, or on their way.
+ */
+export function openCopyAhead(token: Promise<string | null>, firstReads: (owner: CopyOwner) => string[]): void {
+  ahead = token
+    .then(async (saved): Promise<Ahead | null> => {
+      if (!saved) return null;
+      const { copy } = sharedCopy();
+      const owner = await copy.open(saved);
+      const reads = new Map<string, Promise<KeptText | null>>();
+      if (owner) for (const key of firstReads(owner)) reads.set(key, copy.read(key).catch(() => null));
+      return { token: saved, owner, reads };
+    })
+    .catch(() => null);
+}
+
 interface Waiting {
   text: string;
   fetchedAt: number;
@@ -29,8 +66,10 @@ interface Waiting {
  */
 @Injectable({ providedIn: 'root' })
 export class LocalCopy {
-  readonly database = new CopyDatabase();
-  private readonly copy = new SealedCopy(this.database, sealingKey, crypto.subtle, WORKER_PACKER, inject(SETTINGS).localCopyMB * MB);
+  readonly database = sharedCopy().database;
+  private readonly copy = sharedCopy().copy;
+  /** Records the start's early opening has read, until the first read of each takes it. */
+  private early = new Map<string, Promise<KeptText | null>>();
   private readonly waiting = new Map<string, Waiting>();
   private flushing = false;
   /** The latest opening or binding of the copy: records wait for it, or they would find it not yet theirs. */
@@ -45,9 +84,23 @@ export class LocalCopy {
   /** A start shows the copy because its sign-in could not reach the back office. */
   readonly stale = signal(false);
 
-  /** The copy's sign-in for the saved token, or null when there is none for it (another's is wiped). */
+  constructor() {
+    this.copy.limitBytes = inject(SETTINGS).localCopyMB * MB;
+  }
+
+  /**
+   * The copy's sign-in for the saved token, or null when there is none for it (another's is wiped).
+   * The start's early opening answers for the same token.
+   */
   open(token: string): Promise<CopyOwner | null> {
-    const opened = this.copy.open(token).catch(() => null);
+    const early = ahead;
+    ahead = undefined;
+    const opened = (async () => {
+      const opening = await early;
+      if (opening?.token !== token) return this.copy.open(token);
+      this.early = opening.reads;
+      return opening.owner;
+    })().catch(() => null);
     this.owning = opened;
     return opened;
   }
@@ -62,6 +115,11 @@ export class LocalCopy {
   }
 
   async read(request: string): Promise<KeptText | null> {
+    const early = this.early.get(request);
+    if (early) {
+      this.early.delete(request);
+      return early;
+    }
     await this.owning;
     return this.copy.read(request).catch(() => null);
   }
@@ -75,6 +133,7 @@ export class LocalCopy {
   /** Everything goes: the records, the sign-in and the outbox beside them. */
   async wipe(): Promise<void> {
     this.waiting.clear();
+    this.early.clear();
     this.servedAt.set(null);
     this.updating.set(false);
     this.stale.set(false);

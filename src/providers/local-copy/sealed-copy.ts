@@ -72,7 +72,8 @@ export class SealedCopy {
     private readonly key: () => Promise<CryptoKey>,
     private readonly subtle: SubtleCrypto,
     private readonly packer: TextPacker,
-    private readonly limitBytes: number,
+    /** The most the records may take; a setting, given once the settings are read. */
+    public limitBytes: number,
   ) {}
 
   /** The copy's sign-in for this saved token; null (and the copy wiped) when it belongs to another. */
