@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The soak runs for minutes, on its own: `npm run soak` (which sets SOAK_SECONDS).
+  testIgnore: process.env['SOAK_SECONDS'] ? [] : ['soak.spec.ts'],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

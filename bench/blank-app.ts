@@ -16,7 +16,7 @@ const PACKAGES = [
 const DEV_PACKAGES = ['@angular/build', '@angular/cli', '@angular/compiler-cli', 'typescript'];
 
 function projectVersions(): Record<string, string> {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
   return { ...pkg.dependencies, ...pkg.devDependencies };
 }
 

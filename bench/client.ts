@@ -296,7 +296,7 @@ function longestSince(page: Page, since: number): Promise<number> {
 /** A scroll down the cards at a steady speed; frames longer than one 60 Hz interval count as dropped. */
 async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: number; longestTask: number }> {
   const { page, cdp } = phone;
-  const started = await page.evaluate(`(() => {
+  const started = await page.evaluate<number>(`(() => {
     const frames = (window.__frames = []);
     const tick = (t) => {
       frames.push(t);
@@ -304,7 +304,7 @@ async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: numb
     };
     requestAnimationFrame(tick);
     return performance.now();
-  })()`) as number;
+  })()`);
   // Wheel-driven: a synthetic touch drag does not scroll Ionic's content in headless Chromium.
   const speed = 1200;
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: -speed * seconds, speed, gestureSourceType: 'mouse' });

@@ -21,14 +21,25 @@ export function lighthouseCommand(url: string): string[] {
     '--chrome-flags=--headless=new --no-sandbox --disable-gpu'];
 }
 
+export interface LighthouseAudit {
+  numericValue?: number;
+  displayValue?: string;
+  details?: { items?: Record<string, unknown>[] };
+}
+
+export interface LighthouseReport {
+  categories: Record<string, { score: number } | undefined>;
+  audits: Record<string, LighthouseAudit | undefined>;
+}
+
 /** The audit's whole report (see bench/lighthouse-details.ts for what is behind a score). */
-export async function lighthouseReport(url: string) {
+export async function lighthouseReport(url: string): Promise<LighthouseReport> {
   const { stdout } = await run(process.execPath, lighthouseCommand(url), {
     env: { ...process.env, CHROME_PATH: chromiumPath() },
     maxBuffer: 64 * 1024 * 1024,
     timeout: 180_000,
   });
-  return JSON.parse(stdout);
+  return JSON.parse(stdout) as LighthouseReport;
 }
 
 export async function lighthouse(url: string): Promise<LighthouseScores> {

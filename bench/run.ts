@@ -228,7 +228,7 @@ async function backOfficeLoad(): Promise<void> {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ m: 'loginbt', email: 'asesor@velnora.mx', password: 'velnora2026' }),
-  }).then((r) => r.json());
+  }).then((r) => r.json() as Promise<{ data: { info: { companyid: number; token: string } } }>);
   const { companyid, token } = login.data.info;
   const body = new URLSearchParams({ m: 'developments', folio: String(companyid), token }).toString();
   const results: LoadResult[] = [];

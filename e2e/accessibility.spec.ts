@@ -244,7 +244,7 @@ async function crowdedText(page: Page): Promise<string[]> {
         .map((node) => {
           const range = document.createRange();
           range.selectNodeContents(node);
-          return { text: node.textContent!.trim().slice(0, 30), parent: node.parentElement!, boxes: Array.from(range.getClientRects()) };
+          return { text: node.textContent.trim().slice(0, 30), parent: node.parentElement!, boxes: Array.from(range.getClientRects()) };
         });
       for (const [i, a] of texts.entries()) {
         const style = getComputedStyle(a.parent);

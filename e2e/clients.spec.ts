@@ -457,3 +457,77 @@ test.describe('appointments', () => {
     expect((await backOffice.requests('addCita'))[0].fields.hour).toBe('');
   });
 });
+
+/** WCAG contrast of two CSS colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = color.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test.describe(`names and colours read as the agent knows them (${device})`, () => {
+    const colours = {
+      android: { mail: 'rgb(217, 48, 37)', call: 'rgb(24, 128, 56)', whatsapp: 'rgb(37, 211, 102)' },
+      ios: { mail: 'rgb(0, 122, 255)', call: 'rgb(52, 199, 89)', whatsapp: 'rgb(37, 211, 102)' },
+    }[device];
+
+    test("a client's swipe actions in WhatsApp's green and the platform's call and mail colours, each readable", async ({ page, openApp, backOffice }) => {
+      const b = await book(backOffice);
+      await openApp({ device });
+      await skipTutorial(page);
+      await signIn(page);
+      const list = await openClients(page);
+      const reachable = b.clients.find((c) => c.email && c.cellphone)!;
+      await search(list, reachable.fullname.slice(0, 6));
+      const item = row(list, reachable.fullname);
+      await slide(item);
+      for (const [action, colour] of Object.entries(colours)) {
+        const option = item.locator(`[data-test=${action}]`);
+        await expect(option).toBeVisible();
+        const drawn = await option.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { background: style.backgroundColor, text: style.color };
+        });
+        expect(drawn.background, action).toBe(colour);
+        expect(contrast(drawn.background, drawn.text), action).toBeGreaterThanOrEqual(4.5);
+        await expect(option.locator('ion-icon')).toBeVisible();
+      }
+    });
+
+    test('the project picker shows every name whole, open and chosen', async ({ page, openApp }) => {
+      await openApp({ device });
+      await skipTutorial(page);
+      await signIn(page);
+      const list = await openClients(page);
+      await list.locator('[data-test=add]').click();
+      const dialog = page.locator('ion-modal page-addlead');
+      await choose(page, dialog.locator('[data-test=state]'), 'Quintana Roo');
+      await dialog.locator('[data-test=project]').click();
+      const options = page.locator('ion-popover ion-radio');
+      await expect(options.filter({ hasText: 'Selvanova Departamentos' })).toBeVisible();
+      const cut = await options.evaluateAll((radios) =>
+        radios
+          .map((radio) => ({ name: radio.textContent?.trim(), label: radio.shadowRoot!.querySelector('[part=label]') as HTMLElement }))
+          .filter(({ label }) => label.scrollWidth > label.clientWidth + 1)
+          .map(({ name }) => name),
+      );
+      expect(cut).toEqual([]);
+      await options.filter({ hasText: 'Selvanova Departamentos' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      const chosen = dialog.locator('[data-test=project]');
+      await expect(chosen).toContainText('Selvanova Departamentos');
+      const text = await chosen.evaluate((select) => {
+        const part = select.shadowRoot!.querySelector('[part=text]') as HTMLElement;
+        return { scroll: part.scrollWidth, client: part.clientWidth, overflow: getComputedStyle(part).textOverflow };
+      });
+      expect(text.scroll).toBeLessThanOrEqual(text.client + 1);
+    });
+  });
+}

@@ -94,11 +94,11 @@ test.describe('no list is blank without a word', () => {
     await backOffice.fault({ m: 'developments', kind: 'http500', count: 2 });
     await signedIn(page, openApp);
     const cities = screen(page, 'page-cities');
-    await expect(cities.locator('[data-test=empty-state]')).toHaveText('No hay destinos para mostrar. Revisa tu conexión e inténtalo de nuevo.');
+    await expect(cities.locator('[data-test=empty-state]')).toHaveText('El servidor tuvo un problema y no envió los destinos. Toca Reintentar en unos momentos.');
 
     await backOffice.fault({ m: 'developments', kind: 'http500' });
     await pullToRefresh(page, cities);
-    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar.');
+    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar: el servidor tuvo un problema.');
     await expect(cities.locator('[data-test=destination]')).toHaveCount(0);
 
     await cities.locator('empty-state').getByRole('button', { name: 'Reintentar' }).click();
@@ -106,6 +106,79 @@ test.describe('no list is blank without a word', () => {
     await expect(cities.locator('[data-test=empty-state]')).toHaveCount(0);
   });
 });
+
+/** The count line of a destination card, by the destination's name. */
+function countOf(page: Page, state: string) {
+  return screen(page, 'page-cities').locator('[data-test=destination]')
+    .filter({ has: page.locator('[data-test=state]').getByText(state, { exact: true }) }).locator('[data-test=count]');
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test.describe(`the filter line and the counts (${device})`, () => {
+    test('name only what narrows each list, in the cards\' money, and every count follows the filter', async ({ page, openApp }) => {
+      await signedIn(page, openApp, device);
+      const cities = screen(page, 'page-cities');
+      await cities.locator('[data-test=filter]').click();
+      const filtre = screen(page, 'page-filtre');
+      await choose(page, filtre.locator('[data-test=state]'), 'Quintana Roo');
+      await textIn(filtre.locator('[data-test=priceMin]')).fill('3000000');
+      await textIn(filtre.locator('[data-test=bedMin]')).fill('2');
+      await filtre.locator('ion-back-button').click();
+
+      // The developments: the state narrows them as well.
+      const everything = 'Filtros: Quintana Roo · Precio de venta desde $3,000,000 · Habitaciones desde 2';
+      await expect(cities.locator('[data-test=active-filter]')).toContainText(everything);
+      const quintanaRoo = await countOf(page, 'Quintana Roo').textContent();
+      const [shown] = /^(\d+) de \d+ Desarrollos$/.exec(quintanaRoo ?? '')!.slice(1).map(Number);
+      await expect(countOf(page, 'Yucatán')).toHaveText(/^0 de \d+ Desarrollos$/);
+      const cards = await openDestination(page, 'Quintana Roo');
+      await expect(cards.locator('[data-test=active-filter]')).toContainText(everything);
+      await expect(cards.locator('[data-test=card]')).toHaveCount(shown);
+      await cards.locator('ion-back-button').click();
+
+      // The property lists: the state is no rule of theirs, so it is not named and every state keeps its listings.
+      const properties = 'Filtros: Precio de venta desde $3,000,000 · Habitaciones desde 2';
+      const lists = [['Luxury Homes', 'page-luxuri-home', 3], ['Inventario Dizadi Velnora', 'page-prop-enlace', 1]] as const;
+      for (const [entry, listPage, listed] of lists) {
+        await openMenuEntry(page, entry);
+        await expect(cities.locator('[data-test=active-filter]')).toContainText(properties);
+        await expect(cities.locator('[data-test=active-filter]')).not.toContainText('Quintana Roo');
+        await expect(countOf(page, 'Baja California Sur')).toHaveText(`${listed} de 3 Propiedades`);
+        await cities.locator('[data-test=destination]').filter({ hasText: 'Baja California Sur' }).click();
+        const list = screen(page, listPage);
+        await expect(list.locator('[data-test=active-filter]')).toContainText(properties);
+        await expect(list.locator('[data-test=card]')).toHaveCount(listed);
+        await list.locator('ion-back-button').click();
+      }
+
+      // Without the filter the back office's count stands, and it is what the list shows.
+      await cities.locator('[data-test=active-filter]').getByRole('button', { name: 'Eliminar filtros' }).click();
+      await expect(cities.locator('[data-test=active-filter]')).toHaveCount(0);
+      await expect(countOf(page, 'Baja California Sur')).toHaveText('3 Propiedades');
+      await cities.locator('[data-test=destination]').filter({ hasText: 'Baja California Sur' }).click();
+      await expect(screen(page, 'page-prop-enlace').locator('[data-test=card]')).toHaveCount(3);
+    });
+
+    test('an empty list of destinations says whether the server failed or could not be reached, and how to retry', async ({ page, context, openApp, backOffice }) => {
+      await backOffice.fault({ m: 'developments', kind: 'http500', count: 2 });
+      await signedIn(page, openApp, device);
+      const cities = screen(page, 'page-cities');
+      await expect(cities.locator('[data-test=empty-state]')).toHaveText('El servidor tuvo un problema y no envió los destinos. Toca Reintentar en unos momentos.');
+      await expect(cities.locator('[data-test=empty-state]')).not.toContainText('conexión');
+
+      await context.setOffline(true);
+      await cities.locator('empty-state').getByRole('button', { name: 'Reintentar' }).click();
+      await expect(cities.locator('[data-test=empty-state]')).toHaveText(
+        'No pudimos conectar con el servidor para traer los destinos. Revisa tu conexión a internet y toca Reintentar.',
+      );
+      await expect(page.locator('ion-toast')).toContainText('no hay conexión con el servidor');
+
+      await context.setOffline(false);
+      await cities.locator('empty-state').getByRole('button', { name: 'Reintentar' }).click();
+      await expect(cities.locator('[data-test=destination]').first()).toBeVisible();
+    });
+  });
+}
 
 test.describe('waiting and failing are told', () => {
   test('a card whose record hangs shows that it is opening until its detail opens', async ({ page, openApp, backOffice }) => {
@@ -291,7 +364,7 @@ test.describe('the dev page', () => {
     const cities = screen(page, 'page-cities');
     await page.bringToFront();
     await pullToRefresh(page, cities);
-    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar.');
+    await expect(page.locator('ion-toast')).toContainText('No se pudo actualizar: el servidor tuvo un problema.');
     expect((await backOffice.requests('developments')).length).toBeGreaterThan(0);
 
     const { developments } = await seeded(backOffice);

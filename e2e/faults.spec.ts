@@ -19,7 +19,7 @@ interface FaultCase {
   reach(page: Page, openApp: OpenApp, backOffice: BackOffice): Promise<Locator>;
   /** The action; a guarded control is given as `tap` instead, and tapped once. */
   act?(page: Page, scope: Locator, kind: string): Promise<void>;
-  tap?(scope: Locator): Locator;
+  tap?: (scope: Locator) => Locator;
   /** Dialog codes, a short notice, or a dialog of the screen's own with this title. */
   codes: Codes | { notice: string } | { alert: string };
   /** A field the agent filled in, which must still hold its text after the failure. */

@@ -27,8 +27,8 @@ async function inspect(page: Page, name: string, scope: Locator, findings: Findi
     const loaded = Array.from(root.querySelectorAll('img, iframe, video, source, embed, object'))
       .map((el) => el.getAttribute('src') ?? el.getAttribute('data') ?? '')
       .filter((src) => pattern.test(src));
-    const content = root.querySelector('ion-content') as (HTMLElement & { shadowRoot: ShadowRoot | null }) | null;
-    const scroller = content?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null | undefined;
+    const content = root.querySelector<HTMLElement>('ion-content');
+    const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
     const wide = [scroller, document.scrollingElement].filter((el): el is HTMLElement => !!el && el.scrollWidth > el.clientWidth + 1);
     // Named by the element that sticks out: the last of them in document order is the innermost.
     const sticking = wide.length ? Array.from(root.querySelectorAll('*')).filter((el) => el.getBoundingClientRect().right > innerWidth + 1 && !el.closest('swiper-container, ion-item-options')) : [];

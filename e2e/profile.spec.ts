@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, REQUEST_ID, openMenuEntry, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
-import { FAKE_CAMERA, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
+import { FAKE_CAMERA, TestFile, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
+import { encodeRgb } from '../server/src/media/png';
 
 // Chromium's stand-in camera for the camera's road; the other tests do not touch it.
 test.use(FAKE_CAMERA);
@@ -229,3 +230,51 @@ test.describe('member documents', () => {
     await expect(documents.locator('[data-test=document][data-kind="4"] [data-test=state]')).toHaveText('Aún no has subido este documento');
   });
 });
+
+/** A portrait PNG, as a phone photographs an identification held upright. */
+function portraitDocument(): TestFile {
+  const [width, height] = [300, 600];
+  const pixels = new Uint8Array(width * height * 3).fill(200);
+  return { name: 'credencial.png', mimeType: 'image/png', buffer: encodeRgb(width, height, pixels) };
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test.describe(`pictures on the account screens (${device})`, () => {
+    test('the bell badge leaves the bell whole', async ({ page, openApp }) => {
+      await openApp({ device });
+      const profile = await openProfile(page);
+      const bell = profile.locator('[data-test=bell]');
+      await expect(bell.locator('[data-test=badge]')).toBeVisible();
+      const icon = (await bell.locator('ion-icon').boundingBox())!;
+      const badge = (await bell.locator('[data-test=badge]').boundingBox())!;
+      const overlap =
+        Math.max(0, Math.min(icon.x + icon.width, badge.x + badge.width) - Math.max(icon.x, badge.x)) *
+        Math.max(0, Math.min(icon.y + icon.height, badge.y + badge.height) - Math.max(icon.y, badge.y));
+      expect(overlap / (icon.width * icon.height)).toBeLessThan(0.1);
+      // It still sits at the bell's corner, above it and to its right.
+      expect(badge.x).toBeGreaterThan(icon.x + icon.width / 2);
+      expect(badge.y).toBeLessThan(icon.y + icon.height / 2);
+    });
+
+    test("a member document's preview shows a portrait picture whole, large enough to check", async ({ page, openApp }) => {
+      await openApp({ device });
+      const profile = await openProfile(page);
+      await profile.locator('[data-test=update-documents]').click();
+      await screen(page, 'page-upload-documents').locator('[data-test=document][data-kind="4"]').click();
+      const modal = page.locator('page-load-document');
+      await modal.locator('[data-test=preview]').click();
+      await pickFromGallery(page, portraitDocument());
+      const picture = modal.locator('[data-test=preview-picture]');
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
+      const drawn = (await picture.boundingBox())!;
+      const frame = (await modal.locator('[data-test=preview]').boundingBox())!;
+      expect(drawn.height / drawn.width).toBeCloseTo(2, 1);
+      expect(drawn.y).toBeGreaterThanOrEqual(frame.y);
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(frame.y + frame.height);
+      expect(drawn.x).toBeGreaterThanOrEqual(frame.x);
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(drawn.height).toBeGreaterThan(400);
+    });
+  });
+}

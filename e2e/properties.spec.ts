@@ -196,8 +196,8 @@ test.describe('property detail', () => {
     await expect(detail.locator('ion-title')).toHaveText(home.propertyNameEs.toUpperCase());
     await expect(detail.locator('swiper-slide')).toHaveCount(home.images!.length);
     await expect(detail.locator('[data-test=placeholder]')).toHaveCount(0);
-    await expect(detail.locator('[data-test=place]')).toHaveText(`${home.city}, ${home.state}`);
-    await expect(detail.locator('[data-test=colony]')).toHaveText(`${home.colony}, ${home.municipality}`);
+    await expect(detail.locator('[data-test=place]')).toHaveText(`${String(home.city)}, ${String(home.state)}`);
+    await expect(detail.locator('[data-test=colony]')).toHaveText(`${String(home.colony)}, ${String(home.municipality)}`);
     await expect(detail.locator('[data-test=price]')).toHaveText([`Precio Renta Vacacional: ${(home.prices as { rentVacational: string }).rentVacational}`]);
     // Neither a sale price nor a monthly rent: the commission shows its heading only.
     await expect(detail.locator('[data-test=commission] p')).toHaveCount(0);
@@ -243,14 +243,15 @@ test.describe('property detail', () => {
 
 test.describe('sharing a property', () => {
   test("the browser's share sheet gets the name and the banner link, once per closed sheet", async ({ page, openApp, backOffice }) => {
+    // The sheet stays open until the test closes it.
     await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      const sheet = window as unknown as { __shared: ShareData[]; __closeSheet?: () => void };
+      sheet.__shared = [];
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
         value: (data: ShareData) => new Promise<void>((resolve) => {
-          shared.push(data);
-          setTimeout(resolve, 300);
+          sheet.__shared.push(data);
+          sheet.__closeSheet = resolve;
         }),
       });
     });
@@ -272,6 +273,7 @@ test.describe('sharing a property', () => {
     expect(await banner.text()).toContain(home.namePropertyEs);
 
     // Once the sheet has closed the button shares again.
+    await page.evaluate(() => (window as unknown as { __closeSheet(): void }).__closeSheet());
     await expect(async () => {
       await detail.locator('[data-test=share]').click();
       expect(await shared()).toHaveLength(2);

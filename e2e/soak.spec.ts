@@ -1,19 +1,13 @@
-import { CDPSession } from '@playwright/test';
 import { test, expect, screen, signedIn } from './support/fixtures';
+import { afterGc, detachedScreens } from './support/memory';
 import { walkSignedIn } from './support/walk';
 
-/** How long the walk repeats: 30 s in the suite; `npm run soak` sets SOAK_SECONDS=300. */
-const SOAK_MS = Number(process.env['SOAK_SECONDS'] ?? 30) * 1000;
+/**
+ * How long the walk repeats: `npm run soak` sets SOAK_SECONDS (300 unless told). The suite leaves
+ * this file out (see playwright.config.ts) and runs the short walk of detached-screens.spec.ts.
+ */
+const SOAK_MS = Number(process.env['SOAK_SECONDS'] ?? 300) * 1000;
 const ALLOWED_GROWTH = 0.2;
-
-/** The live JS heap and DOM nodes once the garbage collector has run. */
-async function afterGc(cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes };
-}
 
 test('a long walk through every screen keeps the heap and the screens it leaves behind in bounds', async ({ page, openApp }) => {
   test.setTimeout(SOAK_MS + 120_000);
@@ -38,6 +32,7 @@ test('a long walk through every screen keeps the heap and the screens it leaves 
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(screen(page, 'page-cities')).toBeVisible();
   await expect(page.locator('ion-modal, ion-alert, ion-popover, ion-toast, ion-action-sheet')).toHaveCount(0);
+  expect(await detachedScreens(cdp)).toEqual([]);
   const growth = { heap: after.heap / before.heap - 1, nodes: after.nodes / before.nodes - 1 };
   test.info().annotations.push({ type: 'soak', description: `${walks} walks; heap ${before.heap} → ${after.heap}; DOM nodes ${before.nodes} → ${after.nodes}` });
   expect(growth.heap, `heap growth over ${walks} walks`).toBeLessThan(ALLOWED_GROWTH);

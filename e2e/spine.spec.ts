@@ -259,3 +259,51 @@ test.describe('push messages on Android', () => {
     expect((await backOffice.requests('development')).map((r) => r.fields['folio'])).toContain(String(folio));
   });
 });
+
+for (const device of ['android', 'ios'] as const) {
+  test.describe(`the shell's pictures (${device})`, () => {
+    test("the side menu's DV takes the place, size and colour of the other icons", async ({ page, openApp }) => {
+      await openApp({ device });
+      await skipTutorial(page);
+      await signIn(page);
+      await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+      await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+      const rows = await page.locator('ion-menu ion-item').evaluateAll((items) =>
+        items.map((item) => {
+          const icon = item.querySelector('ion-icon[slot=start]')!.getBoundingClientRect();
+          return {
+            page: item.getAttribute('data-page'),
+            icon: { x: Math.round(icon.x), width: Math.round(icon.width), height: Math.round(icon.height) },
+            colour: getComputedStyle(item.querySelector('ion-icon[slot=start]')!).color,
+            label: Math.round(item.querySelector('ion-label')!.getBoundingClientRect().x),
+          };
+        }),
+      );
+      const dv = rows.find((row) => row.page === 'PropEnlacePage')!;
+      const globe = rows.find((row) => row.page === 'CitiesPage')!;
+      expect({ icon: dv.icon, colour: dv.colour, label: dv.label }).toEqual({ icon: globe.icon, colour: globe.colour, label: globe.label });
+      expect(new Set(rows.map((row) => row.label)).size).toBe(1);
+      // The DV is drawn, not an empty icon.
+      await expect.poll(() => page.locator('ion-menu [data-page=PropEnlacePage] ion-icon[slot=start]').evaluate((icon) => icon.shadowRoot?.querySelector('svg text')?.textContent)).toBe('DV');
+    });
+
+    test("a signed-in start does not preload the tutorial's picture, which a first start does", async ({ page, openApp }) => {
+      const preload = page.locator('head link[rel=preload][href="assets/img/slide_a.webp"]');
+      await openApp({ device });
+      await expect(screen(page, 'page-tutorial')).toBeVisible();
+      await expect(preload).toHaveCount(1);
+      await skipTutorial(page);
+      await signIn(page);
+      await page.reload();
+      await expect(screen(page, 'page-cities')).toBeVisible();
+      await expect(preload).toHaveCount(0);
+      // Signed out again, the next start is a first start once more.
+      await openMenuEntry(page, 'Cerrar Sesión');
+      await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+      await expect(screen(page, 'page-welcome')).toBeVisible();
+      await page.reload();
+      await expect(screen(page, 'page-tutorial')).toBeVisible();
+      await expect(preload).toHaveCount(1);
+    });
+  });
+}

@@ -34,6 +34,7 @@ export interface AppOptions {
 /** One back office per worker, on a free port with its own fresh database. */
 export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: AppOptions) => Promise<void>; opened: () => Promise<Opened[]> }, { server: { url: string } }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's own fixtures from this pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velnora-e2e-'));
       const server = await startBackOffice(dataDir);
@@ -82,7 +83,7 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
       window.open = ((url?: string | URL, target?: string) => {
         opened.push({ url: String(url), target: String(target ?? '') });
         return null;
-      }) as typeof window.open;
+      });
     });
     // An uncaught error in the app is a fault even when the screen looks right.
     const errors: string[] = [];
@@ -166,7 +167,7 @@ export async function stack(page: Page): Promise<string[]> {
 }
 
 /** A fresh start through the tutorial to the signed-in Destinations screen. */
-export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android') {
+export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android' | 'ios') {
   await openApp(device ? { device } : {});
   await skipTutorial(page);
   // The welcome screen empties its e-mail field when it is entered; type only once it has been.

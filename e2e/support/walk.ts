@@ -4,19 +4,19 @@ import { expect, screen, signIn, skipTutorial, openMenuEntry } from './fixtures'
 /** Called on every screen the walk shows, by its tag; a modal screen is named with its tag too. */
 export type Visit = (name: string, scope: Locator) => Promise<void>;
 
-async function shown(page: Page, tag: string, visit: Visit): Promise<Locator> {
+export async function shown(page: Page, tag: string, visit: Visit): Promise<Locator> {
   const scope = screen(page, tag);
   await expect(scope).toBeVisible();
   await visit(tag, scope);
   return scope;
 }
 
-async function back(scope: Locator): Promise<void> {
+export async function back(scope: Locator): Promise<void> {
   await scope.locator('ion-back-button').click();
   await expect(scope).toBeHidden();
 }
 
-async function modal(page: Page, tag: string, visit: Visit): Promise<void> {
+export async function modal(page: Page, tag: string, visit: Visit): Promise<void> {
   const dialog = page.locator(`ion-modal ${tag}`);
   await expect(dialog).toBeVisible();
   await visit(tag, dialog);
@@ -25,7 +25,7 @@ async function modal(page: Page, tag: string, visit: Visit): Promise<void> {
   await expect(shell).toHaveCount(0);
 }
 
-async function fromMenu(page: Page, title: string, tag: string, visit: Visit): Promise<Locator> {
+export async function fromMenu(page: Page, title: string, tag: string, visit: Visit): Promise<Locator> {
   await openMenuEntry(page, title);
   return shown(page, tag, visit);
 }

@@ -170,9 +170,10 @@ function summaryDocument(db: Db, which: string): Buffer | null {
   }
   const summary = db.get<{ name: string; stateid: number | null }>('SELECT name, stateid FROM summaries WHERE id = ?', Number(which));
   if (!summary) return null;
+  // The developments a destination's card counts and lists: office space has a screen of its own.
   const developments = db.all<{ folio: number; name: string; location: string; price_from: number; currencyid: number }>(
     `SELECT folio, name, location, price_from, currencyid FROM developments
-     WHERE ? IS NULL OR stateid = ? ORDER BY folio LIMIT 400`,
+     WHERE (? IS NULL OR stateid = ?) AND offices <> 1 ORDER BY folio LIMIT 400`,
     summary.stateid,
     summary.stateid,
   );

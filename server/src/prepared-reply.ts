@@ -149,7 +149,7 @@ export function registerPreparedReplies(app: FastifyInstance): void {
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     const body = await prepared.body(encoding);
     const vary = reply.getHeader('Vary');
-    reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     // An encoding named here tells the compression hook the body is already compressed.
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     // Fastify sends a Buffer from a serializer as it is; its type only names strings.

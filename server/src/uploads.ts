@@ -65,6 +65,7 @@ export interface UploadChecks {
  * its own is decoded by the parser, shows characters past U+00FF, and is refused too.
  */
 function strictText(raw: string): string {
+  // eslint-disable-next-line no-control-regex -- every byte value is a character here, control characters included
   if (/[^\u0000-\u00ff]/.test(raw)) badRequest(UTF8_ONLY);
   return strictUtf8(Buffer.from(raw, 'latin1'));
 }

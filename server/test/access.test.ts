@@ -210,7 +210,7 @@ describe('records of other agents', () => {
 
   it('stay hidden once their agent stops showing them', async () => {
     const edit = SIGNED_IN_CALLS.addProperty.fields;
-    const hidden = edit.map(([k, v]) => [k, k === 'onlineW' ? '0' : v]) as FieldList;
+    const hidden = edit.map(([k, v]): FieldList[number] => [k, k === 'onlineW' ? '0' : v]);
     expect((await t.as(asesor, 'addProperty', [...hidden, ['propertyid', 3001]])).body!.status).toBe(200);
     expect((await t.as(empresa, 'property', [['folio', 3001]])).body!.status).toBe(404);
     expect((await t.as(empresa, 'notifications', [['property', 3001], ['message', 'hola'], ['user', 2]])).body!.status).toBe(404);

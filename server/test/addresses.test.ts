@@ -91,6 +91,20 @@ describe('documents', () => {
     }
   });
 
+  it('a summary lists the developments its destination counts, office space left out as on the cards', async () => {
+    const config = (await t.as(asesor, 'config')).body!.data;
+    const destinations = (await t.as(asesor, 'developments', [['states', 1], ['folio', asesor.companyid]])).body!.data;
+    const listed = async (url: string) => (await readPdf(url)).match(/\(#\d+ /g)?.length ?? 0;
+    const byState = config.resume.filter((r: any) => destinations.some((d: any) => r.name.endsWith(d.state)));
+    expect(byState.length).toBeGreaterThan(0);
+    for (const summary of byState) {
+      const destination = destinations.find((d: any) => summary.name.endsWith(d.state));
+      expect(await listed(summary.url), summary.name).toBe(destination.units);
+    }
+    const general = config.resume.find((r: any) => r.name === 'Resumen general de desarrollos');
+    expect(await listed(general.url)).toBe(destinations.reduce((sum: number, d: any) => sum + d.units, 0));
+  });
+
   it('serves the terms and the offer in Spanish', async () => {
     expect(await readPdf(`${t.url}/view/assets/docs/termino.pdf`)).toContain(latin1('Términos y Condiciones'));
     expect(await readPdf(`${t.url}/view/assets/docs/oferta.pdf`)).toContain(latin1('¿Qué te ofrece APP Velnora?'));

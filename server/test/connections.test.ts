@@ -8,7 +8,7 @@ function stalling(server: TestServer, from: string, everyMs: number) {
   const socket = net.connect({ port: Number(new URL(server.url).port), host: '127.0.0.1', localAddress: from });
   let answer = '';
   socket.on('error', () => {});
-  socket.on('data', (chunk) => (answer += chunk));
+  socket.on('data', (chunk) => (answer += chunk.toString()));
   socket.on('connect', () => socket.write('POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\n'));
   let line = 0;
   const drip = setInterval(() => socket.write(`X-Line-${line++}: a\r\n`), everyMs);
@@ -59,7 +59,7 @@ describe('connection time limits', () => {
       } else {
         const socket = net.connect({ port: Number(new URL(t.url).port), host: '127.0.0.1' });
         let answer = '';
-        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('data', (chunk) => (answer += chunk.toString()));
         const started = Date.now();
         socket.write('GET /api/app/api.php HTTP/1.1\r\nHost: localhost\r\n\r\n');
         result = await new Promise((resolve) => socket.on('close', () => resolve({ answer, ms: Date.now() - started })));

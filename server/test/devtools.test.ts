@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ASESOR, TestServer, readReply, type SignedIn } from './harness.js';
 
 let t: TestServer;
@@ -87,7 +87,7 @@ describe('hung connections', () => {
   const connect = (localAddress = '127.0.0.1') => {
     const socket = net.connect({ port: Number(new URL(quick.url).port), host: '127.0.0.1', localAddress });
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
     const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
     return { socket, closed };
   };
@@ -132,10 +132,10 @@ describe('hung connections', () => {
     await other.dev('/faults', 'POST', { m: 'states', kind: 'hang' });
     const hung = other.call('states').catch(() => 'dropped');
     const stream = await fetch(`${other.url}/dev/push/stream?register=abc`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const started = Date.now();
+    // The hung call has reached the back office once the request log lists it.
+    await vi.waitFor(async () => expect(await other.dev('/requests?m=states')).toHaveLength(1), { timeout: 5_000 });
+    // A close that waited for either would never end: the test's time limit would fail it.
     await other.close();
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(await hung).toBe('dropped');
     await stream.body?.cancel().catch(() => {});
   });
@@ -230,7 +230,7 @@ describe('reset', () => {
 function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; allowOrigin: string | undefined }> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method, headers }, (response) => {
-      resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] as string | undefined });
+      resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] });
       response.destroy();
     });
     request.on('error', reject);

@@ -22,12 +22,12 @@ function start(): Promise<{ child: ChildProcess; api: string; exited: Promise<un
   let output = '';
   const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
+    child.stdout.on('data', (chunk) => {
       output += chunk;
       const port = /Velnora back office: http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
       if (port) resolve({ child, api: `http://127.0.0.1:${port}/api/app/api.php`, exited });
     });
-    child.stderr!.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
     child.once('exit', (code) => reject(new Error(`back office exited (${code}): ${output}`)));
   });
 }

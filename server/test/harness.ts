@@ -56,7 +56,7 @@ export class TestServer {
 
   static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
     const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velnora-test-'));
-    let test: TestServer | undefined;
+    let test: TestServer | undefined = undefined; // the clock below reads it once the server is up
     const server = await startServer({
       port: 0,
       dev: true,

@@ -82,7 +82,7 @@ describe('sign-up', () => {
     ['an unknown account type', 'tipoid', '13'],
     ['an empty password', 'secretword', ''],
   ])('refuses %s with 400', async (_case, name, value) => {
-    const list = fields('otro@velnora.mx').map(([k, v]) => [k, k === name ? value : v]) as FieldList;
+    const list = fields('otro@velnora.mx').map(([k, v]): FieldList[number] => [k, k === name ? value : v]);
     expect((await t.call('signup', list)).body!.status).toBe(400);
   });
 });
@@ -224,7 +224,7 @@ describe('own listings', () => {
     expect(created.body).toMatchObject({ status: 200, folio: expect.any(Number) });
     const folio = created.body!.folio;
     expect(created.body!.data).toMatchObject({ folio, namePropertyEs: 'Depto "Marina" <Kukulcán>', statusid: 2 });
-    const edited = listing('Depto Marina').map(([k, v]) => [k, k === 'price' ? '3,650,000.50' : v]) as FieldList;
+    const edited = listing('Depto Marina').map(([k, v]): FieldList[number] => [k, k === 'price' ? '3,650,000.50' : v]);
     const updated = await t.as(asesor, 'addProperty', [...edited, ['propertyid', folio]]);
     expect(updated.body!.folio).toBe(folio);
     const record = (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
@@ -264,8 +264,8 @@ describe('own listings', () => {
     ['a longitude without its latitude', 'latitude', ''],
   ])('refuses %s with 400 and stores nothing', async (_case, name, value) => {
     const before = (await t.call('loginbt', [['token', asesor.token]])).body!.data.properties;
-    const placed = [...listing('Rechazada'), ['toperation', 'Renta'], ['latitude', '21.16'], ['longitude', '-86.85']] as FieldList;
-    const fields = placed.map(([k, v]) => [k, k === name ? value : v]) as FieldList;
+    const placed: FieldList = [...listing('Rechazada'), ['toperation', 'Renta'], ['latitude', '21.16'], ['longitude', '-86.85']];
+    const fields = placed.map(([k, v]): FieldList[number] => [k, k === name ? value : v]);
     expect((await t.as(asesor, 'addProperty', fields)).body!.status).toBe(400);
     expect((await t.call('loginbt', [['token', asesor.token]])).body!.data.properties).toBe(before);
   });
@@ -310,7 +310,7 @@ describe('clients', () => {
     const person: FieldList = [['user', 1], ['folio', ''], ['day', '2030-01-02'], ['hour', ''], ['comment', 'Recorrido'], ['office', ''], ['email', 'p@x.mx'], ['phone', '9981112233'], ['name', 'Pedro'], ['development', '3']];
     expect((await t.as(asesor, 'addCita', known)).body!.status).toBe(200);
     expect((await t.as(asesor, 'addCita', person)).body!.status).toBe(200);
-    const noDay = known.map(([k, v]) => [k, k === 'day' ? '31/12/2030' : v]) as FieldList;
+    const noDay = known.map(([k, v]): FieldList[number] => [k, k === 'day' ? '31/12/2030' : v]);
     expect((await t.as(asesor, 'addCita', noDay)).body!.status).toBe(400);
   });
 });

@@ -46,7 +46,7 @@ describe('demo network', () => {
     ];
     const reference = new Map<string, Promise<any[]>>();
     const options = (m: string, field: string, parent: unknown) => {
-      const key = `${m}:${parent}`;
+      const key = `${m}:${String(parent)}`;
       if (!reference.has(key)) reference.set(key, t.call(m, [[field, String(parent)]]).then((r) => r.body!.data));
       return reference.get(key)!;
     };

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tile } from '../src/media/png.js';
-import { sanitiseRichText } from '../src/staff/sanitise.js';
+import { plainSummary, sanitiseRichText } from '../src/staff/sanitise.js';
 import { BOUNDARY, NOT_UTF8, multipartBody } from './calls.js';
 import { ASESOR, DEMO_PASSWORD, EMPRESA, TestServer, readReply, type FieldList, type SignedIn } from './harness.js';
 
@@ -574,6 +574,24 @@ describe('the rich-text sanitiser', () => {
     ['<img src="//mal.example/x.png">', '<img />'],
   ])('%s → %s', (input, output) => {
     expect(sanitiseRichText(input)).toBe(output);
+  });
+});
+
+describe('the inbox summary of a notice', () => {
+  it.each([
+    ['list items stay apart', '<ul><li>Nuevos desarrollos</li><li>Comisiones</li></ul>', 'Nuevos desarrollos · Comisiones'],
+    ['a heading before its paragraph', '<h3>Agenda</h3><p>Tres días de conferencias.</p>', 'Agenda · Tres días de conferencias.'],
+    ['a sentence needs no mark after it', '<p>Preventa en Tulum.</p><ol><li>50% a la firma</li></ol>', 'Preventa en Tulum. 50% a la firma'],
+    ['bold inside a word leaves no gap', '<p>Te espe<strong>ramos</strong> el <em>martes</em>.</p>', 'Te esperamos el martes.'],
+    ['entities read, blanks folded', '<p>Mar &amp; Sol\n   en   Cancún</p>', 'Mar & Sol en Cancún'],
+  ])('%s', (_case, body, summary) => {
+    expect(plainSummary(sanitiseRichText(body))).toBe(summary);
+  });
+
+  it('is cut to one line', () => {
+    const summary = plainSummary(`<p>${'palabra '.repeat(40)}</p>`);
+    expect(summary.length).toBe(140);
+    expect(summary.endsWith('…')).toBe(true);
   });
 });
 

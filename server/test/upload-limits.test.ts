@@ -48,7 +48,7 @@ function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = 
     return socket.write(chunk);
   };
   socket.on('error', () => {});
-  socket.on('data', (chunk) => (answer += chunk));
+  socket.on('data', (chunk) => (answer += chunk.toString()));
   // Settles with the first whole answer (the connection may stay open to drain the rest).
   const done = new Promise<{ envelope: any; sent: number }>((resolve) => {
     const settle = () => {
@@ -59,7 +59,7 @@ function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = 
     socket.on('data', settle);
     socket.on('close', () => resolve({ envelope: null, sent }));
   });
-  socket.on('connect', async () => {
+  const send = async () => {
     write(Buffer.from(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`));
     write(Buffer.concat([head, JPEG_START]));
     if (stall) return;
@@ -67,7 +67,8 @@ function rawUpload(server: TestServer, { before, after = [], fileBytes, stall = 
       if (!write(ZEROS.subarray(0, Math.min(left, ZEROS.length)))) await new Promise((resolve) => socket.once('drain', resolve));
     }
     if (!socket.destroyed) write(tail);
-  });
+  };
+  socket.on('connect', () => void send());
   return { socket, done };
 }
 

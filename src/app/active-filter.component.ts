@@ -1,16 +1,19 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { Inputs } from '../providers/inputs/inputs';
-import { PlaceNames, filterLabels, withoutChoices } from '../catalogue/filter-record';
+import { Filtre, PlaceNames, filterLabels, withoutChoices } from '../catalogue/filter-record';
+import { Rule, fieldsRead } from '../catalogue/matching-rules';
 import { sameText } from '../catalogue/record-values';
 import { CatalogueFilter } from '../providers/filter/filter';
 
 /**
- * A line naming what the catalogue filter holds, shown above a list while anything is set, with
- * the one tap that clears it; the host rebuilds its list on `cleared`.
+ * A line naming the choices of the catalogue filter that narrow the list below it, shown while
+ * any does, with the one tap that clears them; the host rebuilds its list on `cleared`. The host
+ * gives the rules its list applies and the filter as it was when the list was built, so the line
+ * names what narrows the cards on the screen, not what the filter screen has since been set to.
  */
 @Component({
   selector: 'active-filter',
@@ -32,9 +35,12 @@ import { CatalogueFilter } from '../providers/filter/filter';
   `,
 })
 export class ActiveFilterComponent {
-  private readonly filter = inject(CatalogueFilter);
+  private readonly catalogueFilter = inject(CatalogueFilter);
   private readonly inputs = inject(Inputs);
+  readonly rules = input.required<readonly Rule[]>();
+  readonly filter = input.required<Filtre>();
   readonly cleared = output<void>();
+  private readonly narrowedBy = computed(() => fieldsRead(this.rules()));
 
   private readonly places: PlaceNames = {
     state: (id) => this.inputs.states.find((entry) => sameText(entry.stateid, id))?.state,
@@ -46,13 +52,12 @@ export class ActiveFilterComponent {
     addIcons({ options });
   }
 
-  /** Read at every display: the filter record is replaced, not changed, by "Eliminar filtros". */
   protected shown(): string[] {
-    return filterLabels(this.filter.filtre, this.places);
+    return filterLabels(this.filter(), this.places, this.narrowedBy());
   }
 
   protected clear(): void {
-    this.filter.filtre = withoutChoices(this.filter.filtre);
+    this.catalogueFilter.filtre = withoutChoices(this.catalogueFilter.filtre);
     this.cleared.emit();
   }
 }

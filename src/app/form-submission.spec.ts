@@ -30,7 +30,7 @@ describe('FormSubmission', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<never | null | { message: string; failed: boolean }>, string]>([
+  it.each<[string, () => Promise<null | { message: string; failed: boolean }>, string]>([
     ['a silent failure', async () => null, ''],
     ['a send that throws', async () => { throw new Error('offline'); }, ''],
     ['a failure with its line', async () => ({ message: 'Datos incorrectos', failed: true }), 'Datos incorrectos'],

@@ -54,7 +54,7 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     const element: HTMLElement = zone.run(() => attachView(
       zone, injector.get(EnvironmentInjector), injector, injector.get(ApplicationRef),
       this.refs, this.unbinds, this.holderElement(), component, undefined, ['ion-page'], undefined, true, madeAhead,
-    ));
+    ) as HTMLElement);
     // Opening over the screen shown now, its back button is laid out already.
     if (overScreen) element.classList.add('can-go-back');
     this.made = new MadeScreen(component, element, this.refs.get(element) as ComponentRef<MadeAheadScreen>);

@@ -3,9 +3,8 @@ import type { PageName } from './page-names';
 
 export interface MenuEntry {
   title: string;
-  /** An icon name, or the text shown in its place. */
-  icon?: string;
-  iconText?: string;
+  /** An ionicons name, or one the side menu adds (the shared inventory's "DV"). */
+  icon: string;
   /** The screen the entry opens, and the name the menu's markup gives it. */
   page: PageName;
   /**

@@ -45,7 +45,10 @@ describe('NavService roots', () => {
       nav.attach({ setRoot: async (component: unknown) => void roots.push(component), loadAnimation: () => undefined, ahead } as unknown as IonNav);
       return { nav, roots, ahead };
     }
-    const idle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    // The phone's idle moments come from the fake clock: each `idle()` runs every one queued.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }));
+    afterEach(() => vi.useRealTimers());
+    const idle = () => vi.runAllTimersAsync();
 
     it('is handed to the root set for it, not over a screen', async () => {
       const { nav, roots, ahead } = stack();

@@ -136,6 +136,11 @@ export class PictureUpload {
     return pictureAddress(this.profilePic) !== '';
   }
 
+  /** The picture as a checked address for an image element; empty when there is none to show. */
+  get address(): string {
+    return pictureAddress(this.profilePic);
+  }
+
   /** The preview's CSS background: the picture as a quoted address, or none. */
   get background(): string | null {
     const src = pictureAddress(this.profilePic);

@@ -13,22 +13,22 @@ import type { PageName } from './page-names';
 /** What a push message of one kind opens, and how. */
 interface PushRoute {
   /** Fetches the record the message names; null when it could not, which changes nothing. */
-  fetch(id: string): Promise<Record<string, any> | null>;
+  fetch(id: string): Promise<Record<string, unknown> | null>;
   /** Keeps the fetched record where its screen reads it. */
-  keep(record: Record<string, any>): void;
+  keep(record: Record<string, unknown>): void;
   /** How the banner names the item while a draft keeps it waiting. */
-  name(record: Record<string, any>): string;
+  name(record: Record<string, unknown>): string;
   /** The screen made the root once the record is kept. */
   root: PageName;
   /**
    * For records shown through a catalogue list: the mode to browse in, whose list screen is handed
    * the record through the mode's push event, and the store mark that list screen clears.
    */
-  catalogue?: { mode: CatalogueMode; markWaiting(): void };
+  catalogue?: { mode: CatalogueMode; markWaiting: () => void };
 }
 
 /** What a catalogue's push route takes from the store that holds its records. */
-type RecordPush = Pick<PushRoute, 'fetch' | 'keep' | 'name'> & { markWaiting(): void };
+type RecordPush = Pick<PushRoute, 'fetch' | 'keep' | 'name'> & { markWaiting: () => void };
 
 /**
  * The message kinds with a route: one per catalogue whose table row names a push kind, and the
@@ -41,7 +41,7 @@ export interface WaitingPush {
   readonly title: string;
 }
 
-function recordOf(reply: Reply): Record<string, any> | null {
+function recordOf(reply: Reply): Record<string, unknown> | null {
   return reply.ok && isRecord(reply.data) ? reply.data : null;
 }
 
@@ -151,7 +151,7 @@ export class PushRouting {
     this.viewWaiting = undefined;
   }
 
-  private async go(route: PushRoute, record: Record<string, any>, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
+  private async go(route: PushRoute, record: Record<string, unknown>, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
     route.keep(record);
     const mode = route.catalogue?.mode;
     if (mode !== undefined) this.cities.flag = mode;

@@ -19,6 +19,7 @@ function activeContent(element: HTMLElement): string[] {
     for (const attribute of Array.from(node.attributes)) {
       if (attribute.name.startsWith('on')) found.push(`${node.tagName.toLowerCase()}[${attribute.name}]`);
       // Browsers drop blanks and control characters inside an address's scheme.
+      // eslint-disable-next-line no-control-regex -- the control characters are what this strips
       if (/^javascript:/i.test(attribute.value.replace(/[\s\x00-\x1f]/g, ''))) found.push(`${attribute.name}=${attribute.value}`);
     }
   });

@@ -9,7 +9,10 @@ import { External } from '../platform/external';
  */
 @Component({
   selector: 'rich-text',
-  template: '<div class="rich-text" [innerHTML]="markup()" (click)="follow($event)"></div>',
+  template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- the links inside take the click, and Enter on a focused link clicks it -->
+    <div class="rich-text" [innerHTML]="markup()" (click)="follow($event)"></div>
+  `,
   styles: ':host { display: block; } .rich-text img { max-width: 100%; height: auto; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

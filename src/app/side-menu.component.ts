@@ -14,6 +14,15 @@ import { addIcons } from 'ionicons';
 import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { MENU, MenuEntry } from './menu';
 
+/**
+ * The shared inventory's "DV" drawn as an icon of its own, so that it takes the place, the size and
+ * the colour the platform gives every other icon of the menu.
+ */
+const DIZADI_VELNORA_ICON =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" class="ionicon" viewBox="0 0 512 512">' +
+  '<text x="256" y="384" text-anchor="middle" textLength="460" lengthAdjust="spacingAndGlyphs" ' +
+  'font-family="Roboto, -apple-system, Helvetica, Arial, sans-serif" font-size="360" font-weight="700" fill="currentColor">DV</text></svg>';
+
 /** The side menu of the signed-in screens; the shell decides what each entry opens. */
 @Component({
   selector: 'app-side-menu',
@@ -29,6 +38,6 @@ export class SideMenuComponent {
   protected readonly menu = MENU;
 
   constructor() {
-    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon });
+    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
   }
 }

@@ -32,7 +32,7 @@ export function trackUnsentInput(holdsInput: () => boolean): void {
 
 /** Whether any text in the fields (of nested records too) is filled in. */
 export function holdsText(fields: object): boolean {
-  return Object.values(fields).some((value) =>
+  return Object.values(fields as Record<string, unknown>).some((value) =>
     typeof value === 'string' ? value !== '' : typeof value === 'object' && value !== null && holdsText(value));
 }
 

@@ -1,4 +1,3 @@
-import { BusyGuard } from '../shared/actions/busy-guard';
 import { CardList, DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST } from './card-list';
 import { clearedFiltre } from './filter-record';
 

@@ -33,10 +33,21 @@ export const MY_PROPERTIES_LIST: CardListConfig = {
 };
 
 /**
+ * The catalogues' list settings by the name their table row gives. The row names them rather than
+ * holding them, so that the rules stay in the list screens' code and out of the start's.
+ */
+export const CATALOGUE_LISTS = {
+  developments: DEVELOPMENT_CARDS_LIST,
+  luxuryHomes: LUXURY_HOMES_LIST,
+  linkProperties: LINK_PROPERTIES_LIST,
+} as const satisfies Record<string, CardListConfig>;
+export type CatalogueListName = keyof typeof CATALOGUE_LISTS;
+
+/**
  * The list behind a catalogue card screen. The screen builds it from its store on entry and after
  * a refresh, then shows everything:
  *
- *   list.build(store.developments, api.filtre, destination);
+ *   list.build(store.developments, filter.filtre, destination);
  *   list.showAll();
  *
  * and binds `items` to its cards and `search` to its search bar.
@@ -57,6 +68,11 @@ export class CardList<T extends object> {
   private unfinished?: { records: readonly T[]; next: number; rules: readonly Rule[]; filter: Filtre; destination?: string };
 
   constructor(private readonly config: CardListConfig) {}
+
+  /** The rules the list is built with: what the filter can narrow it by. */
+  get rules(): readonly Rule[] {
+    return this.config.rules;
+  }
 
   /**
    * Cuts the card text of every record, shown or not, and keeps those that pass the rules. An entry

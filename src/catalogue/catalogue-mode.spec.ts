@@ -1,7 +1,7 @@
 import { MENU } from '../app/menu';
 import { CATALOGUE_MODES, CatalogueMode, ContactKind, MODES, catalogueMode, contactKind } from './catalogue-mode';
-import { DEVELOPMENT_CARDS_LIST, LINK_PROPERTIES_LIST, LUXURY_HOMES_LIST } from './card-list';
-import { linkCardLines, luxuryCardLines } from '../shared/lists/property-card-lines';
+import { CATALOGUE_LISTS, DEVELOPMENT_CARDS_LIST, LINK_PROPERTIES_LIST, LUXURY_HOMES_LIST } from './card-list';
+import { PRICE_LINES, linkCardLines, luxuryCardLines } from '../shared/lists/property-card-lines';
 
 describe('catalogue modes', () => {
   it.each([
@@ -24,8 +24,11 @@ describe('catalogue modes', () => {
     expect(MODES.map((mode) => CATALOGUE_MODES[mode].records)).toEqual([
       { store: 'developments' }, { store: 'properties', fields: [] }, { store: 'properties', fields: [['enlace', '1']] },
     ]);
-    expect([developments, luxuryHomes, linkInventory].map((mode) => CATALOGUE_MODES[mode].list)).toEqual([DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST, LINK_PROPERTIES_LIST]);
-    expect([developments, luxuryHomes, linkInventory].map((mode) => CATALOGUE_MODES[mode].priceLines)).toEqual([undefined, luxuryCardLines, linkCardLines]);
+    expect([developments, luxuryHomes, linkInventory].map((mode) => CATALOGUE_LISTS[CATALOGUE_MODES[mode].list])).toEqual([DEVELOPMENT_CARDS_LIST, LUXURY_HOMES_LIST, LINK_PROPERTIES_LIST]);
+    expect([developments, luxuryHomes, linkInventory].map((mode) => {
+      const name = CATALOGUE_MODES[mode].priceLines;
+      return name && PRICE_LINES[name];
+    })).toEqual([undefined, luxuryCardLines, linkCardLines]);
     expect(CATALOGUE_MODES[luxuryHomes].cover).toEqual({ field: 'portada_lh', alt: 'Luxury Homes' });
     expect(MODES.filter((mode) => CATALOGUE_MODES[mode].cover)).toEqual([luxuryHomes]);
   });
@@ -59,6 +62,6 @@ describe('catalogue modes', () => {
       ['Ayuda', 'HelpPage', undefined],
       ['Cerrar Sesión', 'WelcomePage', undefined],
     ]);
-    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ iconText: 'DV' });
+    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ icon: 'dizadi-velnora' });
   });
 });

@@ -1,6 +1,6 @@
 import type { Field } from '../providers/api/api';
-import { CardListConfig, DEVELOPMENT_CARDS_LIST, LINK_PROPERTIES_LIST, LUXURY_HOMES_LIST } from './card-list';
-import { PropertyCardLines, linkCardLines, luxuryCardLines } from '../shared/lists/property-card-lines';
+import type { CatalogueListName } from './card-list';
+import type { PriceLinesName } from '../shared/lists/property-card-lines';
 import { sameText } from './record-values';
 
 /** What an information request is about, as the contact form's `type` parameter says it. */
@@ -10,9 +10,8 @@ export type ContactKind = (typeof ContactKind)[keyof typeof ContactKind];
 /** A side-menu entry that browses one catalogue: it sets the mode and opens the Destinations screen. */
 export interface CatalogueMenuEntry {
   readonly title: string;
-  /** An icon name, or the text shown in its place. */
-  readonly icon?: string;
-  readonly iconText?: string;
+  /** An ionicons name, or one the side menu adds (the shared inventory's "DV"). */
+  readonly icon: string;
   /** The name the entry goes by (tests and the menu's markup find it by it). */
   readonly page: `${string}Page`;
   /** The entry it follows in the menu; without one it comes first. */
@@ -37,10 +36,10 @@ export interface CatalogueModeRow {
    * session preload and a pull-to-refresh load it the same way.
    */
   readonly records: { readonly store: 'developments' } | { readonly store: 'properties'; readonly fields: readonly Field[] };
-  /** The list's rule set, card text and search field. */
-  readonly list: CardListConfig;
-  /** The price lines of a property card; a list without them shows development cards. */
-  readonly priceLines?: PropertyCardLines;
+  /** The list's rule set, card text and search field, by their name in `CATALOGUE_LISTS` of card-list.ts. */
+  readonly list: CatalogueListName;
+  /** The price lines of a property card, by their name in `PRICE_LINES`; a list without them shows development cards. */
+  readonly priceLines?: PriceLinesName;
   /** The list screen a destination opens, and the one the filter's "Buscar" hands back to. */
   readonly listPage: `${string}Page`;
   readonly menu: CatalogueMenuEntry;
@@ -65,7 +64,7 @@ const ROWS = {
     countWord: 'Desarrollos',
     destinations: { method: 'developments', fields: [], decidesOutcome: true },
     records: { store: 'developments' },
-    list: DEVELOPMENT_CARDS_LIST,
+    list: 'developments',
     listPage: 'CardsPage',
     menu: { title: 'Destinos Desarrollos Velnora', icon: 'globe', page: 'CitiesPage' },
     push: { kind: 'development', event: 'notification:development' },
@@ -77,8 +76,8 @@ const ROWS = {
     countWord: 'Propiedades',
     destinations: { method: 'properties', fields: [] },
     records: { store: 'properties', fields: [] },
-    list: LUXURY_HOMES_LIST,
-    priceLines: luxuryCardLines,
+    list: 'luxuryHomes',
+    priceLines: 'luxury',
     listPage: 'LuxuriHomePage',
     menu: { title: 'Luxury Homes', icon: 'ribbon', page: 'LuxuriHomePage', after: 'ResumePage' },
     push: { kind: 'property', event: 'notification:luxuri' },
@@ -91,10 +90,10 @@ const ROWS = {
     countWord: 'Propiedades',
     destinations: { method: 'properties', fields: [['enlace', 1]] },
     records: { store: 'properties', fields: [['enlace', '1']] },
-    list: LINK_PROPERTIES_LIST,
-    priceLines: linkCardLines,
+    list: 'linkProperties',
+    priceLines: 'link',
     listPage: 'PropEnlacePage',
-    menu: { title: 'Inventario Dizadi Velnora', iconText: 'DV', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
+    menu: { title: 'Inventario Dizadi Velnora', icon: 'dizadi-velnora', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
     contactKind: ContactKind.linkProperty,
     fallback: true,
   },

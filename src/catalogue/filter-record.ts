@@ -1,4 +1,4 @@
-import { isGiven, sameText } from './record-values';
+import { integerValue, isGiven, sameText } from './record-values';
 
 /** The catalogue filter shared by the list screens for the life of the process. */
 export interface Filtre {
@@ -66,40 +66,61 @@ export function withoutChoices(filter: Filtre): Filtre {
 
 /** The names of the places the filter may hold, as the reference lists give them. */
 export interface PlaceNames {
-  state(id: string | number): string | undefined;
-  township(id: string | number): string | undefined;
-  suburb(id: string | number): string | undefined;
+  state: (id: string | number) => string | undefined;
+  township: (id: string | number) => string | undefined;
+  suburb: (id: string | number) => string | undefined;
 }
 
-const RANGE_LABELS: readonly [string, keyof Filtre, keyof Filtre][] = [
-  ['Precio', 'priceMin', 'priceMax'],
-  ['Habitaciones', 'bedMin', 'bedMax'],
-  ['Estacionamientos', 'parkMin', 'parkMax'],
-  ['m²', 'm2Min', 'm2Max'],
+/** A range of the filter, its label, and how its bounds are written. */
+const RANGES: readonly [string, keyof Filtre, keyof Filtre, boolean][] = [
+  ['Precio de venta', 'priceMin', 'priceMax', true],
+  ['Habitaciones', 'bedMin', 'bedMax', false],
+  ['Estacionamientos', 'parkMin', 'parkMax', false],
+  ['m²', 'm2Min', 'm2Max', false],
 ];
 
-/** One short label per choice set in the filter, in the filter screen's order; none when nothing is set. */
-export function filterLabels(filter: Filtre, places: PlaceNames): string[] {
+/** Thousands with commas, as the cards write their amounts: 3000000 reads "3,000,000". */
+function grouped(value: string | number): string {
+  const amount = integerValue(value);
+  return amount === null ? String(value) : String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * One short label per choice of the filter that narrows a list read with the given fields, in the
+ * filter screen's order; none when nothing set narrows it. A choice that no rule of the list reads
+ * (the property type everywhere, the places on the property lists) is not named. Amounts are
+ * written as the cards write them ("$3,000,000", with the currency when one is chosen, which then
+ * needs no label of its own).
+ */
+export function filterLabels(filter: Filtre, places: PlaceNames, narrowedBy: ReadonlySet<keyof Filtre>): string[] {
   const labels: string[] = [];
-  const place = (value: string | number | undefined, name: (id: string | number) => string | undefined, fallback: string) => {
-    if (isGiven(value)) labels.push(name(value!) ?? fallback);
+  const given = (field: keyof Filtre) => narrowedBy.has(field) && isGiven(filter[field]);
+  const place = (field: 'state' | 'township' | 'suburb', fallback: string) => {
+    if (given(field)) labels.push(places[field](filter[field]!) ?? fallback);
   };
-  const choice = (value: unknown, choices: readonly FilterChoice[], prefix = '') => {
-    const found = isGiven(value) ? choices.find((entry) => sameText(entry.value, value)) : undefined;
-    if (found) labels.push(prefix + found.label);
-  };
-  place(filter.state, places.state, 'Estado');
-  place(filter.township, places.township, 'Municipio');
-  place(filter.suburb, places.suburb, 'Colonia');
-  choice(filter.delivery, DELIVERY_CHOICES, 'Entrega: ');
-  choice(filter.type, PROPERTY_TYPES);
-  for (const [label, min, max] of RANGE_LABELS) {
-    const from = isGiven(filter[min]) ? filter[min] : undefined;
-    const to = isGiven(filter[max]) ? filter[max] : undefined;
+  const choice = (field: keyof Filtre, choices: readonly FilterChoice[]) =>
+    given(field) ? choices.find((entry) => sameText(entry.value, filter[field])) : undefined;
+  place('state', 'Estado');
+  place('township', 'Municipio');
+  place('suburb', 'Colonia');
+  const delivery = choice('delivery', DELIVERY_CHOICES);
+  if (delivery) labels.push(`Entrega: ${delivery.label}`);
+  const type = choice('type', PROPERTY_TYPES);
+  if (type) labels.push(type.label);
+  const currency = choice('moneda', CURRENCIES);
+  let currencyNamed = false;
+  for (const [label, min, max, money] of RANGES) {
+    const write = (value: string | number) => {
+      if (!money) return String(value);
+      currencyNamed = currency !== undefined;
+      return `$${grouped(value)}${currency ? ` ${currency.label}` : ''}`;
+    };
+    const from = given(min) ? write(filter[min]!) : undefined;
+    const to = given(max) ? write(filter[max]!) : undefined;
     if (from !== undefined && to !== undefined) labels.push(`${label} ${from}–${to}`);
     else if (from !== undefined) labels.push(`${label} desde ${from}`);
     else if (to !== undefined) labels.push(`${label} hasta ${to}`);
   }
-  choice(filter.moneda, CURRENCIES);
+  if (currency && !currencyNamed) labels.push(currency.label);
   return labels;
 }

@@ -9,6 +9,8 @@ const DELIVERY_WINDOW_DAYS = 10;
  * so `passes` is only asked once `appliesWhen` has said yes.
  */
 export interface Rule {
+  /** The filter field the rule reads, if any: what a list that applies it is narrowed by. */
+  readonly reads?: keyof Filtre;
   appliesWhen(filter: Filtre, destination: string | undefined): boolean;
   passes(record: object, filter: Filtre, destination: string | undefined): boolean;
 }
@@ -16,6 +18,11 @@ export interface Rule {
 /** The destination of a list screen: its opening value when that is a non-empty text, else none. */
 export function destinationOf(openingValue: unknown): string | undefined {
   return typeof openingValue === 'string' && openingValue !== '' ? openingValue : undefined;
+}
+
+/** The filter fields a set of rules reads: the choices that can narrow a list built with it. */
+export function fieldsRead(rules: readonly Rule[]): ReadonlySet<keyof Filtre> {
+  return new Set(rules.flatMap((rule) => (rule.reads ? [rule.reads] : [])));
 }
 
 /** Whether the record passes every rule of the set under this filter and destination. */
@@ -42,6 +49,7 @@ function fieldOf(record: object, field: string): unknown {
 
 function currencyEquals(field: string): Rule {
   return {
+    reads: 'moneda',
     appliesWhen: (filter) => isGiven(filter.moneda),
     passes: (record, filter) => {
       const currency = integerValue(fieldOf(record, field));
@@ -52,6 +60,7 @@ function currencyEquals(field: string): Rule {
 
 function equalsFilterField(wanted: keyof Filtre, field: string): Rule {
   return {
+    reads: wanted,
     appliesWhen: (filter) => isGiven(filter[wanted]),
     passes: (record, filter) => sameText(fieldOf(record, field), filter[wanted]),
   };
@@ -70,6 +79,7 @@ type BoundHolds = (bound: number, value: number) => boolean;
 // is the rule not applying to that record and so passing it.
 function bound(limit: keyof Filtre, field: string, holds: BoundHolds): Rule {
   return {
+    reads: limit,
     appliesWhen: (filter) => isGiven(filter[limit]),
     passes: (record, filter) => {
       const value = fieldOf(record, field);
@@ -94,6 +104,7 @@ function maximum(limit: keyof Filtre, field: string): Rule {
 
 function deliveredNear(field: string): Rule {
   return {
+    reads: 'delivery',
     appliesWhen: (filter) => isGiven(filter.delivery),
     passes: (record, filter) => {
       const days = integerValue(fieldOf(record, field));

@@ -35,7 +35,8 @@ export function sameText(a: unknown, b: unknown): boolean {
   return left !== undefined && left === textOf(b);
 }
 
-function textOf(value: unknown): string | undefined {
+/** The value as equality reads it: text as it is, a number by its decimal text; undefined for anything else. */
+export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? decimalText(value) : undefined;
 }

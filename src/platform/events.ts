@@ -17,14 +17,14 @@ export class Events {
 
   subscribe<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
     const set = this.handlers.get(name) ?? new Set();
-    set.add(handler as Handler<never>);
+    set.add(handler);
     this.handlers.set(name, set);
     if (this.waiting.has(name)) {
       const payload = this.waiting.get(name);
       this.waiting.delete(name);
       (handler as Handler<unknown>)(payload);
     }
-    return () => set.delete(handler as Handler<never>);
+    return () => set.delete(handler);
   }
 
   hasHandlers(name: keyof AppEvents): boolean {

@@ -237,7 +237,7 @@ class SecretsDatabase {
         };
         resolve(db);
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('the secret store did not open'));
     });
   }
 }
@@ -271,7 +271,7 @@ class IdbTable<T> implements Table<T> {
       const transaction = db.transaction(this.store, mode);
       const request = action(transaction.objectStore(this.store));
       transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('the secret store transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('the secret store transaction was aborted'));
     });
   }

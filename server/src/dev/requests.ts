@@ -13,7 +13,7 @@ export class RequestLog {
   record(m: string, fields: [string, string][]): void {
     const masked = fields
       .filter(([name]) => name !== 'm')
-      .map(([name, value]) => [name, SECRET.has(name) ? '***' : value]);
+      .map(([name, value]): [string, string] => [name, SECRET.has(name) ? '***' : value]);
     this.entries.push({ m, fields: Object.fromEntries(masked) });
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
   }

@@ -155,7 +155,7 @@ export class StaffApp {
             return this.send(reply, 400, this.layout(ctx, 'Envío no válido', html`<p class="errors">${error.message}. No se hizo ningún cambio.</p>`, ''));
           }
         },
-        preHandler: this.routes.csrfProtection,
+        preHandler: (request, reply, done) => this.routes.csrfProtection(request, reply, done),
       },
       async (request, reply) => {
         const ctx = this.context(request, reply, request.staffSession!);

@@ -142,7 +142,7 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
        * Sign-in, throttled as the agents' is. Tries held back are not checked and leave no audit
        * row each: the failure that starts a hold writes one row that sums them up.
        */
-      routes.post('/entrar', { preHandler: routes.csrfProtection }, async (request, reply) => {
+      routes.post('/entrar', { preHandler: (request, reply, done) => routes.csrfProtection(request, reply, done) }, async (request, reply) => {
         const fields = postedFields(request) ?? new Fields([]);
         const email = fields.text('email', 254).toLowerCase();
         const password = fields.raw('password') ?? '';
@@ -154,7 +154,7 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
           return Boolean(row && matches && row.active);
         });
         if (outcome.kind === 'held') {
-          return signInPage(reply, 429, errorList(['Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.']), email);
+          return signInPage(reply, 429, html`<p class="errors" role="alert">Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.</p>`, email);
         }
         if (outcome.kind === 'refused') {
           audit(services.db, staffId, 'Inicio de sesión rechazado', email, '', options.now());

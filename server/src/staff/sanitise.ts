@@ -57,8 +57,21 @@ function decodeEntities(text: string): string {
   });
 }
 
-/** The one-line summary of the inbox: the body's text, its blanks folded, cut to a line. */
+/** Elements that end a piece of text of their own: a paragraph, a heading, a list item, a line. */
+const BLOCK_TAG = /<\/?(?:p|h3|h4|li|ul|ol|blockquote|br)\b[^>]*>/gi;
+const SENTENCE_END = /[.!?:;…]$/;
+
+/**
+ * The one-line summary of the inbox: the body's text, its blanks folded, cut to a line. Its
+ * paragraphs, headings and list items stay apart: one that ends without a full stop is followed
+ * by " · ", so that "Nuevos desarrollos" and "Comisiones" do not read as one phrase. Inline
+ * markup (bold, a link) leaves no gap inside a word.
+ */
 export function plainSummary(sanitised: string, max = 140): string {
-  const plain = decodeEntities(sanitised.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+  const pieces = sanitised
+    .split(BLOCK_TAG)
+    .map((piece) => decodeEntities(piece.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim())
+    .filter((piece) => piece !== '');
+  const plain = pieces.reduce((line, piece) => (line === '' ? piece : `${line}${SENTENCE_END.test(line) ? ' ' : ' · '}${piece}`), '');
   return plain.length > max ? `${plain.slice(0, max - 1).trimEnd()}…` : plain;
 }

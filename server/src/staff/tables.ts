@@ -35,7 +35,7 @@ export interface TableView {
 const PAGE_SIZE = 20;
 
 export function readTableView<R>(definition: TableDefinition<R>, query: Record<string, unknown>): TableView {
-  const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
+  const text = (name: string) => (typeof query[name] === 'string' ? query[name] : '');
   const sort = /^\d{1,2}$/.test(text('orden')) ? Number(text('orden')) : -1;
   const sortable = definition.columns[sort]?.sort !== undefined;
   const page = /^\d{1,6}$/.test(text('pagina')) ? Number(text('pagina')) : 1;

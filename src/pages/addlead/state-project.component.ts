@@ -24,10 +24,10 @@ export function projectsInState(developments: readonly Development[], stateid: u
   template: `
     <p class="group">Proyecto</p>
     <div class="pair">
-      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado" interface="popover" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
+      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
         @for (record of inputs.states; track record.stateid) { <ion-select-option [value]="record.stateid">{{ record.state }}</ion-select-option> }
       </ion-select>
-      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto" interface="popover" fill="outline" data-test="project">
+      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" data-test="project">
         @for (project of projects; track project.folio) {
           <ion-select-option [value]="projectValue() === 'folio' ? project.folio : project.developmentNameEs">{{ project.developmentNameEs }}</ion-select-option>
         }
@@ -36,7 +36,9 @@ export function projectsInState(developments: readonly Development[], stateid: u
   `,
   styles: `
     .group { margin: 16px 0 8px; font-weight: 600; color: var(--ion-color-primary); }
-    .pair { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 8px; margin-bottom: 12px; }
+    /* One above the other, each the form's width: a development's name reads whole, also once chosen. */
+    .pair { display: grid; grid-template-columns: minmax(0, 1fr); gap: 8px; margin-bottom: 12px; }
+    ion-select::part(text) { white-space: normal; }
   `,
 })
 export class StateProjectComponent {
@@ -47,6 +49,8 @@ export class StateProjectComponent {
   readonly development = model<string | number>('');
   readonly projectValue = input<ProjectValue>('folio');
   protected projects: Development[] = [];
+  /** The choices open as wide as the form, and a name longer than that wraps instead of being cut. */
+  protected readonly wholeChoices = { cssClass: 'whole-choices' } as const;
 
   protected chooseState(stateid: unknown): void {
     this.projects = projectsInState(this.developments.developments, stateid);

@@ -27,7 +27,10 @@ export abstract class AppointmentPage {
   protected readonly earliestDay = localDay(new Date());
   protected abstract readonly projectValue: ProjectValue;
   protected readonly submission = new FormSubmission(() => this.close());
-  private readonly unsent = trackUnsentInput(() => !this.submission.sent && holdsText(this.typed()));
+
+  constructor() {
+    trackUnsentInput(() => !this.submission.sent && holdsText(this.typed()));
+  }
 
   /** What the agent fills in on the screen; a screen with fields of its own adds them. */
   protected typed(): object {

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { CardList } from '../../catalogue/card-list';
+import { CATALOGUE_LISTS, CardList } from '../../catalogue/card-list';
 import { CATALOGUE_MODES, CatalogueMode } from '../../catalogue/catalogue-mode';
 import type { Development } from '../../providers/developments/developments';
 import { CARD_LIST_IMPORTS, CardListPage } from '../../shared/lists/card-list-page';
@@ -13,6 +13,6 @@ import { developmentCatalogue } from '../../shared/lists/development-catalogue';
   styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class CardsPage extends CardListPage<Development> {
-  protected readonly list = new CardList<Development>(CATALOGUE_MODES[CatalogueMode.developments].list);
+  protected readonly list = new CardList<Development>(CATALOGUE_LISTS[CATALOGUE_MODES[CatalogueMode.developments].list]);
   protected readonly catalogue = developmentCatalogue();
 }

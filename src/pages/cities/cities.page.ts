@@ -21,11 +21,19 @@ import { BusyGuard } from '../../shared/actions/busy-guard';
 import { CATALOGUE_MODES, CatalogueMode, catalogueMode } from '../../catalogue/catalogue-mode';
 import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
-import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
+import { ShortNotice, refreshFailedNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
 import { CardWindow } from '../../shared/lists/card-window';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
 import { Configuration } from '../../providers/configuration/configuration';
+import { CatalogueFilter } from '../../providers/filter/filter';
+import { Developments } from '../../providers/developments/developments';
+import { Properties } from '../../providers/properties/properties';
+import { Filtre } from '../../catalogue/filter-record';
+import { Rule } from '../../catalogue/matching-rules';
+import { DestinationCount, countsByDestination, filterNarrows } from '../../catalogue/destination-counts';
+import { ReplyFailure } from '../../providers/api/api';
+import { textOf } from '../../catalogue/record-values';
 import { LocalCopy } from '../../providers/local-copy/local-copy';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
@@ -46,6 +54,9 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly device = inject(Device);
   private readonly notice = inject(ShortNotice);
   private readonly session = inject(Session);
+  private readonly catalogueFilter = inject(CatalogueFilter);
+  private readonly developments = inject(Developments);
+  private readonly properties = inject(Properties);
   private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
   private readonly copy = inject(LocalCopy);
   /** A start that opened on the local copy hands the fresh destinations over in place. */
@@ -57,6 +68,16 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
+  /** The rules of the list a destination opens: what the filter narrows its count by. */
+  protected rules: readonly Rule[] = CATALOGUE_MODES[CatalogueMode.developments].list.rules;
+  /** The filter the counts were last worked out with, as the line above the cards names it. */
+  protected countedFilter: Filtre = {};
+  /**
+   * While the filter narrows the lists, each destination's count as its list would show it; null
+   * while it does not, and the back office's count of each destination stands.
+   */
+  protected counts: Map<string, DestinationCount> | null = null;
+  private counting = 0;
   /** The destinations are on the page (a screen made ahead shows none until it is opened). */
   protected listed = false;
   /** The cards on the page: a destination card costs a slow phone several milliseconds to make. */
@@ -108,6 +129,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.mode = catalogueMode(this.cities.flag);
     this.title = CATALOGUE_MODES[this.mode].title;
     this.type = CATALOGUE_MODES[this.mode].countWord;
+    this.rules = CATALOGUE_MODES[this.mode].list.rules;
   }
 
   ngOnDestroy(): void {
@@ -128,6 +150,34 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.cards.keep(values);
     cancelAnimationFrame(this.growth);
     this.growth = requestAnimationFrame(() => void this.cards.growTo(values.length));
+    void this.followFilter();
+  }
+
+  /**
+   * The counts follow the filter as it is now: coming back from the filter screen, after a list
+   * was reloaded, and after "Eliminar filtros". The property lists may be packed away until read.
+   */
+  protected async followFilter(): Promise<void> {
+    const filter = { ...this.catalogueFilter.filtre };
+    const round = ++this.counting;
+    if (!filterNarrows(filter, this.rules)) {
+      this.countedFilter = filter;
+      this.counts = null;
+      return;
+    }
+    const records = await this.records();
+    if (round !== this.counting) return;
+    this.countedFilter = filter;
+    this.counts = countsByDestination(records, this.rules, filter);
+  }
+
+  private records(): Promise<readonly unknown[]> {
+    if (CATALOGUE_MODES[this.mode].records.store === 'properties') return this.properties.read(this.mode);
+    return Promise.resolve(this.developments.developments);
+  }
+
+  ionViewWillEnter(): void {
+    if (this.listed) void this.followFilter();
   }
 
   /** The list a tap opens is made once the screen is up, so the tap only fills in its cards. */
@@ -142,18 +192,44 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected async reload(event?: { target: { complete(): unknown } }): Promise<void> {
     try {
       await this.reloading.run(async () => {
-        const reloaded = await this.cities.init();
+        // Each catalogue's own list decides whether its screen says the reload failed, and why.
+        void this.cities.init();
         await this.cities.allLoaded;
         this.show(this.cities.of(this.mode));
-        if (!reloaded && this.session.signedIn) void this.notice.show(REFRESH_FAILED_NOTICE);
+        if (this.failure && this.session.signedIn) void this.notice.show(refreshFailedNotice(this.failure));
       });
     } finally {
       void event?.target.complete();
     }
   }
 
-  protected hasCount(destination: Destination): boolean {
-    return Number(destination.units) >= 1;
+  /** Why the destinations of this catalogue could not be loaded, if they could not. */
+  private get failure(): ReplyFailure | null {
+    return this.cities.failure(this.mode);
+  }
+
+  /** What a screen without destinations says: what happened, and that "Reintentar" asks again. */
+  protected get emptyText(): string {
+    switch (this.failure) {
+      case 'unreachable':
+        return 'No pudimos conectar con el servidor para traer los destinos. Revisa tu conexión a internet y toca Reintentar.';
+      case 'server':
+        return 'El servidor tuvo un problema y no envió los destinos. Toca Reintentar en unos momentos.';
+      default:
+        return 'No hay destinos para mostrar por ahora. Toca Reintentar para buscarlos de nuevo.';
+    }
+  }
+
+  /**
+   * The count line of a destination: the back office's count, or, while the filter narrows the
+   * lists, how many of the destination's records its list shows of how many it has.
+   */
+  protected countOf(destination: Destination): string | null {
+    if (this.counts) {
+      const count = this.counts.get(textOf(destination.stateid) ?? '');
+      return count ? `${count.shown} de ${count.of} ${this.type}` : null;
+    }
+    return Number(destination.units) >= 1 ? `${destination.units} ${this.type}` : null;
   }
 
   go(stateid: Destination['stateid']): void {

@@ -62,9 +62,9 @@ export class ContactPage implements OnInit {
   /** After "¡Listo!" the message has gone: nothing more to send until the form has closed. */
   protected readonly submission = new FormSubmission(() => this.nav.pop());
   private readonly callGuard = new BusyGuard();
-  private readonly unsent = trackUnsentInput(() => this.comment !== '' && !this.submission.sent);
 
   constructor() {
+    trackUnsentInput(() => this.comment !== '' && !this.submission.sent);
     addIcons({ call, mail, person });
   }
 

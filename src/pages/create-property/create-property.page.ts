@@ -91,9 +91,9 @@ export class CreatePropertyPage implements OnInit {
   private readonly finishing = new BusyGuard();
   /** The fields as the form opened (empty, or the stored property), to tell what the agent changed. */
   private openedFields = fieldsText(this.form);
-  private readonly unsent = trackUnsentInput(() => !this.submission.sent && fieldsText(this.form) !== this.openedFields);
 
   constructor() {
+    trackUnsentInput(() => !this.submission.sent && fieldsText(this.form) !== this.openedFields);
     addIcons({ caretDown, checkbox, checkmark, image });
   }
 

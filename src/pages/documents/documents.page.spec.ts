@@ -8,7 +8,7 @@ import { DOCUMENT_SECTIONS } from './document-sections';
 import { DocumentsPage } from './documents.page';
 
 function rowsFor(directory: Partial<DocumentsDirectory>): Record<string, unknown[]> {
-  const full = { ...emptyDirectory(), ...directory } as DocumentsDirectory;
+  const full = { ...emptyDirectory(), ...directory };
   return Object.fromEntries(DOCUMENT_SECTIONS.map((section) => [section.title, section.rows(full)]));
 }
 
@@ -38,7 +38,7 @@ describe('document sections', () => {
     ],
     ['entries that are not records', { blueprints: [null, 'plano.pdf'] }, { 'Planos': [] }],
   ])('%s', (_case, directory, expected) => {
-    const rows = rowsFor(directory as Partial<DocumentsDirectory>);
+    const rows = rowsFor(directory);
     for (const [title, shown] of Object.entries(expected)) expect(rows[title]).toEqual(shown);
   });
 });
@@ -59,7 +59,7 @@ describe('DocumentsPage technical sheet', () => {
   afterEach(() => http.verify());
 
   function askForSheet() {
-    page.view({ title: 'Ficha técnica', sheet: true });
+    void page.view({ title: 'Ficha técnica', sheet: true });
     return http.expectOne((request) => request.url.startsWith('https://maker.test/brochuregenerator.php'));
   }
 
@@ -86,8 +86,8 @@ describe('DocumentsPage technical sheet', () => {
   });
 
   it('asks again on every tap', () => {
-    page.view({ title: 'Ficha técnica', sheet: true });
-    page.view({ title: 'Ficha técnica', sheet: true });
+    void page.view({ title: 'Ficha técnica', sheet: true });
+    void page.view({ title: 'Ficha técnica', sheet: true });
     expect(http.match((request) => request.url.startsWith('https://maker.test/brochuregenerator.php'))).toHaveLength(2);
   });
 

@@ -18,7 +18,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, call, logoWhatsapp, mail } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { RecordOpener } from '../../app/record-opener';
 import { EmptyStateComponent } from '../../app/empty-state.component';
@@ -78,7 +78,7 @@ export class ListMasterPage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, call, logoWhatsapp, mail });
     this.show(this.contacts.buyer);
   }
 
@@ -108,11 +108,11 @@ export class ListMasterPage implements OnDestroy {
   private show(rows: ClientRecord[]): void {
     this.shown = rows;
     this.window.keep(rows);
-    this.window.growTo(CARDS_PER_STEP);
+    void this.window.growTo(CARDS_PER_STEP);
   }
 
   protected showMore(event: { target: { complete(): unknown } }): void {
-    this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
+    void this.window.growTo(this.window.shown.length + CARDS_PER_STEP);
     void event.target.complete();
   }
 

@@ -50,7 +50,7 @@ export class NotificationsPage {
 
   protected open(entry: NotificationRecord): void {
     void this.opener.open(entry, async (row) => {
-      if (!(await this.user.getNotification(row['id']))) return false;
+      if (!(await this.user.getNotification(row['id'] as string | number))) return false;
       await this.nav.push('NotificationPage');
       return true;
     });

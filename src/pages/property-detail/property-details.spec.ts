@@ -37,7 +37,7 @@ describe('commissionLines', () => {
   });
 
   it('counts the months as hundredths of the commission', () => {
-    expect([50, '250', 'x', undefined].map((value) => commissionMonths({ ctrlcommisionsrent: value as number }))).toEqual([0.5, 2.5, null, null]);
+    expect([50, '250', 'x', undefined].map((value) => commissionMonths({ ctrlcommisionsrent: value }))).toEqual([0.5, 2.5, null, null]);
   });
 });
 

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '../../app/menu-controller';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
-import { isRecord, listOf } from '../../providers/api/api';
+import { listOf } from '../../providers/api/api';
 import { External } from '../../platform/external';
 import { Configuration } from '../../providers/configuration/configuration';
 
@@ -42,7 +42,7 @@ export class ResumePage {
 
   /** Read at every check: the configuration may arrive after the screen opened. */
   get summaries(): Summary[] {
-    return listOf(this.configuration.config.resume).filter(isRecord) as Summary[];
+    return listOf<Summary>(this.configuration.config.resume);
   }
 
   get luxuryHomes(): unknown {

@@ -19,6 +19,7 @@ import { NavService } from '../../app/nav.service';
 import { FormOutcome, FormSubmission } from '../../app/form-submission';
 import { Session } from '../../app/session';
 import { User } from '../../providers/user/user';
+import { isRecord } from '../../providers/api/api';
 import { Events } from '../../platform/events';
 import { External } from '../../platform/external';
 import { SETTINGS } from '../../platform/settings';
@@ -128,7 +129,7 @@ export class WelcomePage {
       ['secretword', d.passOne],
     ]);
     if (reply.ok) {
-      this.user.userToken = String(reply.data?.token ?? '');
+      this.user.userToken = isRecord(reply.data) ? String(reply.data['token'] ?? '') : '';
       this.signedUp = true;
       return null;
     }

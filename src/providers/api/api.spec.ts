@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
 import { signal } from '@angular/core';
-import { Api, Field, Reply, catalogueListOf, copyKeyOf, listOf } from './api';
+import { Api, Field, Reply, ReplyFailure, catalogueListOf, copyKeyOf, failureOf, listOf, readReply } from './api';
 import { LocalCopy } from '../local-copy/local-copy';
 import { Connection } from '../../platform/connection';
 import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
@@ -392,5 +392,15 @@ describe('copyKeyOf', () => {
     ['a write', 'addBuyer', [['user', 7]], null],
   ] as const)('%s', (_case, method, fields, key) => {
     expect(copyKeyOf(method, fields as unknown as Field[])).toBe(key);
+
+describe('failureOf', () => {
+  it.each<[string, number, string | null, ReplyFailure | null]>([
+    ['a success', 200, '{"status":200}', null],
+    ['no answer at all (no connection, or none in time)', 0, null, 'unreachable'],
+    ['HTTP 500', 500, 'Internal Server Error', 'server'],
+    ['an HTML page where the envelope should be', 200, '<html></html>', 'server'],
+    ['an envelope that refuses', 200, '{"status":401}', 'server'],
+  ])('%s', (_case, httpStatus, text, failure) => {
+    expect(failureOf(readReply(httpStatus, text))).toBe(failure);
   });
 });

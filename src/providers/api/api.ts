@@ -21,9 +21,9 @@ export interface Reply {
   status: number | null;
   /** The back office no longer knows the session the request was sent with (ended, expired or unknown). */
   sessionEnded: boolean;
-  data: any;
+  data: unknown;
   /** The whole envelope, for methods that add top-level fields such as `folio`. */
-  body: any;
+  body: Record<string, unknown> | undefined;
   /** The envelope as received, for a store that holds a large list in a packed form. */
   text?: string;
   /** The write was kept in the outbox under this request id, to be sent once the phone is back online. */
@@ -85,7 +85,7 @@ export function formBody(fields: readonly Field[]): string {
   return encoded.replace(KEPT_MARKS, (escape) => decodeURIComponent(escape));
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -93,7 +93,7 @@ export function isRecord(value: unknown): value is Record<string, any> {
  * The server's lists are lists of records: anything that is not a list reads as empty, and an
  * entry that is not a record (a null, a number) is dropped, so no screen trips over it.
  */
-export function listOf<T = any>(value: unknown): T[] {
+export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
@@ -106,7 +106,7 @@ const LONGEST_SHARED_TEXT = 64;
  * records of a large catalogue name the same colonies, cities, operations and price texts over
  * and over: shared, they are a few megabytes less. The records are otherwise as received.
  */
-export function catalogueListOf<T = any>(value: unknown): T[] {
+export function catalogueListOf<T = Record<string, unknown>>(value: unknown): T[] {
   const records = listOf(value);
   const texts = new Map<string, string>();
   const share = (record: Record<string, unknown>): void => {
@@ -177,6 +177,17 @@ const NOT_IN_KEY = new Set(['token', 'requestid']);
 export function copyKeyOf(method: string, fields: readonly Field[]): string | null {
   if (!(method in KEPT_READS)) return null;
   return formBody([['m', method], ...fields.filter(([name]) => !NOT_IN_KEY.has(name))]);
+}
+
+/**
+ * Why a request failed, as the agent is told it: no answer came at all (no connection, or none
+ * in time), or the back office answered with a failure (an HTTP error, a broken reply, a refusal).
+ */
+export type ReplyFailure = 'unreachable' | 'server';
+
+export function failureOf(reply: Reply): ReplyFailure | null {
+  if (reply.ok) return null;
+  return reply.exchangeFailed && reply.httpStatus === 0 ? 'unreachable' : 'server';
 }
 
 /** The single place where an HTTP answer becomes an outcome. */
@@ -330,7 +341,7 @@ export class Api {
   }
 
   /** A GET to another service of the maker (or to `url`); its reply is not an envelope. */
-  async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: any }> {
+  async get(fields: readonly Field[], base?: string): Promise<{ ok: boolean; body: unknown }> {
     const address = `${base ?? this.url}?${formBody(fields)}`;
     const reply = await this.settle(
       this.http.get(address, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),

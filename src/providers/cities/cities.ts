@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, Field, listOf } from '../api/api';
+import { Api, Field, ReplyFailure, failureOf, listOf } from '../api/api';
 import { User } from '../user/user';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../../catalogue/catalogue-mode';
 
@@ -19,6 +19,8 @@ export class Cities {
   private readonly user = inject(User);
 
   private readonly destinations = new Map<CatalogueMode, Destination[]>();
+  /** Why the latest load of each catalogue's destinations failed; none once it arrived. */
+  private readonly failures = new Map<CatalogueMode, ReplyFailure>();
   /** The catalogue browsed: 1 developments, 2 luxury homes, anything else link properties. */
   flag = 1;
   /** Settles once every list of the latest `init` has arrived or failed. */
@@ -27,6 +29,11 @@ export class Cities {
   /** The destinations of one catalogue, as last loaded; empty until then. */
   of(mode: CatalogueMode): Destination[] {
     return this.destinations.get(mode) ?? [];
+  }
+
+  /** Why the latest load of one catalogue's destinations failed, if it did. */
+  failure(mode: CatalogueMode): ReplyFailure | null {
+    return this.failures.get(mode) ?? null;
   }
 
   keep(mode: CatalogueMode, list: Destination[]): void {
@@ -67,7 +74,7 @@ export class Cities {
     let outcome: Promise<boolean> = Promise.resolve(true);
     const loads = MODES.map((mode) => {
       const { method, fields, decidesOutcome } = CATALOGUE_MODES[mode].destinations;
-      const load = this.load(method, [['states', 1], ...fields, ['folio', folio]], (list) => this.keep(mode, list));
+      const load = this.load(method, [['states', 1], ...fields, ['folio', folio]], mode);
       if (decidesOutcome) outcome = load;
       return load;
     });
@@ -75,9 +82,12 @@ export class Cities {
     return outcome;
   }
 
-  private async load(method: string, fields: Field[], store: (list: Destination[]) => void): Promise<boolean> {
+  private async load(method: string, fields: Field[], mode: CatalogueMode): Promise<boolean> {
     const reply = await this.api.post(method, fields);
-    if (reply.ok) store(listOf(reply.data));
+    if (reply.ok) this.keep(mode, listOf(reply.data));
+    const failure = failureOf(reply);
+    if (failure) this.failures.set(mode, failure);
+    else this.failures.delete(mode);
     return reply.ok;
   }
 }

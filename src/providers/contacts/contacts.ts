@@ -153,7 +153,7 @@ export class Contacts {
     }
     if (!this.api.alertUnlessOk(reply, 200, 201)) return 'failed';
     if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return 'known';
-    record.folio = reply.data['folio'];
+    record.folio = reply.data['folio'] as Id;
     this.buyer.unshift(record);
     return 'added';
   }
@@ -170,7 +170,7 @@ export class Contacts {
     const reply = await this.query('visit', [['user', userid], ['visitid', folio]]);
     if (!reply.ok || !isRecord(reply.data) || !isRecord(reply.data['visit'])) return false;
     const unsent = this.unsent('addComment', (entry) => fieldOf(entry, 'folio') === String(folio)).map((entry) => this.followUpOf(entry));
-    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: [...unsent, ...listOf(reply.data['comments'])] };
+    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: [...unsent, ...listOf<FollowUp>(reply.data['comments'])] };
     return true;
   }
 

@@ -6,8 +6,7 @@ export type PackingAnswer = { id: number; packed: Blob } | { id: number; text: s
 
 const through = (blob: Blob, stream: CompressionStream | DecompressionStream) => new Response(blob.stream().pipeThrough(stream));
 
-addEventListener('message', async (event: MessageEvent<PackingRequest>) => {
-  const request = event.data;
+async function pack(request: PackingRequest): Promise<void> {
   let answer: PackingAnswer;
   try {
     answer = 'text' in request
@@ -17,4 +16,6 @@ addEventListener('message', async (event: MessageEvent<PackingRequest>) => {
     answer = { id: request.id, failed: true };
   }
   postMessage(answer);
-});
+}
+
+addEventListener('message', (event: MessageEvent<PackingRequest>) => void pack(event.data));

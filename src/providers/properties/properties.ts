@@ -114,9 +114,9 @@ export class Properties {
     if (this.api.needsConnection()) return { ok: false };
     const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields], { write: true });
     if (!this.api.alertUnlessOk(reply, 500, 501)) return { ok: false };
-    const folio = reply.body['folio'];
+    const folio = reply.body?.['folio'];
     if (typeof folio === 'string' || typeof folio === 'number') {
-      this.saved(folio, reply.body['property']);
+      this.saved(folio, reply.body?.['property']);
       return { ok: true, folio };
     }
     this.api.alert(501);

@@ -24,13 +24,13 @@ export interface SessionRecord {
 }
 
 /** A member document the network asks of the agent; its screens read the fields they need. */
-export type MemberDocument = Record<string, any>;
+export type MemberDocument = Record<string, unknown>;
 
 /** An entry of the notification inbox, or the notification opened last. */
-export type NotificationRecord = Record<string, any>;
+export type NotificationRecord = Record<string, unknown>;
 
 /** A partner company of the network. */
-export type PartnerRecord = Record<string, any>;
+export type PartnerRecord = Record<string, unknown>;
 
 /** Where the session token is kept on the device. */
 export const TOKEN_KEY = 'userToken';
@@ -73,7 +73,7 @@ export class User {
     this.userInfo = { ...emptySession(), ...data['info'] };
     this.userToken = textOf(this.userInfo.token);
     this.userProperties = textOf(data['properties']);
-    if (Array.isArray(data['documents'])) this.userDocuments = data['documents'];
+    if (Array.isArray(data['documents'])) this.userDocuments = data['documents'] as MemberDocument[];
     this.api.sessionToken = this.userToken;
     this.saveToken(this.userToken);
     if (this.userToken) void this.copy.bind(this.userToken, data);
@@ -167,6 +167,7 @@ export class User {
 
   removeSavedToken(): Promise<void> {
     this.api.sessionToken = '';
+    markSessionSaved(false);
     return quietly(() => this.secure.remove(TOKEN_KEY));
   }
 
@@ -186,7 +187,24 @@ export class User {
   tokenSaved: Promise<void> = Promise.resolve();
 
   private saveToken(token: string): void {
-    if (token) this.tokenSaved = quietly(() => this.secure.set(TOKEN_KEY, token));
+    if (!token) return;
+    markSessionSaved(true);
+    this.tokenSaved = quietly(() => this.secure.set(TOKEN_KEY, token));
+  }
+}
+
+/**
+ * A mark beside the protected store that a session is saved, never the token itself: index.html
+ * reads it before anything else runs, and preloads the tutorial's first picture only without it.
+ */
+export const SESSION_SAVED_MARK = 'velnora.sessionSaved';
+
+function markSessionSaved(saved: boolean): void {
+  try {
+    if (saved) localStorage.setItem(SESSION_SAVED_MARK, '1');
+    else localStorage.removeItem(SESSION_SAVED_MARK);
+  } catch {
+    // Without the mark a start only preloads a picture it may not show.
   }
 }
 

@@ -18,6 +18,6 @@ describe('client detail lines', () => {
     [7, '8', 'Ricardo'],
     [7, undefined, 'Ricardo'],
   ])('first advisor %j and current %j show "%s"', (firstAssign, idAssing, shown) => {
-    expect(reassignedTo({ firstAssign, idAssing, nameAssing: 'Ricardo' } as never)).toBe(shown);
+    expect(reassignedTo({ firstAssign, idAssing, nameAssing: 'Ricardo' })).toBe(shown);
   });
 });

@@ -42,7 +42,7 @@ describe('detailGroups', () => {
     ['no grace period', { graceTime: '0' }, { 'Tiempo de gracia': undefined }],
     ['a hostile name stays text', { deliverydate: '<img src=x onerror=alert(1)>' }, { 'Entrega': ['Fecha de entrega: <img src=x onerror=alert(1)>'] }],
   ])('%s', (_case, change, expected) => {
-    const groups = shown({ ...FULL, ...change } as Partial<Development>);
+    const groups = shown({ ...FULL, ...change });
     for (const [heading, lines] of Object.entries(expected)) expect(groups[heading]).toEqual(lines);
   });
 });

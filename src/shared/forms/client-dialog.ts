@@ -11,7 +11,10 @@ import { FormSubmission } from '../../app/form-submission';
 export abstract class ClientDialog {
   protected readonly modals = inject(ModalController);
   protected readonly submission = new FormSubmission(() => this.modals.dismiss());
-  private readonly unsent = trackUnsentInput(() => this.holdsInput() && !this.submission.sent);
+
+  constructor() {
+    trackUnsentInput(() => this.holdsInput() && !this.submission.sent);
+  }
 
   /** Whether the dialog's fields hold something typed. */
   protected abstract holdsInput(): boolean;

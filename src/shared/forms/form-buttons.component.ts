@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   imports: [IonButton, IonSpinner],
   template: `
     <div class="form-actions">
-      <ion-button fill="outline" (click)="cancel.emit()" data-test="cancel">Cancelar</ion-button>
+      <ion-button fill="outline" (click)="cancelled.emit()" data-test="cancel">Cancelar</ion-button>
       <ion-button [disabled]="disabled()" (click)="send.emit()" [attr.data-test]="testName()">
         @if (sending()) { <ion-spinner name="crescent" slot="start" data-test="spinner"></ion-spinner> }
         {{ label() }}
@@ -23,5 +23,5 @@ export class FormButtonsComponent {
   readonly disabled = input(false);
   readonly sending = input(false);
   readonly send = output();
-  readonly cancel = output();
+  readonly cancelled = output();
 }

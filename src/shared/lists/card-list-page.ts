@@ -27,7 +27,7 @@ import { ActiveFilterComponent } from '../../app/active-filter.component';
 import { EmptyStateComponent } from '../../app/empty-state.component';
 import { REFRESH_FAILED_NOTICE, ShortNotice } from '../../app/short-notice';
 import { Session } from '../../app/session';
-import { withoutChoices } from '../../catalogue/filter-record';
+import { Filtre, withoutChoices } from '../../catalogue/filter-record';
 import { MapHandle, MapView } from '../../platform/map-view';
 import type { PropertyCardLines } from './property-card-lines';
 import { whenIdle } from '../../app/when-idle';
@@ -127,6 +127,8 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   protected loadingMore = false;
   private destinationId?: string;
   private filterHides = false;
+  /** The filter as the list was last built with it: what the line above the cards names. */
+  protected builtFilter: Filtre = {};
   /** Until the first build the screen shows no card and no line saying why. */
   private built = false;
   /** The listed cards as markers on one map, in place of the cards. */
@@ -136,7 +138,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
   private listMap?: MapHandle;
 
   /** The map area exists only while the map shows; it is drawn as soon as it is laid out. */
-  @ViewChild('listMap') private set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
+  @ViewChild('listMap') protected set listMapElement(ref: ElementRef<HTMLElement> | undefined) {
     this.mapArea = ref?.nativeElement;
     void this.drawMap();
   }
@@ -177,7 +179,11 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    * Tells the window when the list scrolls, and asks for the next step near the end; outside
    * Angular, so that a scroll event checks no view.
    */
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    void this.followScroll();
+  }
+
+  private async followScroll(): Promise<void> {
     const scroller = await this.content?.getScrollElement();
     this.scroller = scroller;
     const scrolled = (event: Event) => {
@@ -271,6 +277,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
    */
   private buildList(firstCards?: number): void {
     const records = this.catalogue.records();
+    this.builtFilter = { ...this.filter.filtre };
     this.list.build(records, this.filter.filtre, this.destinationId, firstCards);
     this.filterHides = this.list.filterHidesAll(records, this.filter.filtre, this.destinationId);
     this.built = true;
@@ -308,7 +315,7 @@ export abstract class CardListPage<T extends object> implements OnInit, AfterVie
     if (!area || !this.showingMap) return;
     const { drawListMap } = await import('../../platform/list-map');
     if (area !== this.mapArea || this.listMap) return;
-    const items = this.list.items.map((record) => ({ record: record as T & { latitude?: unknown }, title: this.list.nameOf(record) }));
+    const items = this.list.items.map((record) => ({ record: record, title: this.list.nameOf(record) }));
     const drawn = drawListMap(this.maps, area, items, (record) => void this.detail(record));
     this.listMap = drawn.handle;
     this.mapMarkers = drawn.markers;

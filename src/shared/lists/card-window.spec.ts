@@ -66,7 +66,7 @@ describe('CardWindow', () => {
     try {
       const window = new CardWindow<number>(1);
       window.reset(range(10));
-      window.growTo(5);
+      void window.growTo(5);
       vi.advanceTimersToNextFrame();
       vi.advanceTimersToNextFrame();
       expect(window.shown).toHaveLength(2);

@@ -43,3 +43,7 @@ export const linkCardLines: PropertyCardLines = (summary) => {
   if (isZero(summary.price) && isZero(summary.pricepermonth)) lines.push(NOT_AVAILABLE);
   return lines;
 };
+
+/** The price lines by the name a catalogue's table row gives (kept here, out of the start's code). */
+export const PRICE_LINES = { luxury: luxuryCardLines, link: linkCardLines } as const satisfies Record<string, PropertyCardLines>;
+export type PriceLinesName = keyof typeof PRICE_LINES;

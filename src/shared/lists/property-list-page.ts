@@ -1,6 +1,7 @@
 import { Directive } from '@angular/core';
 import { RecordOpener } from '../../app/record-opener';
-import { CardList } from '../../catalogue/card-list';
+import { CATALOGUE_LISTS, CardList } from '../../catalogue/card-list';
+import { PRICE_LINES, PriceLinesName } from './property-card-lines';
 import type { PropertySummary } from '../../providers/properties/properties';
 import type { PageParams } from '../../app/page-names';
 import { CardListPage } from './card-list-page';
@@ -18,11 +19,15 @@ export abstract class PropertyListPage extends CardListPage<PropertySummary> {
   /** Which catalogue the screen lists; a method, so that the fields below can ask it while they are made. */
   protected abstract mode(): PropertyMode;
 
-  protected readonly list = new CardList<PropertySummary>(CATALOGUE_MODES[this.mode()].list);
+  protected readonly list = new CardList<PropertySummary>(CATALOGUE_LISTS[CATALOGUE_MODES[this.mode()].list]);
   protected readonly catalogue = propertyCatalogue(this.mode());
-  protected override readonly cardLines = CATALOGUE_MODES[this.mode()].priceLines;
+  protected override readonly cardLines = priceLinesOf(CATALOGUE_MODES[this.mode()].priceLines);
   protected override readonly filterParams: PageParams['FiltrePage'] = { mode: this.mode() };
   protected override readonly rebuildsOnEntry = false;
   /** A property that cannot be fetched stays closed without a word; the card can be tapped again. */
   protected override readonly opener = new RecordOpener<PropertySummary>(null);
+}
+
+function priceLinesOf(name: PriceLinesName | undefined) {
+  return name === undefined ? undefined : PRICE_LINES[name];
 }
