@@ -68,10 +68,10 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected title = '';
   protected type = '';
   protected values: Destination[] = [];
-  /** The rules of the list a destination opens: what the filter narrows its count by. */
-  protected rules: readonly Rule[] = CATALOGUE_MODES[CatalogueMode.developments].list.rules;
   /** The filter the counts were last worked out with, as the line above the cards names it. */
   protected countedFilter: Filtre = {};
+  /** The rules of the list a destination opens: what the filter narrows its count by. */
+  protected rules: readonly Rule[] = [];
   /**
    * While the filter narrows the lists, each destination's count as its list would show it; null
    * while it does not, and the back office's count of each destination stands.
@@ -129,7 +129,6 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.mode = catalogueMode(this.cities.flag);
     this.title = CATALOGUE_MODES[this.mode].title;
     this.type = CATALOGUE_MODES[this.mode].countWord;
-    this.rules = CATALOGUE_MODES[this.mode].list.rules;
   }
 
   ngOnDestroy(): void {
@@ -160,7 +159,10 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   protected async followFilter(): Promise<void> {
     const filter = { ...this.catalogueFilter.filtre };
     const round = ++this.counting;
-    if (!filterNarrows(filter, this.rules)) {
+    const rules = Object.keys(filter).length ? await this.listRules() : [];
+    if (round !== this.counting) return;
+    this.rules = rules;
+    if (!filterNarrows(filter, rules)) {
       this.countedFilter = filter;
       this.counts = null;
       return;
@@ -168,7 +170,13 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     const records = await this.records();
     if (round !== this.counting) return;
     this.countedFilter = filter;
-    this.counts = countsByDestination(records, this.rules, filter);
+    this.counts = countsByDestination(records, rules, filter);
+  }
+
+  /** The rules of the list a destination opens, loaded with the list screens' code once a filter is on. */
+  private async listRules(): Promise<readonly Rule[]> {
+    const { CATALOGUE_LISTS } = await import('../../catalogue/card-list');
+    return CATALOGUE_LISTS[CATALOGUE_MODES[this.mode].list].rules;
   }
 
   private records(): Promise<readonly unknown[]> {
