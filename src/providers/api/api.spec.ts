@@ -392,6 +392,8 @@ describe('copyKeyOf', () => {
     ['a write', 'addBuyer', [['user', 7]], null],
   ] as const)('%s', (_case, method, fields, key) => {
     expect(copyKeyOf(method, fields as unknown as Field[])).toBe(key);
+  });
+});
 
 describe('failureOf', () => {
   it.each<[string, number, string | null, ReplyFailure | null]>([
