@@ -39,6 +39,13 @@ async function copyWritten(page: Page, backOffice: BackOffice): Promise<void> {
 
 const mark = (page: Page) => page.locator('[data-test=copy-mark]');
 
+/** The offline worker holds every file of the build (the screens' code too), so a start without network finds it. */
+async function offlineReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('ngsw/state')).text()), { timeout: 15_000 })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/);
+}
+
 test.describe('the local copy', () => {
   test('a signed-in start shows the copy while the preload is held, then the fresh lists in place, the requests in their order', async ({ page, openApp, backOffice }) => {
     await signedIn(page, openApp);
@@ -65,6 +72,7 @@ test.describe('the local copy', () => {
     await signedIn(page, openApp);
     await walkSignedIn(page, async () => undefined);
     await copyWritten(page, backOffice);
+    await offlineReady(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -167,6 +175,7 @@ test.describe('the outbox', () => {
     test.setTimeout(60_000);
     const b = await seeded(backOffice);
     const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
+    await offlineReady(page);
 
     await context.setOffline(true);
     await writeComment(page, lead, 'Visita de obra, sin señal');
