@@ -218,6 +218,31 @@ async function largeList(browser: Browser): Promise<void> {
   row('list', `${each}: JS heap after entering the list, the local copy in place`, '≤ 15 MB', `${pick('heapMb').toFixed(1)} MB`, '—', '—', [pick('heapMb')]);
 }
 
+/** The state every generated development lies in for the one-destination list: Quintana Roo. */
+const ONE_STATE = 23;
+
+/** One destination holding the whole large list (a seed that puts every generated development in one state). */
+async function oneDestinationList(browser: Browser): Promise<void> {
+  const server = await serve({ SEED_SCALE: String(LIST_SCALE), SEED_ONE_STATE: String(ONE_STATE), STATIC_DIR: PROJECT_DIR });
+  const { a } = await interleaved<ListFigures, never>(
+    () =>
+      withPhone(browser, async (phone) => {
+        await phone.signIn(server.url);
+        await phone.copyHolds(START_RECORDS);
+        await phone.throttle(0);
+        return measureList(phone);
+      }),
+    null,
+  );
+  const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
+  const each = `one destination of ${LIST_SCALE.toLocaleString('en')} developments`;
+  row('list', `${each}: tap it → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
+  row('list', `${each}: a search keystroke → next paint; longest task`, '≤ 50 ms; no task over 50 ms',
+    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`, '—', '—', [pick('keystrokePaintMs')]);
+  row('list', `${each}: scrolling the cards for 6 s: dropped frames; longest task`, '0 long tasks',
+    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`, '—', '—', [pick('droppedFrames')]);
+}
+
 /** The browser reports tasks of 50 ms and more only. */
 const longest = (value: number) => (value > 0 ? ms(value) : 'none over 50 ms');
 
@@ -290,6 +315,8 @@ async function main(): Promise<void> {
     if (blank && only.has('lighthouse')) await lighthouseScores(project, blank);
     await stopServers();
     if (browser && only.has('list')) await largeList(browser);
+    await stopServers();
+    if (browser && only.has('list')) await oneDestinationList(browser);
     await stopServers();
     if (only.has('back-office')) await backOfficeLoad();
   } finally {
