@@ -1,9 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
+import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, openMenuEntry, AppOptions, forgetLocalCopy } from './support/fixtures';
+import { test, expect, screen, field, textIn, skipTutorial, signIn, openMenuEntry, AppOptions, BackOffice, forgetLocalCopy } from './support/fixtures';
 import { menuOpened } from './support/pictures';
 
-type Reach = (page: Page) => Promise<void>;
+const LOOKS = ['android', 'ios'] as const;
+type Look = (typeof LOOKS)[number];
+
+type Reach = (page: Page, backOffice: BackOffice) => Promise<void>;
 
 
 /**
@@ -61,7 +65,7 @@ async function network(page: Page): Promise<void> {
  * Every screen and state an agent meets: `signedIn` rows start on the signed-in Destinations
  * screen, the others on the tutorial of a first start.
  */
-const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device']; reach: Reach }[] = [
+const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
   { name: 'tutorial', reach: async (page) => void (await expect(top(page, 'page-tutorial').getByRole('heading', { name: 'Bienvenido a Velnora' })).toBeVisible()) },
   { name: 'sign-in', reach: skipTutorial },
   {
@@ -120,7 +124,6 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'development map', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=map]'), top(page, 'page-map')); } },
   { name: 'development documents', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=documents]'), top(page, 'page-documents')); } },
   { name: 'information request', signedIn: true, reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
-  { name: 'information request on iOS', signedIn: true, device: 'ios', reach: async (page) => { await development(page); await tap(top(page, 'page-development-detail').locator('[data-test=contact]'), top(page, 'page-contact')); } },
   { name: 'summary', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Resumen De Desarrollos'); await expect(top(page, 'page-resume').locator('[data-test=summary]').first()).toBeVisible(); } },
   { name: 'luxury homes', signedIn: true, reach: luxury },
   { name: 'property', signedIn: true, reach: async (page) => { await luxury(page); await tap(top(page, 'page-luxuri-home').locator('[data-test=card]').first(), top(page, 'page-property-detail').locator('[data-test=name]')); } },
@@ -142,7 +145,7 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
       await tap(top(page, 'page-partners').locator('[data-test=partner]').nth(1), top(page, 'page-partner'));
     },
   },
-  { name: 'account', signedIn: true, reach: profile },
+  { name: 'account with unread notices', signedIn: true, reach: async (page) => { await profile(page); await expect(top(page, 'page-profile').locator('[data-test=badge]')).toBeVisible(); } },
   { name: 'photo source sheet', signedIn: true, reach: async (page) => { await profile(page); await tap(top(page, 'page-profile').locator('[data-test=edit-photo]'), page.locator('ion-action-sheet')); } },
   { name: 'inbox', signedIn: true, reach: async (page) => { await profile(page); await tap(top(page, 'page-profile').locator('[data-test=bell]'), top(page, 'page-notifications')); } },
   {
@@ -170,8 +173,19 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'clients', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await expect(top(page, 'page-list-master').locator('[data-test=client]').first()).toBeVisible(); } },
   { name: 'new client', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Mis Clientes'); await tap(top(page, 'page-list-master').locator('[data-test=add]'), modal(page, 'page-addlead')); } },
   { name: 'client', signedIn: true, reach: client },
-  { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('[data-test=history]')); } },
+  { name: 'client history', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('ion-segment-button[value=history]'), top(page, 'page-lead').locator('ion-list-header')); } },
   { name: 'new follow-up', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment')); } },
+  {
+    name: 'error dialog',
+    signedIn: true,
+    reach: async (page, backOffice) => {
+      await client(page);
+      await tap(top(page, 'page-lead').locator('[data-test=new-comment]'), modal(page, 'page-addcomment'));
+      await textIn(modal(page, 'page-addcomment').locator('[data-test=comment]')).fill('Llamar el lunes');
+      await backOffice.fault({ m: 'addComment', kind: 'http500' });
+      await tap(modal(page, 'page-addcomment').locator('[data-test=add]'), page.locator('ion-alert').getByText('UPS!'));
+    },
+  },
   { name: 'new appointment', signedIn: true, reach: async (page) => { await client(page); await tap(top(page, 'page-lead').locator('[data-test=schedule]'), modal(page, 'page-addschedule')); } },
   { name: 'day picker', signedIn: true, reach: (page) => appointmentPicker(page, 'day') },
   { name: 'hour picker', signedIn: true, reach: (page) => appointmentPicker(page, 'hour') },
@@ -179,9 +193,13 @@ const STATES: { name: string; signedIn?: boolean; device?: AppOptions['device'];
   { name: 'help', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 
-/** Serious and critical findings only; each is named with the elements it was found on. */
+/**
+ * Serious and critical findings only; each is named with the elements it was found on. A visible
+ * label that the accessible name does not contain (a bell named "Notificaciones" that shows "3")
+ * is an experimental rule of axe, off unless asked for.
+ */
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -225,34 +243,109 @@ async function pastTheEdges(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts inside a form field or list row that overlap each other (a select's label over its
- * value) or that are cut short with an ellipsis: the agent cannot read either.
+ * Texts the agent cannot read whole: cut short with an ellipsis or a line clamp, broken inside a
+ * word that would fit on a line of its own, overlapping another text of the same field, or
+ * covered by another part of the screen (a fixed footer over a list's entries). Only the layer on
+ * top is read: the dialog, sheet or menu that is open, else the screen on top.
  */
-async function crowdedText(page: Page): Promise<string[]> {
+async function unreadable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const everything = (root: Element | ShadowRoot): Node[] =>
-      Array.from(root.childNodes).flatMap((node) => [
-        node,
-        ...everything(node as Element),
-        ...(node instanceof Element && node.shadowRoot ? everything(node.shadowRoot) : []),
-      ]);
-    const shown = (el: Element) => el.getBoundingClientRect().width > 0 && !el.closest('.ion-page-hidden') && getComputedStyle(el).visibility !== 'hidden';
+    const composedParent = (node: Node): Element | null =>
+      (node as Element | Text).assignedSlot ?? node.parentElement ?? (((node.getRootNode() as ShadowRoot).host) ?? null);
+    const composedContains = (outer: Element, inner: Element | null): boolean => {
+      for (let at: Node | null = inner; at; at = composedParent(at)) if (at === outer) return true;
+      return false;
+    };
+    const visible = (el: Element) => el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0;
+    const overlays = Array.from(document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-toast, .pswp, [data-test=offline]')).filter(
+      (el) => !el.classList.contains('overlay-hidden') && visible(el),
+    );
+    const menu = document.querySelector('ion-menu.show-menu');
+    const layer = overlays.at(-1) ?? menu ?? document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-of-type');
+    if (!layer) return ['nothing is shown'];
+    const IGNORED = 'ion-ripple-effect, .leaflet-container, ion-picker, ion-picker-column, ion-spinner';
+    const texts: { node: Text; parent: Element }[] = [];
+    const collect = (root: Node) => {
+      for (const node of Array.from(root.childNodes)) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '') texts.push({ node: node as Text, parent: node.parentElement ?? (root as ShadowRoot).host });
+        if (node instanceof Element) {
+          if (node.matches(IGNORED) || getComputedStyle(node).display === 'none') continue;
+          collect(node);
+          if (node.shadowRoot) collect(node.shadowRoot);
+        }
+      }
+    };
+    collect(layer);
+    if (layer.shadowRoot) collect(layer.shadowRoot);
+    const deepHit = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    /** The part of a box that its scrolling and clipping containers show. */
+    const shownPart = (el: Element, box: DOMRect) => {
+      let { left, right, top, bottom } = box;
+      for (let up = composedParent(el); up && right > left && bottom > top; up = composedParent(up)) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, right, top, bottom, shown: right - left > 1 && bottom - top > 1 };
+    };
     const found: string[] = [];
-    for (const field of Array.from(document.querySelectorAll('ion-item, ion-select, ion-input, ion-textarea, ion-segment-button')).filter(shown)) {
-      const texts = everything(field)
-        .filter((node): node is Text => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '' && shown(node.parentElement!))
-        .map((node) => {
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          return { text: node.textContent.trim().slice(0, 30), parent: node.parentElement!, boxes: Array.from(range.getClientRects()) };
-        });
-      for (const [i, a] of texts.entries()) {
-        const style = getComputedStyle(a.parent);
-        if (style.textOverflow === 'ellipsis' && a.parent.scrollWidth > a.parent.clientWidth + 1) found.push(`"${a.text}" is cut short in ${a.parent.tagName.toLowerCase()}.${a.parent.className}`);
-        for (const b of texts.slice(i + 1)) {
-          const overlap = a.boxes.some((x) => b.boxes.some((y) =>
-            Math.min(x.right, y.right) - Math.max(x.left, y.left) > 1 && Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 1));
-          if (overlap) found.push(`"${a.text}" overlaps "${b.text}"`);
+    const seen = new Set<string>();
+    const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
+    for (const { node, parent } of texts) {
+      if (!visible(parent)) continue;
+      const text = node.textContent.trim().slice(0, 30);
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      const textBox = whole.getBoundingClientRect();
+      for (let up: Element | null = composedParent(node), depth = 0; up && depth < 6; up = composedParent(up), depth++) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        // Something else may overflow the box (a switch's knob): the text itself must run past it.
+        const textRunsOut = textBox.right > box.right + 1 || textBox.left < box.left - 1;
+        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && up.scrollWidth > up.clientWidth + 1 && textRunsOut) report(`"${text}" is cut short (…)`);
+        if (style.webkitLineClamp !== 'none' && up.scrollHeight > up.clientHeight + 1) report(`"${text}" is cut short (line clamp)`);
+      }
+      const range = document.createRange();
+      const block = (() => {
+        for (let up: Element | null = parent; up; up = composedParent(up)) if (!getComputedStyle(up).display.startsWith('inline') && getComputedStyle(up).display !== 'contents') return up;
+        return parent;
+      })();
+      const blockStyle = getComputedStyle(block);
+      // In the units of the word's boxes, which a scaled label (a field's label above it) draws smaller.
+      const scale = (block as HTMLElement).offsetWidth ? block.getBoundingClientRect().width / (block as HTMLElement).offsetWidth : 1;
+      const blockWidth = (block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)) * scale;
+      // A plain word (not an address, which may break where it must) that would fit on a line.
+      for (const word of node.textContent.matchAll(/[^\s]+/g)) {
+        if (!/^[(¿¡"]?[\p{L}\p{N}]{2,}[.,:;!?)"]*$/u.test(word[0])) continue;
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(boxes.map((r) => Math.round(r.top / 4)));
+        const width = boxes.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && width < blockWidth - 2) report(`"${word[0]}" is broken inside the word`);
+      }
+      range.selectNodeContents(node);
+      for (const box of Array.from(range.getClientRects())) {
+        const part = shownPart(parent, box);
+        if (!part.shown) continue;
+        const x = (part.left + part.right) / 2;
+        const y = (part.top + part.bottom) / 2;
+        const hit = deepHit(x, y);
+        if (hit && !composedContains(parent, hit) && !composedContains(hit, parent) && !hit.closest(IGNORED)) {
+          report(`"${text}" is covered by ${hit.tagName.toLowerCase()}${typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`);
+          break;
         }
       }
     }
@@ -260,13 +353,13 @@ async function crowdedText(page: Page): Promise<string[]> {
   });
 }
 
-async function reachState(page: Page, openApp: (options?: AppOptions) => Promise<void>, state: (typeof STATES)[number]) {
-  await openApp(state.device ? { device: state.device } : {});
+async function reachState(page: Page, openApp: (options?: AppOptions) => Promise<void>, backOffice: BackOffice, state: (typeof STATES)[number], device: Look) {
+  await openApp({ device });
   if (state.signedIn) {
     await skipTutorial(page);
     await signIn(page);
   }
-  await state.reach(page);
+  await state.reach(page, backOffice);
   await settled(page);
 }
 
@@ -286,27 +379,31 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-test.describe('accessibility', () => {
-  for (const state of STATES) {
-    test(`${state.name}: no serious or critical findings`, async ({ page, openApp }) => {
-      await reachState(page, openApp, state);
-      expect(await violations(page)).toEqual([]);
-    });
-  }
-});
-
-test.describe('320 px wide at 200 % text', () => {
-  test.use({ viewport: { width: 320, height: 640 } });
-  test.beforeEach(async ({ page }) => {
-    // The browser's text size setting: the root font size every rem-sized text follows.
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
+for (const look of LOOKS) {
+  test.describe(`accessibility, ${look}`, () => {
+    for (const state of STATES) {
+      test(`${state.name}: no serious or critical findings`, async ({ page, openApp, backOffice }) => {
+        await reachState(page, openApp, backOffice, state, look);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
   });
-  for (const state of STATES) {
-    test(`${state.name}: nothing runs off the screen, overlaps or is cut short`, async ({ page, openApp }) => {
-      await reachState(page, openApp, state);
-      expect(await pastTheEdges(page)).toEqual([]);
-      expect(await crowdedText(page)).toEqual([]);
+
+  test.describe(`320 px wide at 200 % text, ${look}`, () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+    test.beforeEach(async ({ page }) => {
+      // The browser's text size setting: the root font size every rem-sized text follows.
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => document.head.insertAdjacentHTML('beforeend', '<style>html { font-size: 200%; }</style>')));
     });
-  }
-});
+    for (const state of STATES) {
+      test(`${state.name}: nothing runs off the screen, is cut short, broken inside a word or covered`, async ({ page, openApp, backOffice }, testInfo) => {
+        await reachState(page, openApp, backOffice, state, look);
+        // Kept beside the test's results, to be looked at.
+        await page.screenshot({ path: join(testInfo.project.outputDir, '200-percent', `${look} ${state.name}.png`) });
+        expect(await pastTheEdges(page)).toEqual([]);
+        expect(await unreadable(page)).toEqual([]);
+      });
+    }
+  });
+}

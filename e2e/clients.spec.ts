@@ -512,22 +512,29 @@ for (const device of ['android', 'ios'] as const) {
       await dialog.locator('[data-test=project]').click();
       const options = page.locator('ion-popover ion-radio');
       await expect(options.filter({ hasText: 'Selvanova Departamentos' })).toBeVisible();
+      // A name cut with "…" is laid out wider than the box that shows it.
       const cut = await options.evaluateAll((radios) =>
         radios
-          .map((radio) => ({ name: radio.textContent?.trim(), label: radio.shadowRoot!.querySelector('[part=label]') as HTMLElement }))
-          .filter(({ label }) => label.scrollWidth > label.clientWidth + 1)
-          .map(({ name }) => name),
+          .filter((radio) => {
+            const text = document.createRange();
+            text.selectNodeContents(radio);
+            const label = radio.shadowRoot!.querySelector('[part=label]')!;
+            return text.getBoundingClientRect().width > label.getBoundingClientRect().width + 1;
+          })
+          .map((radio) => radio.textContent?.trim()),
       );
       expect(cut).toEqual([]);
       await options.filter({ hasText: 'Selvanova Departamentos' }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       const chosen = dialog.locator('[data-test=project]');
       await expect(chosen).toContainText('Selvanova Departamentos');
-      const text = await chosen.evaluate((select) => {
-        const part = select.shadowRoot!.querySelector('[part=text]') as HTMLElement;
-        return { scroll: part.scrollWidth, client: part.clientWidth, overflow: getComputedStyle(part).textOverflow };
+      const shown = await chosen.evaluate((select) => {
+        const part = select.shadowRoot!.querySelector('[part=text]')!;
+        const text = document.createRange();
+        text.selectNodeContents(part);
+        return { text: text.getBoundingClientRect().width, box: part.getBoundingClientRect().width };
       });
-      expect(text.scroll).toBeLessThanOrEqual(text.client + 1);
+      expect(shown.text).toBeLessThanOrEqual(shown.box + 1);
     });
   });
 }

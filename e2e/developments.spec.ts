@@ -157,7 +157,7 @@ test.describe('development cards', () => {
 
     await backOffice.fault({ m: 'development', kind: 'http500' });
     await card.click();
-    await expect(page.locator('ion-toast')).toContainText('No se pudo abrir. Revisa tu conexión e inténtalo de nuevo.');
+    await expect(page.locator('ion-toast')).toHaveText('No se pudo abrir. Inténtalo de nuevo.');
     await expect.poll(() => stack(page)).toEqual(['page-cities', 'page-cards']);
 
     await backOffice.fault({ m: 'development', kind: 'delay', delayMs: 800 });

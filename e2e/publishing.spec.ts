@@ -92,6 +92,7 @@ for (const device of ['android', 'ios'] as const) {
       await expect(map).toHaveAttribute('data-pinned', 'true');
       await expect(form.locator('[data-test=location-hint]')).toHaveText('20.629600, -87.073900');
       await expect(map.locator('.leaflet-control-zoom')).toHaveCount(0);
+      await map.scrollIntoViewIfNeeded();
       await page.screenshot({ path: test.info().outputPath(`form-${device}.png`) });
       await form.locator('[data-test=save]').click();
 
@@ -120,6 +121,9 @@ for (const device of ['android', 'ios'] as const) {
       const detail = screen(page, 'page-property-detail');
       await expect(detail.locator('[data-test=price]')).toHaveText(['Precio Renta: $25,000 MXN']);
       await expect(detail.locator('[data-test=location-map] .leaflet-marker-icon')).toHaveCount(1);
+      await detail.locator('[data-test=location-map]').scrollIntoViewIfNeeded();
+      await expect.poll(() => detail.locator('[data-test=location-map] .leaflet-tile-loaded').count()).toBeGreaterThan(0);
+      await page.screenshot({ path: test.info().outputPath(`detail-${device}.png`) });
       await back(page);
 
       await approve(browser, backOffice, title);

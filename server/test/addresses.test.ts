@@ -158,9 +158,19 @@ describe('pictures', () => {
     }
   });
 
-  it('map tiles draw the land over the sea', async () => {
+  /** A tile, once the outlines are read: until then the back office answers 503 at once, to come back. */
+  const drawnTile = async (address: string) => {
+    for (;;) {
+      const response = await t.get(address);
+      if (response.status !== 503) return response;
+      expect(response.headers.get('retry-after')).toBe('1');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  };
+
+  it('map tiles draw the land over the sea', { timeout: 60_000 }, async () => {
     const tile = async (z: number, x: number, y: number) => {
-      const response = await t.get(`/tiles/${z}/${x}/${y}.svg`);
+      const response = await drawnTile(`/tiles/${z}/${x}/${y}.svg`);
       expect(response.headers.get('content-type')).toBe('image/svg+xml');
       return /<path d="([^"]*)"/.exec(await response.text())![1];
     };
@@ -170,20 +180,20 @@ describe('pictures', () => {
     expect((await t.get('/tiles/3/8/1.svg')).status).toBe(404);
   });
 
-  it('map tiles label the seeded towns at close zooms and put their pins on land', async () => {
+  it('map tiles label the seeded towns at close zooms and put their pins on land', { timeout: 60_000 }, async () => {
     // Playa del Carmen at zoom 14: its tile is labelled, and the pixel of the town is land.
     const [z, lat, lng] = [14, 20.6296, -87.0739];
     const n = 2 ** z;
     const fx = ((lng + 180) / 360) * n;
     const rad = (lat * Math.PI) / 180;
     const fy = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
-    const svg = await (await t.get(`/tiles/${z}/${Math.floor(fx)}/${Math.floor(fy)}.svg`)).text();
+    const svg = await (await drawnTile(`/tiles/${z}/${Math.floor(fx)}/${Math.floor(fy)}.svg`)).text();
     expect(svg).toContain('>Playa del Carmen</text>');
     // Whole land at this spot: the outline clipped to the tile covers the town's pixel.
     expect(svg).toMatch(/<path d="M/);
     // The states are labelled further out; the world's first zooms name the country.
-    expect(await (await t.get('/tiles/6/16/28.svg')).text()).toContain('>QUINTANA ROO</text>');
-    expect(await (await t.get('/tiles/3/1/3.svg')).text()).toContain('>MÉXICO</text>');
+    expect(await (await drawnTile('/tiles/6/16/28.svg')).text()).toContain('>QUINTANA ROO</text>');
+    expect(await (await drawnTile('/tiles/3/1/3.svg')).text()).toContain('>MÉXICO</text>');
   });
 
   it('map tiles asked for as PNG are small PNG pictures', async () => {

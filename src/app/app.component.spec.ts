@@ -26,6 +26,9 @@ import { SETTINGS } from '../platform/settings';
 import { signal } from '@angular/core';
 import { LocalCopy } from '../providers/local-copy/local-copy';
 import { Outbox } from '../providers/local-copy/outbox';
+import { MENU } from './menu';
+
+const SIGN_OUT = MENU.find((entry) => entry.opens === 'signOut')!;
 
 const DEVELOPMENT: PushMessage = { page: 'development', id: '41' };
 const STORED = { ok: true, data: { folio: 41, developmentNameEs: 'Selvanova' } };
@@ -272,13 +275,13 @@ describe('MyApp start sequence', () => {
 describe('MyApp sign-out entry', () => {
   it('asks once for a double tap, and asks again once the dialog is gone', async () => {
     const app = start();
-    void app.shell.openPage('WelcomePage');
-    void app.shell.openPage('WelcomePage');
+    void app.shell.open(SIGN_OUT);
+    void app.shell.open(SIGN_OUT);
     await settle();
     expect(app.alerts.create).toHaveBeenCalledTimes(1);
     app.dismiss();
     await settle();
-    void app.shell.openPage('WelcomePage');
+    void app.shell.open(SIGN_OUT);
     await settle();
     expect(app.alerts.create).toHaveBeenCalledTimes(2);
   });

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
-import { MENU, MenuEntry } from './menu';
+import type { MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
@@ -13,6 +13,7 @@ import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
 import { afterPaintWhenIdle } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
+import { watchFocus } from './screen-focus';
 import type { PageName } from './page-names';
 import { FirstRunPage, MainPage } from '../pages';
 import { SignInOutcome, TOKEN_KEY, User } from '../providers/user/user';
@@ -119,6 +120,8 @@ export class MyApp implements OnInit {
     this.appUpdate.watch();
     // Outside Angular: emptying the selection changes nothing a view shows.
     this.zone.runOutsideAngular(() => watchStaleSelections(document));
+    // Outside Angular too: where focus goes changes nothing a view shows.
+    this.zone.runOutsideAngular(() => watchFocus(document));
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
@@ -322,12 +325,6 @@ export class MyApp implements OnInit {
     if (entry.opens === 'push') return this.navService.push(entry.page);
     if (entry.opens === 'signOut') return this.confirmSignOut();
     await this.setRoot(entry.page);
-  }
-
-  /** Opens a screen as its menu entry does; a screen without one becomes the root. */
-  openPage(page: PageName): Promise<void> {
-    const entry = MENU.find((candidate) => candidate.page === page);
-    return entry ? this.open(entry) : this.setRoot(page);
   }
 
   /** A second tap on the entry while its dialog is up (a double tap) opens no second dialog. */

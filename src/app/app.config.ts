@@ -16,6 +16,8 @@ import { PAGES } from '../pages/registry';
 export function appConfig(settings: AppSettings): ApplicationConfig {
   const mode = settings.device === 'ios' ? 'ios' : settings.device === 'android' ? 'md' : undefined;
   const ios = settings.device === 'ios' || (!settings.device && Capacitor.getPlatform() === 'ios');
+  // The phone's reduced-motion setting: screens, dialogs and the menu appear without moving.
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -23,7 +25,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // the browser on every request of the start.
       provideHttpClient(withFetch(), withNoXsrfProtection()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
-      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}) }),
+      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}), ...(still ? { animated: false } : {}) }),
       provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),
       { provide: SETTINGS, useValue: settings },
       { provide: PAGE_ENTRIES, useValue: PAGES },

@@ -31,6 +31,11 @@ export class IonNav extends IonNavBase {
     nav.delegate = this.ahead;
   }
 
+  /** The stack's element: its `ionNavDidChange` follows every change of the stack, the back button's too. */
+  get element(): HTMLIonNavElement {
+    return this.el as HTMLIonNavElement;
+  }
+
   /**
    * Gives the stack its screens' animation, loaded once. Without one, each transition imports
    * Ionic's animation of the mode, and the browser settles even a loaded module's import in a task

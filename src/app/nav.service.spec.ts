@@ -18,7 +18,7 @@ describe('NavService roots', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }, { provide: PAGE_ENTRIES, useValue: PAGES }] });
     const nav = TestBed.inject(NavService);
     const roots: unknown[] = [];
-    nav.attach({ setRoot: async (component: unknown) => void roots.push(component), ahead: { take: (c: unknown) => c, discard: () => undefined } } as unknown as IonNav);
+    nav.attach({ element: document.createElement('ion-nav'), setRoot: async (component: unknown) => void roots.push(component), ahead: { take: (c: unknown) => c, discard: () => undefined } } as unknown as IonNav);
 
     const slow = nav.setRoot('OficesPage');
     await nav.setRoot('WelcomePage');
@@ -42,7 +42,7 @@ describe('NavService roots', () => {
         take: (component: unknown) => (component === made ? madeScreen : component),
         discard: vi.fn(() => (made = undefined)),
       };
-      nav.attach({ setRoot: async (component: unknown) => void roots.push(component), loadAnimation: () => undefined, ahead } as unknown as IonNav);
+      nav.attach({ element: document.createElement('ion-nav'), setRoot: async (component: unknown) => void roots.push(component), loadAnimation: () => undefined, ahead } as unknown as IonNav);
       return { nav, roots, ahead };
     }
     // The phone's idle moments come from the fake clock: each `idle()` runs every one queued.

@@ -1,14 +1,16 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, NgZone, Type, inject } from '@angular/core';
 import { Overlays } from './overlays';
 import type { IonNav } from './ion-nav';
 import type { MadeAheadScreen } from './made-ahead';
 import { afterPaintWhenIdle, whenIdle } from './when-idle';
+import { focusScreen, focusedControl, returnFocus, topScreen } from './screen-focus';
 import { PAGE_ENTRIES, PageName, ParamsArgs } from './page-names';
 
 /** Opens screens by their registered name on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly overlays = inject(Overlays);
+  private readonly zone = inject(NgZone);
   private readonly pages = inject(PAGE_ENTRIES);
   private nav?: IonNav;
   private rootRequests = 0;
@@ -20,6 +22,10 @@ export class NavService {
    * new `import()`, whose settling the browser may put behind the frames of a tap's ripple.
    */
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  /** The forms among the loaded screens: they take focus on their first field. */
+  private readonly forms = new Set<Type<unknown>>();
+  /** The control that pushed the screen above each covered screen, to take focus again on the way back. */
+  private readonly openers = new WeakMap<Element, Element>();
 
   constructor() {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
@@ -27,7 +33,19 @@ export class NavService {
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    // Every change of the stack, also the back button's own step back, moves focus into the screen on top.
+    this.zone.runOutsideAngular(() => nav.element.addEventListener('ionNavDidChange', () => void this.focusTop()));
     this.markReady();
+  }
+
+  private async focusTop(): Promise<void> {
+    const view = await this.nav!.getActive();
+    const screen = view?.element;
+    if (!screen) return;
+    const opener = this.openers.get(screen);
+    this.openers.delete(screen);
+    if (opener) returnFocus(opener);
+    else focusScreen(screen, this.forms.has(view.component as Type<unknown>));
   }
 
   /**
@@ -78,6 +96,7 @@ export class NavService {
     let load = this.loaded.get(name);
     if (!load) {
       load = this.pages[name].load();
+      if (this.pages[name].form) void load.then((component) => this.forms.add(component), () => undefined);
       this.loaded.set(name, load);
       load.catch(() => this.loaded.delete(name));
     }
@@ -119,6 +138,9 @@ export class NavService {
   async push<N extends PageName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     const component = await this.component(name);
     await this.ready;
+    const covered = topScreen();
+    const opener = focusedControl();
+    if (covered && opener) this.openers.set(covered, opener);
     // A screen still to be made ahead is not made behind the one that opens now.
     this.aheadRequests++;
     await this.nav!.push(this.nav!.ahead.take(component), params[0], { deepWait: document.documentElement.classList.contains('ios') });
@@ -161,6 +183,7 @@ export class NavService {
     const label = this.pages[name].dialog;
     const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
+    focusScreen(modal.querySelector('.ion-page'), this.pages[name].form);
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }

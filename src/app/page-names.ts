@@ -69,6 +69,8 @@ export interface PageEntry {
   load: () => Promise<Type<unknown>>;
   /** For a screen opened as a dialog: the name screen readers announce for it (its title). */
   dialog?: string;
+  /** A form: on opening, focus goes to its first field rather than its title. */
+  form?: true;
 }
 
 /** Every screen by its name, as pages/registry.ts lists them; provided once, at the start. */

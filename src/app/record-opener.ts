@@ -6,7 +6,8 @@ import { Session } from './session';
 /** How a row tap ended: the record opened, its fetch failed, or the tap came while another row was opening. */
 export type OpenOutcome = 'opened' | 'failed' | 'ignored';
 
-export const OPEN_FAILED_NOTICE = 'No se pudo abrir. Revisa tu conexión e inténtalo de nuevo.';
+/** Said for any failure: the opener is told only that the fetch failed, never whether the server or the connection did. */
+export const OPEN_FAILED_NOTICE = 'No se pudo abrir. Inténtalo de nuevo.';
 
 /**
  * The one way a list row (a card, a client, an inbox entry) opens its record: one row at a time,

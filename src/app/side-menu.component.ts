@@ -37,6 +37,21 @@ export class SideMenuComponent {
 
   protected readonly menu = MENU;
 
+  /**
+   * While the menu is open, Tab goes round its entries and the credit line: from the last back to
+   * the first, and Shift+Tab from the first to the last.
+   */
+  protected keepTabInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const stops = Array.from((event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('ion-item, .menu-footer'));
+    const at = stops.findIndex((stop) => stop.contains(document.activeElement));
+    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : -1) : at === stops.length - 1 ? 0 : -1;
+    if (next === -1) return;
+    event.preventDefault();
+    const stop = stops[next];
+    (stop.shadowRoot?.querySelector<HTMLElement>('button, a') ?? stop).focus();
+  }
+
   constructor() {
     addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
   }

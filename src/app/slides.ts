@@ -26,5 +26,7 @@ export interface PagedSlides extends HTMLElement {
 export function startPagedSlides(slides: PagedSlides): void {
   defineSlides();
   slides.injectStyles = [paginationStyles];
+  // The phone's reduced-motion setting: a swipe changes the slide at once, without sliding.
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) slides.setAttribute('speed', '0');
   slides.initialize();
 }

@@ -57,6 +57,25 @@ describe('MapView', () => {
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
   });
 
+  it.each([
+    ['our own tile is asked for again, a little later', 'https://app.test/tiles/{z}/{x}/{y}.svg', true],
+    ["a provider's missing tile is left alone", 'https://tiles.example.test/{z}/{x}/{y}.png', false],
+  ])('after a failed tile, %s', (_case, tileUrl, retried) => {
+    vi.useFakeTimers();
+    try {
+      const { element, handle } = draw(tileUrl);
+      const tile = element.querySelector<HTMLImageElement>('img.leaflet-tile')!;
+      const first = tile.src;
+      tile.dispatchEvent(new Event('error'));
+      vi.advanceTimersByTime(1500);
+      expect(tile.src === first).toBe(!retried);
+      if (retried) expect(new URL(tile.src).searchParams.get('try')).toBe('1');
+      handle.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a position that is not a number', () => {
     TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: defaultSettings('https://app.test') }] });
     expect(() => TestBed.inject(MapView).draw(document.createElement('div'), 'norte', 1)).toThrow(RangeError);

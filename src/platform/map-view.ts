@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Map as LeafletMap, MapOptions as LeafletOptions, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
+import { Map as LeafletMap, MapOptions as LeafletOptions, TileErrorEvent, TileLayer, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
 import { isZero } from '../catalogue/record-values';
 import { SETTINGS } from './settings';
 
@@ -13,6 +13,9 @@ export interface MapOptions {
 }
 
 const ZOOM = 14;
+/** The back office answers its first tiles after a start "later" (503) while it prepares them. */
+const TILE_RETRIES = 8;
+const TILE_RETRY_MS = 1500;
 
 /** A pin drawn inline, so the marker needs no image file beside the bundle. */
 export const PIN = divIcon({
@@ -70,9 +73,10 @@ export class MapView {
   tiledMap(element: HTMLElement, options: LeafletOptions): LeafletMap {
     const attribution = this.tileAttribution();
     const view = leafletMap(element, { ...options, attributionControl: attribution !== null });
-    tileLayer(this.settings.tileUrl.replaceAll('{key}', encodeURIComponent(this.settings.mapKey)), {
+    const layer = tileLayer(this.settings.tileUrl.replaceAll('{key}', encodeURIComponent(this.settings.mapKey)), {
       attribution: attribution ?? undefined,
     }).addTo(view);
+    if (attribution === null) retryTiles(layer, view);
     return view;
   }
 
@@ -92,6 +96,28 @@ export class MapView {
     link.textContent = host;
     return link.outerHTML;
   }
+}
+
+/**
+ * The back office's own tiles: one that failed (its outlines still being read after a start) is
+ * asked for again a few times, a little later, while its map is shown. A provider's tiles are not:
+ * its missing tiles stay missing.
+ */
+function retryTiles(layer: TileLayer, view: LeafletMap): void {
+  const tries = new WeakMap<HTMLElement, number>();
+  layer.on('tileerror', (event: TileErrorEvent) => {
+    const tile = event.tile as HTMLImageElement;
+    const tried = tries.get(tile) ?? 0;
+    if (tried >= TILE_RETRIES) return;
+    tries.set(tile, tried + 1);
+    setTimeout(() => {
+      // A tile taken off the map meanwhile (panned away, map closed) is not asked for.
+      if (!tile.isConnected || !view.hasLayer(layer)) return;
+      const address = new URL(layer.getTileUrl(event.coords), document.baseURI);
+      address.searchParams.set('try', String(tried + 1));
+      tile.src = address.href;
+    }, TILE_RETRY_MS);
+  });
 }
 
 /** Pages are laid out during their entry transition; a map must follow its area's final size. */

@@ -22,12 +22,12 @@ export function projectsInState(developments: readonly Development[], stateid: u
   selector: 'state-project',
   imports: [FormsModule, IonSelect, IonSelectOption],
   template: `
-    <p class="group">Proyecto</p>
+    <p class="group">Proyecto <small class="required">obligatorio</small></p>
     <div class="pair">
-      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
+      <ion-select [(ngModel)]="state" placeholder="Estado" aria-label="Estado, obligatorio" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" (ionChange)="chooseState($event.detail.value)" data-test="state">
         @for (record of inputs.states; track record.stateid) { <ion-select-option [value]="record.stateid">{{ record.state }}</ion-select-option> }
       </ion-select>
-      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" data-test="project">
+      <ion-select [(ngModel)]="development" placeholder="Proyecto" aria-label="Proyecto, obligatorio" interface="popover" [interfaceOptions]="wholeChoices" fill="outline" data-test="project">
         @for (project of projects; track project.folio) {
           <ion-select-option [value]="projectValue() === 'folio' ? project.folio : project.developmentNameEs">{{ project.developmentNameEs }}</ion-select-option>
         }
@@ -36,6 +36,7 @@ export function projectsInState(developments: readonly Development[], stateid: u
   `,
   styles: `
     .group { margin: 16px 0 8px; font-weight: 600; color: var(--ion-color-primary); }
+    .required { font-weight: normal; font-size: 0.75em; color: #595959; margin-inline-start: 4px; }
     /* One above the other, each the form's width: a development's name reads whole, also once chosen. */
     .pair { display: grid; grid-template-columns: minmax(0, 1fr); gap: 8px; margin-bottom: 12px; }
     ion-select::part(text) { white-space: normal; }

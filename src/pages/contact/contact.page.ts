@@ -31,7 +31,8 @@ import { User } from '../../providers/user/user';
 import { Dialer } from '../../platform/dialer';
 import { ContactSubject, contactSubject } from './contact-subject';
 
-export const SEND_FAILED_NOTICE = 'No se pudo enviar tu mensaje. Revisa tu conexión e inténtalo de nuevo.';
+/** Said for any failure, which the form cannot tell apart: a server failure is not a lost connection. */
+export const SEND_FAILED_NOTICE = 'No se pudo enviar tu mensaje. Inténtalo de nuevo.';
 
 /** How long "¡Listo!" shows before the form closes. */
 const CLOSE_DELAY_MS = 1000;
