@@ -49,6 +49,12 @@ async function profile(page: Page): Promise<void> {
   await expect(top(page, 'page-profile').locator('[data-test=fullname]')).not.toBeEmpty();
 }
 
+/** The agent's agenda, with its seeded appointments listed. */
+async function agenda(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Mi Agenda');
+  await expect(top(page, 'page-agenda').locator('[data-test=cita]').first()).toBeVisible();
+}
+
 /** The new appointment form of a client, with its day or hour picker open. */
 async function appointmentPicker(page: Page, which: 'day' | 'hour'): Promise<void> {
   await client(page);
@@ -190,6 +196,9 @@ const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
   { name: 'day picker', signedIn: true, reach: (page) => appointmentPicker(page, 'day') },
   { name: 'hour picker', signedIn: true, reach: (page) => appointmentPicker(page, 'hour') },
   { name: 'appointment for a new person', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Agendar Cita'); await expect(top(page, 'page-addschedule-undefined')).toBeVisible(); } },
+  { name: 'agenda', signedIn: true, reach: agenda },
+  { name: 'appointment', signedIn: true, reach: async (page) => { await agenda(page); await tap(top(page, 'page-agenda').locator('[data-test=cita]').first(), top(page, 'page-cita').locator('[data-test=change]')); } },
+  { name: 'appointment change', signedIn: true, reach: async (page) => { await agenda(page); await tap(top(page, 'page-agenda').locator('[data-test=cita]').first(), top(page, 'page-cita').locator('[data-test=change]')); await tap(top(page, 'page-cita').locator('[data-test=change]'), modal(page, 'page-cita-change')); } },
   { name: 'help', signedIn: true, reach: async (page) => { await openMenuEntry(page, 'Ayuda'); await expect(top(page, 'page-help')).toBeVisible(); } },
 ];
 

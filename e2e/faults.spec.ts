@@ -103,6 +103,21 @@ async function lead(page: Page, openApp: OpenApp): Promise<Locator> {
   return shown;
 }
 
+async function agenda(page: Page, openApp: OpenApp): Promise<Locator> {
+  const shown = await menu(page, openApp, 'Mi Agenda', 'page-agenda');
+  // The seeded appointment of next week: the agenda's own load has settled.
+  await expect(shown.locator('[data-test=cita]').first()).toBeVisible();
+  return shown;
+}
+
+async function cita(page: Page, openApp: OpenApp): Promise<Locator> {
+  const list = await agenda(page, openApp);
+  await list.locator('[data-test=cita]').first().click();
+  const shown = screen(page, 'page-cita');
+  await expect(shown.locator('[data-test=change]')).toBeVisible();
+  return shown;
+}
+
 async function modal(page: Page, tag: string): Promise<Locator> {
   const dialog = page.locator(`ion-modal ${tag}`);
   await expect(dialog).toBeVisible();
@@ -303,6 +318,17 @@ const CASES: FaultCase[] = [
       await f.locator('[data-test=add-buyer]').click(); return f;
     },
     tap: (f) => f.locator('[data-test=accept]') },
+  // The agenda.
+  { screen: 'agenda', action: 'pull to refresh', m: 'citas', again: true, codes: { notice: 'No se pudo actualizar' },
+    reach: agenda, act: async (_page, s) => pull(s) },
+  { screen: 'cita-change', action: '"Guardar"', m: 'updateCita', again: true, codes: { exchange: 110, status: 111 }, kept: comment(),
+    reach: async (page, openApp) => {
+      const c = await cita(page, openApp); await c.locator('[data-test=change]').click(); const d = await modal(page, 'page-cita-change');
+      await textIn(d.locator('[data-test=comment]')).fill(TYPED); return d;
+    },
+    tap: (d) => d.locator('[data-test=save]') },
+  { screen: 'cita', action: '"Cancelar cita"', m: 'cancelCita', again: true, codes: { exchange: 120, status: 121 },
+    reach: cita, act: async (page, c) => { await c.locator('[data-test=cancel]').click(); await page.locator('ion-alert').getByRole('button', { name: 'Sí, cancelar' }).click(); } },
   // Account, inbox and documents.
   { screen: 'profile', action: '"Actualizar" documents', m: 'sDocuments', again: true, codes: SILENT,
     reach: (page, openApp) => menu(page, openApp, 'Mi Cuenta', 'page-profile'), tap: (p) => p.locator('[data-test=update-documents]') },

@@ -3,7 +3,7 @@ import { BackOffice, EMPRESA, agent, expect, openMenuEntry, screen, signIn, sign
 import { walkSignedIn } from './support/walk';
 
 /** The reads the local copy keeps (the request service's list), by method. */
-const KEPT = ['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners', 'sDocuments',
+const KEPT = ['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners', 'sDocuments', 'citas',
   'development', 'property', 'visit', 'directory', 'event', 'township', 'suburb'];
 
 /** How many distinct reads the back office has answered that the copy keeps. */

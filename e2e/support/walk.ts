@@ -136,6 +136,12 @@ export async function walkSignedIn(page: Page, visit: Visit): Promise<void> {
   await modal(page, 'page-addlead', visit);
 
   await back(await fromMenu(page, 'Agendar Cita', 'page-addschedule-undefined', visit));
+  const agenda = await fromMenu(page, 'Mi Agenda', 'page-agenda', visit);
+  await agenda.locator('[data-test=cita]').first().click();
+  const cita = await shown(page, 'page-cita', visit);
+  await cita.locator('[data-test=change]').click();
+  await modal(page, 'page-cita-change', visit);
+  await back(cita);
   await fromMenu(page, 'Ayuda', 'page-help', visit);
   await openMenuEntry(page, 'Destinos Desarrollos Velnora');
   await expect(screen(page, 'page-cities')).toBeVisible();

@@ -12,6 +12,8 @@ import { UploadBudget, readUploadForm, type UploadedFile } from './uploads.js';
 
 export const API_PATH = '/api/app/api.php';
 
+const UNKNOWN_METHOD = 'Método desconocido';
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** What the request log tells of a protocol request: its method and envelope status. */
@@ -63,7 +65,7 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     tools?.requests.record(m, fields.entries());
     const fault = tools?.faults.take(m);
     if (fault && (await answeredByFault(fault, request, reply, lifetime))) return reply;
-    const method = METHODS.get(m) ?? badRequest('Método desconocido');
+    const method = METHODS.get(m) ?? badRequest(UNKNOWN_METHOD);
     if (Boolean(method.upload) !== Boolean(file)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
     const call = { fields, session, services, clientAddress: request.ip, file };
@@ -172,6 +174,8 @@ async function answeredByFault(fault: Fault, request: FastifyRequest, reply: Fas
     case 'badjson':
       reply.type('application/json; charset=utf-8').send(BROKEN_JSON);
       return true;
+    case 'unknown':
+      return badRequest(UNKNOWN_METHOD);
     case 'status':
       noteStatus(request, fault.status);
       reply.send(failure(fault.status, 'Fallo simulado') satisfies Envelope);

@@ -41,6 +41,9 @@ export const SIGNED_IN_CALLS: Record<string, SignedInCall> = {
   addCita: {
     fields: [['user', 1], ['folio', 501], ['day', '2030-01-01'], ['hour', ''], ['comment', 'x'], ['office', 1], ['email', ''], ['phone', ''], ['name', ''], ['development', '']],
   },
+  citas: { fields: [['user', 1]] },
+  updateCita: { fields: [['user', 1], ['id', 1], ['day', '2030-01-01'], ['hour', '10:00'], ['comment', 'x']] },
+  cancelCita: { fields: [['user', 1], ['id', 1]] },
   events: { fields: [['user', 1]] },
   event: { fields: [['folio', 1], ['user', 1]] },
   partners: { fields: [] },

@@ -23,6 +23,9 @@ function write(m: string, requestId: string | null, who = asesor) {
   return t.request(m, requestId === null ? fields : [...fields, ['requestid', requestId]], who.token, file);
 }
 
+/** Writes that set a record to given values: sent again, they find it so already and change nothing. */
+const SETTING_WRITES = new Set(['updateCita', 'cancelCita']);
+
 const followUps = () => t.query('SELECT id FROM follow_ups WHERE folio = 501').length;
 
 describe('a write repeated with the same requestid', () => {
@@ -37,7 +40,7 @@ describe('a write repeated with the same requestid', () => {
     expect(await t.outbox()).toHaveLength(mails);
     // Without a request id a write goes through as it always has.
     expect((await write(m, null)).body!.status).toBe(200);
-    expect(t.fingerprint()).not.toBe(stored);
+    if (!SETTING_WRITES.has(m)) expect(t.fingerprint()).not.toBe(stored);
   });
 
   it.each(['addComment', 'upProperty'])('%s sent twice at once is stored once', async (m) => {

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { Session } from './session';
+import { ReminderRouting } from './reminder-routing';
 import type { MenuEntry } from './menu';
 import { SideMenuComponent } from './side-menu.component';
 import { PushRouting } from './push-routing';
@@ -52,6 +53,7 @@ export function signOutQuestion(unsent: number): string {
 export class MyApp implements OnInit {
   private readonly navService = inject(NavService);
   protected readonly pushRouting = inject(PushRouting);
+  private readonly reminderRouting = inject(ReminderRouting);
   private readonly session = inject(Session);
   private readonly user = inject(User);
   private readonly api = inject(Api);
@@ -100,6 +102,7 @@ export class MyApp implements OnInit {
 
   constructor() {
     this.pushRouting.startHandOver();
+    this.reminderRouting.start();
     // A reply read outside Angular (the sign-in's preload) can be the one that says so.
     this.api.onSessionEnded(() => this.zone.run(() => this.sessionEnded()));
     this.connection.onBack(() => this.backOnline());

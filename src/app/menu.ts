@@ -28,6 +28,7 @@ const ENTRIES: MenuEntry[] = [
   { title: 'Mi Inventario Dizadi Velnora', icon: 'home', page: 'EnlaceVelnoraPage' },
   { title: 'Mis Clientes', icon: 'people-circle', page: 'ListMasterPage' },
   { title: 'Agendar Cita', icon: 'bookmarks', page: 'AddscheduleUndefinedPage', opens: 'push' },
+  { title: 'Mi Agenda', icon: 'calendar', page: 'AgendaPage' },
   { title: 'Ayuda', icon: 'help-circle', page: 'HelpPage' },
   { title: 'Cerrar Sesión', icon: 'power', page: 'WelcomePage', opens: 'signOut' },
 ];

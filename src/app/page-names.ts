@@ -27,6 +27,10 @@ export interface PageParams extends Record<CatalogueListPage, CardListParams | u
   AddleadPage: undefined;
   AddscheduleUndefinedPage: undefined;
   AddschedulePage: undefined;
+  AgendaPage: undefined;
+  /** An appointment of the agenda store, by its id. */
+  CitaPage: { id: string };
+  CitaChangePage: { id: string };
   CitiesPage: undefined;
   ContactPage: { type: ContactKind } | undefined;
   /** With `edit` the form edits the property stored in `property` of `Properties`; without, it publishes a new one. */

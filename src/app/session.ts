@@ -3,11 +3,13 @@ import { User } from '../providers/user/user';
 import { Developments } from '../providers/developments/developments';
 import { Properties } from '../providers/properties/properties';
 import { Contacts } from '../providers/contacts/contacts';
+import { Agenda } from '../providers/agenda/agenda';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
 import { Api, copyKeyOf, isRecord } from '../providers/api/api';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
 import { CatalogueFilter } from '../providers/filter/filter';
+import { afterPaintWhenIdle } from './when-idle';
 import { Configuration } from '../providers/configuration/configuration';
 import { LocalCopy } from '../providers/local-copy/local-copy';
 import type { CopyOwner } from '../providers/local-copy/sealed-copy';
@@ -35,6 +37,7 @@ export class Session {
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
   private readonly contacts = inject(Contacts);
+  private readonly agenda = inject(Agenda);
   private readonly cities = inject(Cities);
   private readonly inputs = inject(Inputs);
   private readonly zone = inject(NgZone);
@@ -99,6 +102,7 @@ export class Session {
     this.user.clearPrivate();
     this.properties.clearPrivate();
     this.contacts.clearPrivate();
+    this.agenda.clearPrivate();
     this.developments.clearPrivate();
   }
 
@@ -123,6 +127,10 @@ export class Session {
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
     await loads;
+    // The agenda sets its reminders; no first screen shows it, so it waits for that screen.
+    afterPaintWhenIdle(() => {
+      if (this.signedIn) void this.agenda.init();
+    });
   }
 
   /** A catalogue's records, from the store its table row names. */
@@ -131,12 +139,13 @@ export class Session {
   }
 
   /**
-   * Sign-out keeps the in-memory stores; the saved token, the request token and the local copy
-   * (with its outbox) go, so that nothing of this agent stays on the phone.
+   * Sign-out keeps the in-memory stores; the saved token, the request token, the reminders and the
+   * local copy (with its outbox) go, so that nothing of this agent stays on the phone.
    */
   signOut(): void {
     this.signedIn = false;
     this.showingCopy = false;
+    void this.agenda.signOut();
     this.api.sessionToken = '';
     void this.user.removeSavedToken();
     void this.copy.wipe();

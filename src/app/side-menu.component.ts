@@ -11,7 +11,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
-import { bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
+import { bookmarks, calendar, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
 import { MENU, MenuEntry } from './menu';
 
 /**
@@ -53,6 +53,6 @@ export class SideMenuComponent {
   }
 
   constructor() {
-    addIcons({ bookmarks, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
+    addIcons({ bookmarks, cafe, calendar, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
   }
 }

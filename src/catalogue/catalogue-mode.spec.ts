@@ -59,6 +59,7 @@ describe('catalogue modes', () => {
       ['Mi Inventario Dizadi Velnora', 'EnlaceVelnoraPage', undefined],
       ['Mis Clientes', 'ListMasterPage', undefined],
       ['Agendar Cita', 'AddscheduleUndefinedPage', undefined],
+      ['Mi Agenda', 'AgendaPage', undefined],
       ['Ayuda', 'HelpPage', undefined],
       ['Cerrar Sesión', 'WelcomePage', undefined],
     ]);

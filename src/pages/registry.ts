@@ -33,5 +33,8 @@ export const PAGES: Record<PageName, PageEntry> = {
   AddleadPage: { segment: 'addlead', load: () => import('./addlead/addlead.page').then((m) => m.AddleadPage), dialog: 'Nuevo Cliente', form: true },
   AddcommentPage: { segment: 'addcomment', load: () => import('./addcomment/addcomment.page').then((m) => m.AddcommentPage), dialog: 'Nuevo seguimiento', form: true },
   AddschedulePage: { segment: 'addschedule', load: () => import('./addschedule/addschedule.page').then((m) => m.AddschedulePage), dialog: 'Agendar Cita', form: true },
+  AgendaPage: { segment: 'agenda', load: () => import('./agenda/agenda.page').then((m) => m.AgendaPage) },
+  CitaPage: { segment: 'cita', load: () => import('./cita/cita.page').then((m) => m.CitaPage) },
+  CitaChangePage: { segment: 'cita-change', load: () => import('./cita-change/cita-change.page').then((m) => m.CitaChangePage), dialog: 'Cambiar cita', form: true },
   AddscheduleUndefinedPage: { segment: 'addschedule-undefined', load: () => import('./addschedule-undefined/addschedule-undefined.page').then((m) => m.AddscheduleUndefinedPage), form: true },
 };

@@ -94,6 +94,15 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE townships ADD COLUMN longitude REAL;
     `,
   },
+  {
+    // The agenda: an appointment is changed or cancelled, never deleted.
+    version: 8,
+    sql: `
+      ALTER TABLE appointments ADD COLUMN state TEXT NOT NULL DEFAULT 'activa' CHECK (state IN ('activa', 'cancelada'));
+      ALTER TABLE appointments ADD COLUMN updated_at INTEGER;
+      CREATE INDEX appointments_user_day ON appointments(user_id, day);
+    `,
+  },
 ];
 
 /** Runs the migrations the database has not had yet, each with its version in one transaction. */

@@ -34,6 +34,7 @@ const TEXTS: Record<string, string[]> = {
   properties: ['name', 'description', 'city', 'address'],
   clients: ['nombre', 'cellphone'],
   follow_ups: ['comment'],
+  appointments: ['name', 'comment', 'development'],
   notices: ['title', 'message', 'body', 'phone'],
   partners: ['name', 'description'],
   summaries: ['name'],

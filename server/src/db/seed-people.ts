@@ -109,6 +109,29 @@ export const CLIENTS: ClientSeed[] = [
   { folio: 519, owner: 2, assigned: 1, nombre: 'Ernesto Villanueva', email: 'evillanueva@gmail.com', cellphone: '+52 999 222 8899', development: 'Temozón Towers', daysAgo: 5, followUps: [[5, 2, 'Reasignado a Mariana, que atiende Temozón.']] },
 ];
 
+export interface AppointmentSeed {
+  owner: number;
+  /** The client, or null for a person who is not one. */
+  folio: number | null;
+  name: string;
+  phone: string;
+  /** Days from the server's current date: negative in the past, 0 today. */
+  inDays: number;
+  hour: string;
+  development: string;
+  comment: string;
+}
+
+/** Each demo agent has one past, one today and one next week, around the day the database is seeded. */
+export const APPOINTMENTS: AppointmentSeed[] = [
+  { owner: 1, folio: 505, name: '', phone: '', inDays: -3, hour: '11:00', development: 'Montebello Privada Residencial', comment: 'Recorrido por la casa muestra.\nLlevar planos de la planta baja.' },
+  { owner: 1, folio: 501, name: '', phone: '', inDays: 0, hour: '18:30', development: 'Residencial Mar & Sol', comment: 'Firma de la carta de intención del piso 8.' },
+  { owner: 1, folio: null, name: 'Tomás Canul Pech', phone: '+52 998 410 2233', inDays: 7, hour: '', development: 'Aldea Zamá Living', comment: 'Visita a los lotes; confirmar la hora un día antes.' },
+  { owner: 2, folio: 517, name: '', phone: '', inDays: -2, hour: '10:00', development: 'Mérida Business Center', comment: 'Presentación de la planta del piso 5.' },
+  { owner: 2, folio: 518, name: '', phone: '', inDays: 0, hour: '16:00', development: 'Casona García Ginerés', comment: 'Entrega de planos impresos.' },
+  { owner: 2, folio: null, name: 'Laura Cetina Uc', phone: '+52 999 120 4455', inDays: 7, hour: '12:30', development: 'Temozón Towers', comment: 'Primera visita al departamento modelo.' },
+];
+
 interface NoticeSeed {
   id: number;
   title: string;

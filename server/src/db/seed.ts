@@ -14,6 +14,7 @@ import {
   type PropertySeed,
 } from './seed-catalogue.js';
 import {
+  APPOINTMENTS,
   CLIENTS,
   COMPANY,
   DEMO_AGENTS,
@@ -90,6 +91,12 @@ class SeedWriter {
 
   private ago(days: number, hour = 10): number {
     return this.now - days * DAY_MS - hour * 60 * 1000;
+  }
+
+  /** The Mexico City calendar date this many days from now, as "YYYY-MM-DD". */
+  private calendarDay(inDays: number): string {
+    const date = new Date(this.now + inDays * DAY_MS);
+    return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
   }
 
   places(): void {
@@ -229,6 +236,14 @@ class SeedWriter {
       c.followUps.forEach(([days, author, text], i) => {
         this.db.run('INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)', c.folio, author, text, this.ago(days, 50 - i));
       });
+    }
+    for (const a of APPOINTMENTS) {
+      const office = String(DEMO_AGENTS.find((agent) => agent.id === a.owner)?.officeId ?? '');
+      this.db.run(
+        `INSERT INTO appointments (user_id, folio, day, hour, comment, office, phone, name, development, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        a.owner, a.folio, this.calendarDay(a.inDays), a.hour, a.comment, office, a.phone, a.name, a.development, this.ago(Math.max(1, -a.inDays + 1)),
+      );
     }
     for (const [userId, documentid, status, comment] of MEMBER_DOCUMENTS) {
       this.db.run(

@@ -1,4 +1,5 @@
-export const FAULT_KINDS = ['http500', 'html', 'badjson', 'status', 'delay', 'hang'] as const;
+/** `unknown`: answered as a method this back office does not have, as an older one answers a newer method. */
+export const FAULT_KINDS = ['http500', 'html', 'badjson', 'status', 'delay', 'hang', 'unknown'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

@@ -37,7 +37,7 @@ function followUps(call: Call, folio: number): FollowUpRow[] {
 }
 
 /** A client the caller may work on. */
-function ownClient(call: Call, folio: number): ClientRow {
+export function ownClient(call: Call, folio: number): ClientRow {
   const userId = signedIn(call).userId;
   const row = call.services.db.get<ClientRow>(`${CLIENT_SELECT} WHERE c.folio = ?`, folio);
   if (!row) notFound('Cliente no encontrado');
@@ -86,6 +86,7 @@ function visit(call: Call): Envelope {
       lastcomment: daysSince(last?.created_at ?? c.created_at, today),
       comment: last?.comment ?? '',
       office: c.office_id,
+      development: c.development,
     },
     comments: history.map((f) => ({ fullname: f.fullname, lastcomment: daysSince(f.created_at, today), comment: f.comment })),
   });
@@ -135,7 +136,7 @@ function isKnownClient(call: Call, userId: number, email: string, cellphone: str
 }
 
 /** The client form names the development by folio; it is kept by name. */
-function developmentName(call: Call, value: string): string {
+export function developmentName(call: Call, value: string): string {
   if (!/^\d+$/.test(value)) return value;
   const row = call.services.db.get<{ name: string }>('SELECT name FROM developments WHERE folio = ? AND company_id = ?', Number(value), signedIn(call).companyId);
   return row?.name ?? value;
@@ -177,7 +178,7 @@ function addCita(call: Call): Envelope {
     `INSERT INTO appointments (user_id, folio, day, hour, comment, office, email, phone, name, development, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     userId, folio, day, appointment.hour, appointment.comment, appointment.office, appointment.email, appointment.phone,
-    client?.nombre ?? appointment.name, appointment.development, now(call),
+    client?.nombre ?? appointment.name, developmentName(call, appointment.development), now(call),
   ).lastInsertRowid;
   const agent = services.db.get<{ fullname: string; email: string }>('SELECT fullname, email FROM users WHERE id = ?', userId)!;
   services.outbox.send({

@@ -1,3 +1,4 @@
+import { agendaMethods } from './agenda.js';
 import type { MethodDefinition } from './call.js';
 import { catalogueMethods } from './catalogue.js';
 import { clientMethods } from './clients.js';
@@ -19,6 +20,7 @@ export const METHODS: ReadonlyMap<string, MethodDefinition> = new Map(
     ...propertyMethods,
     ...listingMethods,
     ...clientMethods,
+    ...agendaMethods,
     ...noticeMethods,
     ...uploadMethods,
   }),

@@ -1,4 +1,4 @@
-import { Component, inject, input, model } from '@angular/core';
+import { Component, OnInit, inject, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -42,7 +42,7 @@ export function projectsInState(developments: readonly Development[], stateid: u
     ion-select::part(text) { white-space: normal; }
   `,
 })
-export class StateProjectComponent {
+export class StateProjectComponent implements OnInit {
   private readonly developments = inject(Developments);
   protected readonly inputs = inject(Inputs);
 
@@ -52,6 +52,11 @@ export class StateProjectComponent {
   protected projects: Development[] = [];
   /** The choices open as wide as the form, and a name longer than that wraps instead of being cut. */
   protected readonly wholeChoices = { cssClass: 'whole-choices' } as const;
+
+  /** A form that starts with a state (a client's development) offers that state's projects. */
+  ngOnInit(): void {
+    if (this.state() !== '') this.chooseState(this.state());
+  }
 
   protected chooseState(stateid: unknown): void {
     this.projects = projectsInState(this.developments.developments, stateid);

@@ -12,12 +12,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import type { ClientRecord } from '../../providers/contacts/contacts';
+import { ClientSearch } from '../list-master/client-search';
 import { NavService } from '../../app/nav.service';
 import { AppointmentFieldsComponent } from '../addschedule/appointment-fields.component';
 import { AppointmentPage } from '../addschedule/appointment-page';
 
 /** The phrase the success message names once the person was also sent as a new client. */
 const ADDED_PHRASE = 'contacto agregado con éxito';
+
+/** Clients offered under the search, at most; typing more narrows them. */
+const MATCHES_SHOWN = 5;
 
 /**
  * An appointment for someone who is not an opened client, who can be registered as a new client in
@@ -27,7 +35,7 @@ const ADDED_PHRASE = 'contacto agregado con éxito';
   selector: 'page-addschedule-undefined',
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonToggle,
-    IonButton, IonSpinner, AppointmentFieldsComponent,
+    IonButton, IonSpinner, IonSearchbar, IonLabel, IonListHeader, AppointmentFieldsComponent,
   ],
   templateUrl: './addschedule-undefined.page.html',
 })
@@ -36,6 +44,10 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
   protected readonly projectValue = 'folio';
   protected readonly person = { name: '', phone: '', email: '' };
   protected addBuyer = true;
+  /** An existing client picked by name: the appointment is theirs, and nobody is registered. */
+  protected client: ClientRecord | null = null;
+  protected matches: ClientRecord[] = [];
+  private readonly search = new ClientSearch();
   /** Stays once a registration was sent from this screen, whatever became of it. */
   private phrase = '';
 
@@ -44,12 +56,30 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
   }
 
   protected override get complete(): boolean {
-    return this.person.name !== '' && this.person.phone !== '' && super.complete;
+    return (this.client !== null || (this.person.name !== '' && this.person.phone !== '')) && super.complete;
+  }
+
+  protected find(text: string | null | undefined): void {
+    this.matches = text && text.trim().length >= 2 ? this.search.filter(this.contacts.buyer, text).slice(0, MATCHES_SHOWN) : [];
+  }
+
+  /** The client's data stand in for the typed person's; what was typed comes back with "Quitar". */
+  protected pick(client: ClientRecord): void {
+    this.client = client;
+    this.matches = [];
+  }
+
+  protected unpick(): void {
+    this.client = null;
   }
 
   /** The registration goes out with the appointment; only the appointment is waited for. */
   protected book(): Promise<boolean> {
     const userid = this.user.userInfo.userid;
+    const client = this.client;
+    if (client) {
+      return this.contacts.addCita({ ...this.form, userid, folio: client.folio, name: client.fullname, phone: client.cellphone, email: client.email });
+    }
     const booking = this.contacts.addCita({ ...this.form, ...this.person, userid });
     if (this.addBuyer) {
       void this.contacts.add({ ...this.form, userid, fullname: this.person.name, cellphone: this.person.phone, email: this.person.email });

@@ -22,6 +22,8 @@ export class AppointmentFieldsComponent {
   /** The first day that can be picked: the device's date when the screen opened. */
   readonly earliestDay = input.required<string>();
   readonly projectValue = input.required<ProjectValue>();
+  /** A change of an appointment keeps its project: only the day, the hour and the comment are asked. */
+  readonly withProject = input(true);
 
   protected readonly latestDay = LATEST_DAY;
   protected picking: Picker | null = null;

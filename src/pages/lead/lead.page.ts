@@ -14,6 +14,9 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavService } from '../../app/nav.service';
+import { Agenda } from '../../providers/agenda/agenda';
+import { Cita, dayText } from '../../providers/agenda/cita';
+import { comingFor, dayHeading, shownTime } from '../../providers/agenda/agenda-days';
 import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contacts';
 import { ClientReach } from '../../shared/clients/client-reach';
@@ -35,6 +38,7 @@ export class LeadPage {
   private readonly contacts = inject(Contacts);
   private readonly nav = inject(NavService);
   private readonly overlays = inject(Overlays);
+  private readonly agenda = inject(Agenda);
   protected readonly reach = new ClientReach();
   protected readonly unsentLine = unsentLine;
   // A double tap on "Agendar cita" or "Nuevo" must not stack two dialogs.
@@ -59,6 +63,19 @@ export class LeadPage {
       const edits = await editAndResend(this.overlays, [{ name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true }]);
       if (edits) await this.contacts.resend(followUp, edits);
     });
+  }
+
+  /** The client's appointments from today on, from the agenda store: a booking shows at once. */
+  protected get coming(): Cita[] {
+    return comingFor(this.agenda.citas, this.visit.visitid, dayText(new Date()));
+  }
+
+  protected when(cita: Cita): string {
+    return `${dayHeading(cita.day, dayText(new Date()))} · ${shownTime(cita)}`;
+  }
+
+  protected openCita(cita: Cita): void {
+    void this.opening.run(() => this.nav.push('CitaPage', { id: cita.id }));
   }
 
   protected chooseSection(value: unknown): void {

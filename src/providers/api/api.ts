@@ -167,7 +167,7 @@ function failedExchange(httpStatus: number): Reply {
  */
 const KEPT_READS: Readonly<Record<string, boolean>> = {
   developments: false, properties: false, visits: false, states: false, config: false, events: false, partners: false,
-  sDocuments: false, development: true, property: true, visit: true, directory: true, event: true, township: true, suburb: true,
+  sDocuments: false, citas: false, development: true, property: true, visit: true, directory: true, event: true, township: true, suburb: true,
 };
 
 /** Fields that do not choose the answer: the same read under another session token is the same read. */

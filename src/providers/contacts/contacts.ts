@@ -2,6 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Api, Field, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
 import { Outbox, OutboxEntry, OutboxState } from '../local-copy/outbox';
 import { User } from '../user/user';
+import { Agenda } from '../agenda/agenda';
+import type { Cita } from '../agenda/cita';
+import { sameText } from '../../catalogue/record-values';
+import { Developments } from '../developments/developments';
 
 type Id = number | string;
 
@@ -95,6 +99,8 @@ export class Contacts {
   private readonly api = inject(Api);
   private readonly outbox = inject(Outbox);
   private readonly user = inject(User);
+  private readonly agenda = inject(Agenda);
+  private readonly developments = inject(Developments);
 
   buyer: ClientRecord[] = [];
   contact: Partial<VisitDetail> = {};
@@ -199,7 +205,10 @@ export class Contacts {
     return true;
   }
 
-  /** Every one of the eleven fields goes out, in order, whichever screen booked it. */
+  /**
+   * Every one of the eleven fields goes out, in order, whichever screen booked it. The booking is
+   * in the agenda at once when the back office answers its id (an older one does not).
+   */
   async addCita(record: Appointment): Promise<boolean> {
     const reply = await this.api.post('addCita', [
       ['user', record.userid ?? ''],
@@ -213,7 +222,28 @@ export class Contacts {
       ['name', record.name ?? ''],
       ['development', record.development ?? ''],
     ], { write: true });
-    return this.api.alertUnlessOk(reply, 100, 101);
+    if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
+    const id: unknown = isRecord(reply.data) ? reply.data['id'] : undefined;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) this.agenda.booked(this.bookedCita(String(id), record));
+    return true;
+  }
+
+  /** The booked appointment as the agenda lists it: the opened client's data where the form has none. */
+  private bookedCita(id: string, record: Appointment): Cita {
+    const visit = record.folio !== undefined && record.folio !== '' && sameText(this.contact.visit?.visitid, record.folio) ? this.contact.visit : undefined;
+    const development = this.developments.developments.find((d) => sameText(d.folio, record.development))?.developmentNameEs ?? String(record.development ?? '');
+    return {
+      id,
+      day: record.day ?? '',
+      hour: record.hour ?? '',
+      name: record.name || String(visit?.nombre ?? ''),
+      folio: String(record.folio ?? ''),
+      phone: record.phone || String(visit?.cellphone ?? ''),
+      email: record.email || String(visit?.email ?? ''),
+      development,
+      comment: record.comment ?? '',
+      state: 'activa',
+    };
   }
 
   /** Drops what belongs to one agent alone, before another agent's data is loaded. */

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { SETTINGS } from '../../platform/settings';
 import { sealingKey } from '../../platform/secure-store';
 import { whenIdle } from '../../app/when-idle';
@@ -72,6 +72,7 @@ export class LocalCopy {
   private early = new Map<string, Promise<KeptText | null>>();
   private readonly waiting = new Map<string, Waiting>();
   private flushing = false;
+  private readonly zone = inject(NgZone);
   /** The latest opening or binding of the copy: records wait for it, or they would find it not yet theirs. */
   private owning: Promise<unknown> = Promise.resolve();
   private readonly refreshHandlers = new Set<() => void>();
@@ -182,7 +183,8 @@ export class LocalCopy {
   private flushSoon(): void {
     if (this.flushing) return;
     this.flushing = true;
-    whenIdle(() => void this.flush());
+    // Outside Angular: sealing and writing change nothing a screen shows.
+    this.zone.runOutsideAngular(() => whenIdle(() => void this.flush()));
   }
 
   /** One record per idle moment, oldest waiting first. */
