@@ -2,7 +2,7 @@
 // with exactly the framework versions the project uses.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -145,7 +145,7 @@ function run(command: string, args: string[], cwd: string): void {
 
 /**
  * Writes, installs and builds the blank app (precompressed like the project's build) and
- * returns its output folder. An install of the same versions is reused unless `fresh`.
+ * returns its output folder, one per run. An install of the same versions is reused unless `fresh`.
  */
 export function buildBlankApp(fresh: boolean): string {
   const versions = projectVersions();
@@ -167,8 +167,11 @@ export function buildBlankApp(fresh: boolean): string {
     console.log(`installing the blank app in ${folder} ...`);
     run('npm', ['install', '--no-audit', '--no-fund', '--save-exact'], folder);
   }
-  run(process.execPath, [join(folder, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], folder);
-  const browser = join(folder, 'dist', 'app', 'browser');
+  // The install is shared by every run of these versions; each run builds into a folder of its own,
+  // so that two benchmarks at once never serve (or compress) each other's half-written build.
+  const output = mkdtempSync(join(tmpdir(), 'velnora-bench-blank-build-'));
+  run(process.execPath, [join(folder, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', `--output-path=${output}`], folder);
+  const browser = join(output, 'browser');
   run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'tools', 'precompress.mts'), browser], ROOT);
   return browser;
 }

@@ -30,12 +30,15 @@ export function launch(): Promise<Browser> {
 }
 
 /**
- * Gzip size of the scripts a start loads before anything else: those index.html names and every
- * chunk they import statically (index.html lists at most ten of them as module preloads).
+ * Gzip size of the scripts a start loads before anything else: those index.html names, as scripts
+ * or as module preloads (the first screen's chunks, fetched at once), and every chunk they import statically.
  */
 export function initialScriptGzip(browserDir: string): number {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [
+    ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*\srel="modulepreload"[^>]*\shref="([^"]+\.js)"/g)].map((m) => m[1]),
+  ];
   const initial = new Set<string>();
   while (pending.length > 0) {
     const file = pending.pop()!;
@@ -148,6 +151,41 @@ export class Phone {
     await page.locator(PROBES.destination.selector).first().waitFor();
   }
 
+  /** Waits until the local copy holds at least this many records (its writes wait for idle moments). */
+  async copyHolds(records: number): Promise<void> {
+    const deadline = Date.now() + WAIT_MS;
+    while (Number(await this.page.evaluate(COPY_RECORDS)) < records) {
+      if (Date.now() > deadline) throw new Error(`the local copy did not reach ${records} records`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** From here on: the CPU slowdown and no network at all (the offline worker still serves the build). */
+  async offline(): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await this.page.context().setOffline(true);
+  }
+
+  async copyMb(): Promise<number> {
+    return Number(await this.page.evaluate(COPY_BYTES)) / 1024 / 1024;
+  }
+
+  /** Deletes the local copy, so that the next start is the network's alone. */
+  async forgetCopy(): Promise<void> {
+    await this.page.evaluate(`new Promise((resolve, reject) => { const r = indexedDB.deleteDatabase('velnora-copy'); r.onsuccess = resolve; r.onerror = reject; })`);
+  }
+
+  /** Waits until the offline worker holds the whole build, so that a start without network finds it. */
+  async offlineReady(): Promise<void> {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      const state = await this.page.evaluate(`fetch('ngsw/state').then((r) => r.text()).catch(() => '')`);
+      if (/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/.test(String(state))) return;
+      if (Date.now() > deadline) throw new Error('the offline worker did not get ready');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
   async heapMb(): Promise<number> {
     await this.cdp.send('HeapProfiler.collectGarbage');
     await this.cdp.send('Performance.enable');
@@ -155,6 +193,34 @@ export class Phone {
     return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024;
   }
 }
+
+/** The bytes the local copy's records take on the phone, sealed (and packed where large). */
+const COPY_BYTES = `new Promise((resolve) => {
+  const opening = indexedDB.open('velnora-copy');
+  opening.onerror = () => resolve(0);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const reading = db.transaction('entries').objectStore('entries').getAll();
+    reading.onsuccess = () => { resolve(reading.result.reduce((sum, entry) => sum + entry.bytes, 0)); db.close(); };
+    reading.onerror = () => { resolve(0); db.close(); };
+  };
+})`;
+
+/** Counts the local copy's records in the page (written as a string: see `watchFor`). */
+const COPY_RECORDS = `(async () => {
+  if (!(await indexedDB.databases()).some((d) => d.name === 'velnora-copy')) return 0;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('velnora-copy');
+    opening.onerror = () => resolve(0);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('entries')) { db.close(); return resolve(0); }
+      const counting = db.transaction('entries').objectStore('entries').count();
+      counting.onsuccess = () => { resolve(counting.result); db.close(); };
+      counting.onerror = () => { resolve(0); db.close(); };
+    };
+  });
+})()`;
 
 interface Watched {
   __shown?: number;
@@ -180,8 +246,13 @@ function watchFor(probe: Probe): string {
       const picture = element.querySelector(probe.picture);
       return !!picture && picture.complete && picture.naturalWidth > 0;
     });
+    // A screen still under the splash is not shown yet: the splash must have gone (or faded).
+    const splashGone = () => {
+      const splash = document.getElementById('splash');
+      return !splash || splash.classList.contains('hidden');
+    };
     const check = () => {
-      if (inView()) window.__shown = performance.now();
+      if (splashGone() && inView()) window.__shown = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

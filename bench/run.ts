@@ -18,6 +18,8 @@ const GROUPS = ['bytes', 'first-start', 'signed-in', 'lighthouse', 'list', 'back
 type Group = (typeof GROUPS)[number];
 const LATENCIES = [0, 100];
 const LIST_SCALE = 10_000;
+/** The records a sign-in's preload leaves in the local copy: three destination lists, three catalogues, own properties, clients, configuration, inbox, partners, states. */
+const START_RECORDS = 12;
 
 const args = process.argv.slice(2);
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -109,17 +111,30 @@ async function firstStart(browser: Browser, project: string, blank: string | nul
   }
 }
 
+/** The blank app's whole first start (a fresh phone, nothing cached) to its first card. */
+function blankFirstStart(browser: Browser, blank: string, latency: number): () => Promise<number> {
+  return () =>
+    withPhone(browser, async (phone) => {
+      await phone.throttle(latency);
+      return phone.timeToShown(blank, PROBES.blankCard);
+    });
+}
+
 /**
  * Signed-in start (token saved, app opened again) → first destination card, against the floor:
  * the blank app's own start under the same conditions (document round trip + framework
  * evaluation), plus the sign-in round trip and the slowest preload request, each once and
- * without any wait for a free connection.
+ * without any wait for a free connection. The local copy is deleted first: this start waits for
+ * the network, as a phone's first start after a sign-in elsewhere would.
  */
 async function signedInStart(browser: Browser, project: string, blank: string): Promise<void> {
+  const copyMb: number[] = [];
   for (const latency of LATENCIES) {
     const app = () =>
       withPhone(browser, async (phone) => {
         await phone.signIn(project);
+        await phone.copyHolds(START_RECORDS);
+        await phone.forgetCopy();
         await phone.throttle(latency);
         const shown = await phone.timeToShown(project, PROBES.destination);
         const calls = phone.protocolCalls();
@@ -136,8 +151,35 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
     const { a, b } = await interleaved(app, base);
     const shown = median(a.map((r) => r.shown));
     const floor = median(b) + median(a.map((r) => r.rounds));
-    row('signed-in', `signed-in start → first destination card, vs its floor, ${latency} ms latency`, '≤ 1.5×', ms(shown), ms(floor), times(shown, floor), [shown]);
+    row('signed-in', `signed-in start without a local copy → first destination card, vs its floor, ${latency} ms latency`, '≤ 1.5×', ms(shown), ms(floor), times(shown, floor), [shown]);
   }
+  for (const latency of LATENCIES) {
+    const app = () =>
+      withPhone(browser, async (phone) => {
+        await phone.signIn(project);
+        await phone.copyHolds(START_RECORDS);
+        if (latency === 0) copyMb.push(await phone.copyMb());
+        await phone.throttle(latency);
+        return phone.timeToShown(project, PROBES.destination);
+      });
+    const { a, b } = await interleaved(app, blankFirstStart(browser, blank, latency));
+    const [shown, base] = [median(a), median(b)];
+    row('signed-in', `signed-in start → first destination card drawn from the local copy, vs the blank app's whole first start, ${latency} ms latency`, '≤ 1.0×',
+      ms(shown), ms(base), times(shown, base), [shown]);
+  }
+  row('signed-in', 'local copy on the phone after a sign-in, demo network', '—', `${median(copyMb).toFixed(2)} MB`, '—', '—', [median(copyMb)]);
+  const offline = () =>
+    withPhone(browser, async (phone) => {
+      await phone.signIn(project);
+      await phone.copyHolds(START_RECORDS);
+      await phone.offlineReady();
+      await phone.offline();
+      return phone.timeToShown(project, PROBES.destination);
+    });
+  const { a, b } = await interleaved(offline, blankFirstStart(browser, blank, 0));
+  const [shown, base] = [median(a), median(b)];
+  row('signed-in', `offline start with a saved session → usable Destinations screen (first card from the copy), vs the blank app's whole first start`, '≤ 1.0×',
+    ms(shown), ms(base), times(shown, base), [shown]);
 }
 
 async function lighthouseScores(project: string, blank: string): Promise<void> {
@@ -151,11 +193,15 @@ async function lighthouseScores(project: string, blank: string): Promise<void> {
 }
 
 async function largeList(browser: Browser): Promise<void> {
+  const copyMb: number[] = [];
   const server = await serve({ SEED_SCALE: String(LIST_SCALE), STATIC_DIR: PROJECT_DIR });
   const { a } = await interleaved<ListFigures, never>(
     () =>
       withPhone(browser, async (phone) => {
         await phone.signIn(server.url);
+        // Measured with the local copy in place, as an agent's phone holds it after a sign-in.
+        await phone.copyHolds(START_RECORDS);
+        copyMb.push(await phone.copyMb());
         await phone.throttle(0);
         return measureList(phone);
       }),
@@ -168,7 +214,33 @@ async function largeList(browser: Browser): Promise<void> {
     `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`, '—', '—', [pick('keystrokePaintMs')]);
   row('list', `${each}: scrolling the cards for 6 s: dropped frames; longest task`, '0 dropped frames',
     `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`, '—', '—', [pick('droppedFrames')]);
-  row('list', `${each}: JS heap after entering the list`, '≤ 15 MB', `${pick('heapMb').toFixed(1)} MB`, '—', '—', [pick('heapMb')]);
+  row('list', `local copy on the phone after a sign-in, ${each} (and as many listings and clients)`, '≤ the setting (64 MB)', `${median(copyMb).toFixed(1)} MB`, '—', '—', [median(copyMb)]);
+  row('list', `${each}: JS heap after entering the list, the local copy in place`, '≤ 15 MB', `${pick('heapMb').toFixed(1)} MB`, '—', '—', [pick('heapMb')]);
+}
+
+/** The state every generated development lies in for the one-destination list: Quintana Roo. */
+const ONE_STATE = 23;
+
+/** One destination holding the whole large list (a seed that puts every generated development in one state). */
+async function oneDestinationList(browser: Browser): Promise<void> {
+  const server = await serve({ SEED_SCALE: String(LIST_SCALE), SEED_ONE_STATE: String(ONE_STATE), STATIC_DIR: PROJECT_DIR });
+  const { a } = await interleaved<ListFigures, never>(
+    () =>
+      withPhone(browser, async (phone) => {
+        await phone.signIn(server.url);
+        await phone.copyHolds(START_RECORDS);
+        await phone.throttle(0);
+        return measureList(phone);
+      }),
+    null,
+  );
+  const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
+  const each = `one destination of ${LIST_SCALE.toLocaleString('en')} developments`;
+  row('list', `${each}: tap it → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
+  row('list', `${each}: a search keystroke → next paint; longest task`, '≤ 50 ms; no task over 50 ms',
+    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`, '—', '—', [pick('keystrokePaintMs')]);
+  row('list', `${each}: scrolling the cards for 6 s: dropped frames; longest task`, '0 long tasks',
+    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`, '—', '—', [pick('droppedFrames')]);
 }
 
 /** The browser reports tasks of 50 ms and more only. */
@@ -243,6 +315,8 @@ async function main(): Promise<void> {
     if (blank && only.has('lighthouse')) await lighthouseScores(project, blank);
     await stopServers();
     if (browser && only.has('list')) await largeList(browser);
+    await stopServers();
+    if (browser && only.has('list')) await oneDestinationList(browser);
     await stopServers();
     if (only.has('back-office')) await backOfficeLoad();
   } finally {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, field, textIn, skipTutorial, signIn, openMenuEntry, AppOptions, BackOffice } from './support/fixtures';
+import { test, expect, screen, field, textIn, skipTutorial, signIn, openMenuEntry, AppOptions, BackOffice, forgetLocalCopy } from './support/fixtures';
 import { menuOpened } from './support/pictures';
 
 const LOOKS = ['android', 'ios'] as const;
@@ -93,6 +93,7 @@ const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
     signedIn: true,
     reach: async (page) => {
       await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await forgetLocalCopy(page);
       await page.reload();
       await expect(page.locator('[data-test=offline]')).toBeVisible();
     },

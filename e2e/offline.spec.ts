@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
-import { test, expect, screen, signedIn } from './support/fixtures';
+import { test, expect, forgetLocalCopy, screen, signedIn } from './support/fixtures';
 
 /** The offline cache holds every file of the running build once its service worker reports a latest version. */
 async function offlineReady(page: import('@playwright/test').Page) {
@@ -36,9 +36,10 @@ test.describe('installing', () => {
 });
 
 test.describe('offline start', () => {
-  test('without a network the cached shell shows the message; the retry restores the session once the network is back', async ({ page, context, openApp }) => {
+  test('without a network and without a local copy the cached shell shows the message; the session is restored once the network is back', async ({ page, context, openApp }) => {
     await signedIn(page, openApp);
     await offlineReady(page);
+    await forgetLocalCopy(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -53,8 +54,8 @@ test.describe('offline start', () => {
     await expect(offline).toContainText('Sin conexión');
     await expect(retry).toBeEnabled();
 
+    // Back online, the start tries again by itself.
     await context.setOffline(false);
-    await retry.click();
     await expect(screen(page, 'page-cities').locator('[data-test=destination]').first()).toBeVisible();
     await expect(offline).toHaveCount(0);
   });

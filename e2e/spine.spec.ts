@@ -251,8 +251,8 @@ test.describe('push messages on Android', () => {
     await expect.poll(device).toMatch(/^web-/);
     const register = (await device())!;
     await expect.poll(() => backOffice.push({ page: 'development', id: folio, register }), { intervals: [50] }).toBe(1);
-    // Still signing in with the saved token: no screen chosen yet.
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+    // Still signing in with the saved token: at most the local copy's Destinations, nothing routed yet.
+    await expect(page.locator('ion-nav > .ion-page:not(page-cities)')).toHaveCount(0);
 
     await expect(screen(page, 'page-development-detail')).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);

@@ -259,3 +259,18 @@ export async function openInbox(page: Page): Promise<Locator> {
   await screen(page, 'page-profile').locator('[data-test=bell]').click();
   return screen(page, 'page-notifications');
 }
+
+/**
+ * Deletes the local copy of the agent's data that the phone keeps (a start then has nothing to open
+ * on). The running app closes its connection to the database when asked, so the deletion goes through.
+ */
+export async function forgetLocalCopy(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('velnora-copy');
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      }),
+  );
+}

@@ -49,7 +49,8 @@ const REDACTED = [
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir, options.reset);
   const uploads = new UploadStore(options.dataDir, db);
-  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, hostile: options.dev && options.seedHostile, now: options.now() });
+  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, hostile: options.dev && options.seedHostile,
+    oneState: options.dev ? options.seedOneState : undefined, now: options.now() });
   if (db.isEmpty()) {
     await reseed();
     await uploads.clear();

@@ -48,6 +48,7 @@ const server = await startServer({
   reset: flag('RESET') === true || process.argv.includes('--reset'),
   seedScale: number('SEED_SCALE'),
   seedHostile: flag('SEED_HOSTILE'),
+  seedOneState: number('SEED_ONE_STATE'),
   demoPassword: env.DEMO_PASSWORD || undefined,
   staffPassword: env.STAFF_PASSWORD || undefined,
   staffIdleMinutes: number('STAFF_IDLE_MINUTES'),

@@ -15,6 +15,8 @@ export interface ServerOptions {
   seedScale: number;
   /** Seed hostile text and addresses (dev mode only), to test the client against them. */
   seedHostile: boolean;
+  /** Dev mode only: the state every extra development of a large seed lies in (one destination of them all). */
+  seedOneState?: number;
   demoPassword: string;
   /** Password of the staff account seeded in dev mode. */
   staffPassword: string;

@@ -104,6 +104,20 @@ describe('demo network', () => {
 });
 
 describe('large seeds', () => {
+  it('can put every generated development in one state: one destination holds them all', async () => {
+    const big = await TestServer.start({ seedScale: 300, seedOneState: 23 });
+    try {
+      const agent = await big.signIn();
+      const destinations = (await big.as(agent, 'developments', [['states', 1], ['folio', 1]])).body!.data as { stateid: number; units: number }[];
+      const largest = destinations.reduce((a, b) => (Number(b.units) > Number(a.units) ? b : a));
+      expect(Number(largest.stateid)).toBe(23);
+      // The demo developments stay where they are; every generated one is there.
+      expect(Number(largest.units)).toBeGreaterThan(250);
+    } finally {
+      await big.close();
+    }
+  });
+
   it('seeds ten thousand records per catalogue list in seconds', async () => {
     const started = Date.now();
     const big = await TestServer.start({ seedScale: 10000 });

@@ -23,6 +23,9 @@ import { SecureStore } from '../platform/secure-store';
 import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
+import { signal } from '@angular/core';
+import { LocalCopy } from '../providers/local-copy/local-copy';
+import { Outbox } from '../providers/local-copy/outbox';
 import { MENU } from './menu';
 
 const SIGN_OUT = MENU.find((entry) => entry.opens === 'signOut')!;
@@ -37,6 +40,10 @@ interface Start {
   /** A message the push client hands over as soon as its handlers are installed. */
   atSetup?: PushMessage;
   rootFails?: boolean;
+  /** The local copy of the saved session opens. */
+  copy?: boolean;
+  /** The token sign-in answers only when the test says (`answerSignIn`). */
+  signInHeld?: boolean;
 }
 
 /** Lets settled promises run their continuations. */
@@ -44,8 +51,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The shell over recorded device services and stores; `log` keeps what happened, in order. */
 function start(options: Start = {}) {
-  const { token = 'saved', signIn = 'signed-in', query = STORED, atSetup, rootFails = false } = options;
+  const { token = 'saved', signIn = 'signed-in', query = STORED, atSetup, rootFails = false, copy = false, signInHeld = false } = options;
   const log: string[] = [];
+  let answerSignIn!: (outcome: SignInOutcome) => void;
+  const heldSignIn = new Promise<SignInOutcome>((resolve) => (answerSignIn = resolve));
+  const outbox = { load: async () => undefined, send: vi.fn(async () => undefined), unsent: 0 };
+  const localCopy = {
+    open: async () => (copy ? { token: 'hash', userid: '5', signIn: { info: { userid: 5 } } } : null),
+    wipe: vi.fn(async () => undefined),
+    refreshed: () => log.push('refreshed in place'),
+    updating: signal(false),
+    stale: signal(false),
+    servedAt: signal<number | null>(null),
+  };
   let endPreload!: () => void;
   const preloaded = new Promise<void>((resolve) => (endPreload = resolve));
   let push!: PushHandlers;
@@ -59,7 +77,7 @@ function start(options: Start = {}) {
       log.push(`root ${name}`);
     }),
   };
-  const api = { onSessionEnded: vi.fn() };
+  const api = { onSessionEnded: vi.fn(), queueWritesWith: vi.fn() };
   const session = {
     signedIn: false,
     markSignedIn() {
@@ -70,11 +88,17 @@ function start(options: Start = {}) {
       log.push('signed out');
     },
     preload: () => preloaded.then(() => void log.push('preloaded')),
+    showingCopy: false,
+    restoreFromCopy: async () => {
+      log.push('copy restored');
+      return true;
+    },
+    dropCopy: () => log.push('copy dropped'),
   };
   const user = {
     userInfo: { userid: 5, companyid: 3 },
     notificationCount: 0,
-    loginv2: vi.fn(async (): Promise<SignInOutcome> => signIn),
+    loginv2: vi.fn(async (): Promise<SignInOutcome> => (signInHeld ? heldSignIn : signIn)),
     getNotifications: vi.fn(async () => true),
     registerTokenNotification: vi.fn(async () => true),
   };
@@ -122,6 +146,8 @@ function start(options: Start = {}) {
       { provide: SETTINGS, useValue: {} },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: () => of({}) } },
       { provide: AlertController, useValue: alerts },
+      { provide: LocalCopy, useValue: localCopy },
+      { provide: Outbox, useValue: outbox },
     ],
   });
   const events = TestBed.inject(Events);
@@ -130,7 +156,7 @@ function start(options: Start = {}) {
   app.nav = {} as IonNav;
   app.ngOnInit();
   return {
-    shell: app, nav, log, user, developments, cities, delivered, endPreload, alerts, session,
+    shell: app, nav, log, user, developments, cities, delivered, endPreload, alerts, session, localCopy, outbox, answerSignIn,
     sessionEnded: () => (api.onSessionEnded.mock.calls[0] as unknown as [() => void])[0](),
     dismiss: () => dismiss(),
     message: (message: PushMessage) => push.onMessage(message),
@@ -197,6 +223,43 @@ describe('MyApp start sequence', () => {
     await settle();
     expect(app.shell['unreachable']).toBe(false);
     expect(app.log).toEqual(['splash hidden', 'development 41', 'root CitiesPage', 'preloaded']);
+  });
+
+  describe('on the local copy', () => {
+    it('opens the main screen from the copy while the sign-in is out, then refreshes it in place after the preload', async () => {
+      const app = start({ copy: true, signInHeld: true });
+      await settle();
+      expect(app.log).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']);
+      expect(app.localCopy.updating()).toBe(true);
+      expect(app.user.loginv2).toHaveBeenCalledTimes(1);
+
+      app.answerSignIn('signed-in');
+      await settle();
+      app.endPreload();
+      await settle();
+      expect(app.log.slice(3)).toEqual(['preloaded', 'refreshed in place']);
+      expect(app.nav.makeRootAhead).not.toHaveBeenCalled();
+      expect(app.outbox.send).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops the copy and asks for a sign-in when the saved session is refused after it showed', async () => {
+      const app = start({ copy: true, signInHeld: true });
+      await settle();
+      app.answerSignIn('refused');
+      await settle();
+      expect(app.log.slice(3)).toEqual(['copy dropped', 'root WelcomePage']);
+      expect(app.localCopy.wipe).toHaveBeenCalled();
+    });
+
+    it('stays on the copy without the offline message when the back office cannot be reached', async () => {
+      const app = start({ copy: true, signInHeld: true });
+      await settle();
+      app.answerSignIn('unreachable');
+      await settle();
+      expect(app.log).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']);
+      expect(app.shell['unreachable']).toBe(false);
+      expect([app.localCopy.updating(), app.localCopy.stale()]).toEqual([false, true]);
+    });
   });
 
   it('hides the splash screen even when the first screen cannot be opened', async () => {

@@ -29,13 +29,24 @@ import { Splash } from '../platform/splash';
 import { External } from '../platform/external';
 import { SETTINGS } from '../platform/settings';
 import { BackNavigation } from '../platform/back-navigation';
+import { Connection } from '../platform/connection';
+import { LocalCopy } from '../providers/local-copy/local-copy';
+import { Outbox } from '../providers/local-copy/outbox';
+import { CopyMarkComponent } from './copy-mark.component';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
 export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
 
+/** Sign-out asks first; with items written offline and not yet sent, it says they will be lost. */
+export function signOutQuestion(unsent: number): string {
+  if (unsent === 0) return '¿Finalizar sesión?';
+  const items = unsent === 1 ? 'Tienes 1 envío pendiente' : `Tienes ${unsent} envíos pendientes`;
+  return `${items} que aún no llega${unsent === 1 ? '' : 'n'} a Velnora. Si sales ahora se perderá${unsent === 1 ? '' : 'n'}. ¿Finalizar sesión?`;
+}
+
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonButton, SideMenuComponent],
+  imports: [IonApp, IonNav, IonButton, SideMenuComponent, CopyMarkComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -61,6 +72,9 @@ export class MyApp implements OnInit {
   private readonly notice = inject(ShortNotice);
   private readonly backNavigation = inject(BackNavigation);
   private readonly appUpdate = inject(AppUpdate);
+  private readonly copy = inject(LocalCopy);
+  private readonly connection = inject(Connection);
+  private readonly outbox = inject(Outbox);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -80,17 +94,23 @@ export class MyApp implements OnInit {
   protected readonly offlineMessage = OFFLINE_MESSAGE;
   /** The start sequence is over: its first screen is up. */
   private started = false;
+  /** The start opened on the local copy while its sign-in and preload were out. */
+  private copyShown = false;
+  /** The saved token's sign-in has answered with this outcome (a retry starts it again). */
+  private signInOutcome?: SignInOutcome;
+  private firstScreenShown = false;
 
   constructor() {
     this.pushRouting.startHandOver();
     this.reminderRouting.start();
     // A reply read outside Angular (the sign-in's preload) can be the one that says so.
     this.api.onSessionEnded(() => this.zone.run(() => this.sessionEnded()));
+    this.connection.onBack(() => this.backOnline());
   }
 
   /** The side menu is shown on signed-in screens only; it waits for the first one to be up. */
   protected get menuWanted(): boolean {
-    return this.started && this.session.signedIn;
+    return this.started && (this.session.signedIn || this.session.showingCopy);
   }
 
   get notificationCount(): number {
@@ -108,13 +128,18 @@ export class MyApp implements OnInit {
     // Whichever way the start ends, even when a screen fails to open, the splash screen goes.
     void this.start()
       .catch((error: unknown) => console.error('start sequence failed', error))
-      .finally(() => {
-        this.started = true;
-        this.splash.hide();
-        // What later screens need loads once the first one is painted and the phone is idle.
-        afterPaintWhenIdle(() => this.overlays.preload());
-        this.appUpdate.firstScreenUp();
-      });
+      .finally(() => this.firstScreenUp());
+  }
+
+  /** The first screen is up (from the copy, or at the end of the start): the splash goes. */
+  private firstScreenUp(): void {
+    this.started = true;
+    if (this.firstScreenShown) return;
+    this.firstScreenShown = true;
+    this.splash.hide();
+    // What later screens need loads once the first one is painted and the phone is idle.
+    afterPaintWhenIdle(() => this.overlays.preload());
+    this.appUpdate.firstScreenUp();
   }
 
   /** The start sequence: device services, translations, then the saved session or the tutorial. */
@@ -142,31 +167,98 @@ export class MyApp implements OnInit {
   }
 
   private async continueWith(outcome: SignInOutcome): Promise<void> {
-    this.unreachable = outcome === 'unreachable';
-    if (outcome === 'unreachable') return;
-    if (outcome === 'refused') return this.setRoot(FirstRunPage);
+    // With the copy on the screen, a missing network is said by the copy's mark, not over it.
+    this.unreachable = outcome === 'unreachable' && !this.copyShown;
+    this.copy.stale.set(outcome === 'unreachable');
+    if (outcome === 'unreachable') return this.copy.updating.set(false);
+    if (outcome === 'refused') return this.refused();
     this.events.publish('notification:login');
     this.routeHeldMessage();
     const preloaded = this.session.preload();
-    if (!this.routingChoseRoot()) this.navService.makeRootAhead(MainPage);
+    if (!this.routingChoseRoot() && !this.copyShown) this.navService.makeRootAhead(MainPage);
     await preloaded;
-    if (!this.routingChoseRoot()) await this.setRoot(MainPage);
+    this.session.showingCopy = false;
+    // What was written offline before this start goes out now, in order.
+    void this.outbox.send();
+    // The fresh lists replace the copy's on the screen that shows them; no second navigation.
+    if (this.copyShown) this.copy.refreshed();
+    else if (!this.routingChoseRoot()) await this.setRoot(MainPage);
+  }
+
+  /**
+   * A refused saved session takes its local copy with it. When the copy was on the screen, the
+   * agent is sent to sign in again, as when a session ends; otherwise the start goes on as without one.
+   */
+  private async refused(): Promise<void> {
+    const shown = this.copyShown;
+    this.copyShown = false;
+    if (shown || this.session.showingCopy) this.session.dropCopy();
+    if (shown) return this.setRoot('WelcomePage');
+    return this.setRoot(FirstRunPage);
   }
 
   /**
    * Signs in again with the saved token; the next start tries a refused token again, so it stays saved.
    * Without an answer nothing is decided yet: a message that started the app waits for the retry.
+   * The sign-in goes out first; on the first try the local copy opens while it is out.
    */
   private async restoreSession(): Promise<SignInOutcome> {
     const token = await this.secureStore.get(TOKEN_KEY).catch(() => null);
     // The main screen's code downloads while the sign-in and the preload are under way.
     if (token) this.navService.prefetch(MainPage);
-    const outcome = token ? await this.user.loginv2([['token', token]]) : 'refused';
+    const signIn = token ? this.user.loginv2([['token', token]]) : Promise.resolve<SignInOutcome>('refused');
+    const firstTry = this.signInOutcome === undefined;
+    this.signInOutcome = undefined;
+    void signIn.then((outcome) => (this.signInOutcome = outcome));
+    if (token && firstTry) void this.openOnCopy(token);
+    const outcome = await signIn;
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;
     if (outcome === 'signed-in') this.session.markSignedIn();
     else this.heldMessage = undefined;
+    if (outcome === 'refused' && token) void this.copy.wipe();
     return outcome;
+  }
+
+  /**
+   * Shows the main screen from the local copy of the saved session, unless the start has chosen its
+   * root meanwhile (the fresh loads were quicker, a message routed, the token was refused).
+   */
+  private async openOnCopy(token: string): Promise<void> {
+    const opening = this.copy.open(token);
+    // The outbox opens with the copy, before the clients list it adds its unsent clients to.
+    void this.outbox.load();
+    const owner = await opening;
+    if (!owner || this.rootChosen()) return;
+    if (!(await this.session.restoreFromCopy(owner, token)) || this.rootChosen()) return;
+    this.copyShown = true;
+    this.copy.updating.set(this.signInOutcome !== 'unreachable');
+    this.copy.stale.set(this.signInOutcome === 'unreachable');
+    this.unreachable = false;
+    await this.setRoot(MainPage);
+    this.firstScreenUp();
+  }
+
+  /** The start has its root, or will have another than the copy's: it was refused, or a message routed. */
+  private rootChosen(): boolean {
+    return this.signInOutcome === 'refused' || this.rootPage !== undefined || this.notificationActive;
+  }
+
+  /** Back online: a start that could not reach the back office tries again; a signed-in one refreshes. */
+  private backOnline(): void {
+    if (this.restoring) {
+      void this.retry();
+      return;
+    }
+    if (!this.session.signedIn) return;
+    const refresh = this.copy.servedAt() !== null || this.copy.stale();
+    this.copy.stale.set(false);
+    // What was written offline goes first, so the lists loaded after it hold it.
+    void this.outbox.send().then(async () => {
+      if (!refresh) return;
+      await this.session.preload();
+      this.copy.refreshed();
+    });
   }
 
   private routeHeldMessage(): void {
@@ -245,7 +337,7 @@ export class MyApp implements OnInit {
     try {
       const alert = await (await this.overlays.alerts()).create({
         header: 'Salir',
-        message: '¿Finalizar sesión?',
+        message: signOutQuestion(this.outbox.unsent),
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Aceptar', handler: () => void this.signOut() },

@@ -65,7 +65,7 @@ describe('PictureUpload', () => {
     alerts = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Api, useValue: { url: 'https://api.test/api/app/api.php', sessionToken: 'tok', alert: (code: number) => alerts.push(code), noticeSessionEnded: vi.fn(), writeRequestId: () => 'req-1', acknowledgeWrite: vi.fn() } },
+        { provide: Api, useValue: { url: 'https://api.test/api/app/api.php', sessionToken: 'tok', alert: (code: number) => alerts.push(code), noticeSessionEnded: vi.fn(), writeRequestId: () => 'req-1', acknowledgeWrite: vi.fn(), needsConnection: () => false } },
         { provide: User, useValue: { userInfo: { userid: 7 } } },
         {
           provide: ActionSheetController,

@@ -204,6 +204,8 @@ export class PictureUpload {
    * Resolves 'ignored' when a transfer of this screen is still running.
    */
   async uploadImage(values: Record<string, string | number> = {}): Promise<UploadOutcome | 'ignored'> {
+    // Offline, nothing is sent and the picture stays picked; the agent was told why.
+    if (!this.uploading && this.api.needsConnection()) return 'transferFailed';
     let outcome: UploadOutcome = 'transferFailed';
     const ran = await this.guard.run(async () => {
       this.progress = 0;

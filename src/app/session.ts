@@ -6,10 +6,27 @@ import { Contacts } from '../providers/contacts/contacts';
 import { Agenda } from '../providers/agenda/agenda';
 import { Cities } from '../providers/cities/cities';
 import { Inputs } from '../providers/inputs/inputs';
-import { Api, isRecord } from '../providers/api/api';
+import { Api, copyKeyOf, isRecord } from '../providers/api/api';
 import { CATALOGUE_MODES, CatalogueMode, MODES } from '../catalogue/catalogue-mode';
 import { CatalogueFilter } from '../providers/filter/filter';
 import { afterPaintWhenIdle } from './when-idle';
+import { Configuration } from '../providers/configuration/configuration';
+import { LocalCopy } from '../providers/local-copy/local-copy';
+import type { CopyOwner } from '../providers/local-copy/sealed-copy';
+
+/**
+ * The reads the main screen's first frame needs from the local copy, named as the copy names them:
+ * every catalogue's destinations and the configuration (the luxury cover), for the copy's company.
+ */
+export function firstScreenReads(owner: CopyOwner): string[] {
+  const info = owner.signIn['info'];
+  const folio = isRecord(info) ? (info['companyid'] as string | number) ?? '' : '';
+  const destinations = MODES.map((mode) => {
+    const { method, fields } = CATALOGUE_MODES[mode].destinations;
+    return copyKeyOf(method, [['states', 1], ...fields, ['folio', folio]]);
+  });
+  return [...destinations, copyKeyOf('config', [])].filter((key): key is string => key !== null);
+}
 
 /** The signed-in state of the process: installing a sign-in, the preload after it, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -24,8 +41,12 @@ export class Session {
   private readonly cities = inject(Cities);
   private readonly inputs = inject(Inputs);
   private readonly zone = inject(NgZone);
+  private readonly copy = inject(LocalCopy);
+  private readonly configuration = inject(Configuration);
 
   signedIn = false;
+  /** The screens show the local copy of the saved session, whose own sign-in has not answered yet. */
+  showingCopy = false;
 
   /**
    * Installs the data of a successful sign-in; false, changing nothing, when the reply holds no
@@ -46,6 +67,33 @@ export class Session {
   /** Marks a sign-in that the session store itself installed (the saved-token sign-in). */
   markSignedIn(): void {
     this.signedIn = true;
+  }
+
+  /**
+   * Fills the stores from the local copy the saved session made: its sign-in, then the preload's
+   * loads, each answered by the copy. Settles once the destinations are in, which is all the first
+   * screen needs; the other lists follow as the copy reads them.
+   */
+  async restoreFromCopy(owner: CopyOwner, token: string): Promise<boolean> {
+    if (!this.user.restoreFromCopy(owner.signIn, token)) return false;
+    this.showingCopy = true;
+    void this.api.fromCopy(() => this.preload());
+    await this.cities.allLoaded;
+    return MODES.some((mode) => this.cities.of(mode).length > 0);
+  }
+
+  /** The copy's session was refused: nothing it brought stays, in memory or on the phone. */
+  dropCopy(): void {
+    this.showingCopy = false;
+    this.clearPrivate();
+    MODES.forEach((mode) => this.cities.keep(mode, []));
+    this.developments.developments = [];
+    this.properties.properties = [];
+    this.properties.propertiesEnlaceb = [];
+    this.user.partners = [];
+    this.configuration.config = {};
+    this.api.sessionToken = '';
+    void this.copy.wipe();
   }
 
   private clearPrivate(): void {
@@ -90,11 +138,16 @@ export class Session {
     return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
   }
 
-  /** Sign-out keeps the in-memory stores; the saved token, the request token and the reminders go. */
+  /**
+   * Sign-out keeps the in-memory stores; the saved token, the request token, the reminders and the
+   * local copy (with its outbox) go, so that nothing of this agent stays on the phone.
+   */
   signOut(): void {
     this.signedIn = false;
+    this.showingCopy = false;
     void this.agenda.signOut();
     this.api.sessionToken = '';
     void this.user.removeSavedToken();
+    void this.copy.wipe();
   }
 }

@@ -20,8 +20,10 @@ const readsAhead = new Map<string, Promise<string | null>>();
  * the key (the start-up's read of the saved session) finds the answer under way or already there.
  * A write or a removal of the key before that `get` drops the early answer.
  */
-export function readAhead(key: string): void {
-  readsAhead.set(key, readQuietly(platformStore(), key));
+export function readAhead(key: string): Promise<string | null> {
+  const reading = readQuietly(platformStore(), key);
+  readsAhead.set(key, reading);
+  return reading;
 }
 
 /**
@@ -126,6 +128,11 @@ export class BrowserSecrets implements SecretStore {
     return this.values.delete(name);
   }
 
+  /** The key the values are sealed with, for other data of the phone that must be sealed alike. */
+  sealingKey(): Promise<CryptoKey> {
+    return this.sharedKey();
+  }
+
   private sharedKey(): Promise<CryptoKey> {
     this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
       this.key = undefined;
@@ -158,7 +165,7 @@ const DATABASE = 'velnora-secrets';
 const KEYS = 'keys';
 const VALUES = 'values';
 
-let browserStore: SecretStore | undefined;
+let browserStore: BrowserSecrets | undefined;
 
 /** The store of this platform; in a browser one sealed store serves the early read and the service. */
 function platformStore(): SecretStore {
@@ -167,7 +174,37 @@ function platformStore(): SecretStore {
   return browserStore;
 }
 
-function browserSecrets(): SecretStore {
+const NATIVE_SEALING_KEY = 'localCopyKey';
+let nativeKey: Promise<CryptoKey> | undefined;
+
+/**
+ * The AES-GCM key that seals the personal data the phone keeps besides the token (the local copy
+ * of what the agent has loaded). In a browser it is the very key of the token store; in the native
+ * shell the Keychain or Keystore keeps its bytes, and script holds it only as a key it cannot read.
+ */
+export function sealingKey(): Promise<CryptoKey> {
+  if (!Capacitor.isNativePlatform()) {
+    platformStore();
+    return browserStore!.sealingKey();
+  }
+  nativeKey ??= nativeSealingKey().catch((error: unknown) => {
+    nativeKey = undefined;
+    throw error;
+  });
+  return nativeKey;
+}
+
+async function nativeSealingKey(): Promise<CryptoKey> {
+  let stored = await withinTimeLimit(keystore.get(NATIVE_SEALING_KEY));
+  if (!stored) {
+    stored = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
+    await withinTimeLimit(keystore.set(NATIVE_SEALING_KEY, stored));
+  }
+  const bytes = Uint8Array.from(atob(stored), (c) => c.charCodeAt(0));
+  return crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+}
+
+function browserSecrets(): BrowserSecrets {
   const database = new SecretsDatabase();
   return new BrowserSecrets(new IdbTable(database, KEYS), new IdbTable(database, VALUES), crypto.subtle);
 }

@@ -13,6 +13,8 @@ export interface AppSettings {
   mapKey: string;
   /** Development setting: make the web build behave as this platform. */
   device: '' | 'android' | 'ios';
+  /** Megabytes the local copy of the agent's data may take on the phone; past it the oldest details go. */
+  localCopyMB: number;
 }
 
 export const SETTINGS = new InjectionToken<AppSettings>('app settings');
@@ -25,6 +27,7 @@ export function defaultSettings(origin: string): AppSettings {
     tileUrl: `${origin}/tiles/{z}/{x}/{y}.svg`,
     mapKey: '',
     device: '',
+    localCopyMB: 64,
   };
 }
 
@@ -45,6 +48,7 @@ export async function loadSettings(location: Location): Promise<AppSettings> {
       for (const key of Object.keys(settings) as (keyof AppSettings)[]) {
         const value = overrides[key];
         if (typeof value === 'string' && typeof settings[key] === 'string') (settings as unknown as Record<string, string>)[key] = value;
+        if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && typeof settings[key] === 'number') (settings as unknown as Record<string, number>)[key] = value;
       }
     }
   } catch {

@@ -198,18 +198,19 @@ const NAME_STARTS = ['Residencial', 'Torre', 'Privada', 'Condominio', 'Villas', 
 const NAME_ENDS = ['del Mar', 'Las Palmas', 'Los Arcos', 'Ceiba', 'Cenote Azul', 'San Ángel', 'Bugambilias', 'El Roble', 'La Joya', 'Horizonte'];
 
 /** A seeded state with one of its townships and one of that township's suburbs, drawn at random. */
-function randomPlace(random: () => number) {
-  const stateid = pick(random, SEEDED_STATES);
+function randomPlace(random: () => number, state?: number) {
+  const drawn = pick(random, SEEDED_STATES);
+  const stateid = state !== undefined && TOWNSHIPS_BY_STATE.has(state) ? state : drawn;
   const towns = TOWNSHIPS_BY_STATE.get(stateid)!;
   const town = Math.floor(random() * towns.length);
   const suburb = Math.floor(random() * towns[town].suburbs.length);
   return { stateid, towns, town, suburb };
 }
 
-/** Extra developments for large seeds; all ordinary sale developments. */
-export function generatedDevelopment(folio: number): DevelopmentSeed {
+/** Extra developments for large seeds; all ordinary sale developments, in `state` when one is given. */
+export function generatedDevelopment(folio: number, state?: number): DevelopmentSeed {
   const random = randomSource(folio * 7919);
-  const { stateid, towns, town, suburb } = randomPlace(random);
+  const { stateid, towns, town, suburb } = randomPlace(random, state);
   const from = Math.round((1500000 + random() * 6000000) / 10000) * 10000;
   const m2 = 50 + Math.round(random() * 90);
   return {

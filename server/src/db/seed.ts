@@ -40,6 +40,8 @@ interface SeedOptions {
   seedScale: number;
   /** Hostile text and addresses in every field the client shows, for its defence tests. */
   hostile?: boolean;
+  /** The extra developments of a large seed all lie in this state: one destination holds them all. */
+  oneState?: number;
   now: number;
 }
 
@@ -57,7 +59,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     writer.companies();
     writer.agents(NETWORK_AGENTS, []);
     if (options.dev) writer.agents(DEMO_AGENTS, hashes);
-    writer.developments(options.seedScale);
+    writer.developments(options.seedScale, options.oneState);
     writer.properties(options.seedScale, options.dev);
     writer.notices(options.dev);
     writer.partnersAndSummaries();
@@ -129,9 +131,9 @@ class SeedWriter {
     });
   }
 
-  developments(scale: number): void {
+  developments(scale: number, oneState?: number): void {
     for (const d of DEVELOPMENTS) this.development(d, true);
-    for (let i = 0; DEVELOPMENTS.length + i < scale; i++) this.development(generatedDevelopment(GENERATED_FOLIO + i), false);
+    for (let i = 0; DEVELOPMENTS.length + i < scale; i++) this.development(generatedDevelopment(GENERATED_FOLIO + i, oneState), false);
   }
 
   private development(d: DevelopmentSeed, withDocuments: boolean): void {

@@ -11,6 +11,7 @@ import { User } from '../../providers/user/user';
 import { ClientDialog } from '../../shared/forms/client-dialog';
 import { ClientHeadingComponent } from '../../shared/forms/client-heading.component';
 import { FormButtonsComponent } from '../../shared/forms/form-buttons.component';
+import { PENDING_MESSAGE } from '../../shared/clients/unsent-item';
 
 /** How long "Comentario agregado con éxito." shows before the dialog closes. */
 const CLOSE_DELAY_MS = 1000;
@@ -44,6 +45,7 @@ export class AddcommentPage extends ClientDialog {
   private async send(): Promise<FormOutcome | null> {
     const { visitid = '', office = '' } = this.visit;
     const ok = await this.contacts.addComment({ userid: this.user.userInfo.userid, folio: visitid, comment: this.comment, officeid: office });
+    if (ok === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     return ok ? { message: 'Comentario agregado con éxito.', closeAfterMs: CLOSE_DELAY_MS } : null;
   }
 }

@@ -13,6 +13,7 @@ import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import { ClientDialog } from '../../shared/forms/client-dialog';
 import { FormButtonsComponent } from '../../shared/forms/form-buttons.component';
+import { PENDING_MESSAGE } from '../../shared/clients/unsent-item';
 import { fieldsText } from '../../app/unsent-input';
 import { NewClientForm, emptyNewClient, isCompleteNewClient } from './new-client-form';
 import { StateProjectComponent } from './state-project.component';
@@ -53,7 +54,8 @@ export class AddleadPage extends ClientDialog {
    * can correct the address or number; a failure has had its dialog and shows nothing more.
    */
   private async send(): Promise<FormOutcome | null> {
-    const outcome = await this.contacts.register({ ...this.form, userid: this.user.userInfo.userid });
+    const outcome = await this.contacts.register({ ...this.form, userid: this.user.userInfo.userid }, true);
+    if (outcome === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     if (outcome === 'added') return { message: 'Contacto creado con éxito', closeAfterMs: CLOSE_DELAY_MS };
     return outcome === 'known' ? { message: KNOWN_CLIENT_MESSAGE, failed: true } : null;
   }

@@ -34,6 +34,7 @@ import { Rule } from '../../catalogue/matching-rules';
 import { DestinationCount, countsByDestination, filterNarrows } from '../../catalogue/destination-counts';
 import { ReplyFailure } from '../../providers/api/api';
 import { textOf } from '../../catalogue/record-values';
+import { LocalCopy } from '../../providers/local-copy/local-copy';
 
 /** The destination cards a phone's screen shows at once: made with the screen, the rest a frame later. */
 const FIRST_SCREENFUL = 4;
@@ -57,6 +58,9 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   private readonly developments = inject(Developments);
   private readonly properties = inject(Properties);
   private readonly madeAhead = inject(MADE_AHEAD, { optional: true }) ?? false;
+  private readonly copy = inject(LocalCopy);
+  /** A start that opened on the local copy hands the fresh destinations over in place. */
+  private stopRefreshes?: () => void;
 
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
@@ -110,6 +114,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
     this.readMode();
     void this.menu.enable(true);
     this.show(this.cities.of(this.mode));
+    this.stopRefreshes ??= this.copy.onRefreshed(() => this.show(this.cities.of(this.mode)));
     // Once the first screenful has been drawn: the pull-to-refresh, hidden until pulled, and the
     // scroll to the top, which made earlier would lay out the screen once more while it is made.
     this.afterFirstFrame = requestAnimationFrame(() => {
@@ -127,6 +132,7 @@ export class CitiesPage implements OnInit, OnDestroy, MadeAheadScreen {
   }
 
   ngOnDestroy(): void {
+    this.stopRefreshes?.();
     this.nav.dropMadeAhead();
     cancelAnimationFrame(this.afterFirstFrame);
     cancelAnimationFrame(this.growth);

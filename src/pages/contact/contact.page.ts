@@ -20,6 +20,7 @@ import { NavService } from '../../app/nav.service';
 import { BusyGuard } from '../../shared/actions/busy-guard';
 import { trackUnsentInput } from '../../app/unsent-input';
 import { ShortNotice } from '../../app/short-notice';
+import { PENDING_MESSAGE } from '../../shared/clients/unsent-item';
 import { Mail } from '../../platform/mail';
 import { Session } from '../../app/session';
 import { FormOutcome, FormSubmission } from '../../app/form-submission';
@@ -117,6 +118,7 @@ export class ContactPage implements OnInit {
   private async send(): Promise<FormOutcome | null> {
     const form = { comment: this.comment };
     const ok = this.kind === ContactKind.development ? await this.developments.infoDevelopment(form) : await this.properties.infoProperty(form);
+    if (ok === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     if (ok) return { message: '¡Listo!', closeAfterMs: CLOSE_DELAY_MS };
     // The message stays in its field for another try; an ended session was told by the shell.
     if (this.session.signedIn) void this.notice.show(SEND_FAILED_NOTICE);

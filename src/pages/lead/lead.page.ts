@@ -22,6 +22,8 @@ import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contac
 import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { daysAgoText, initialOf, reassignedTo } from '../../shared/clients/lead-lines';
+import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { Overlays } from '../../app/overlays';
 
 type Section = 'info' | 'history';
 
@@ -35,8 +37,10 @@ type Section = 'info' | 'history';
 export class LeadPage {
   private readonly contacts = inject(Contacts);
   private readonly nav = inject(NavService);
+  private readonly overlays = inject(Overlays);
   private readonly agenda = inject(Agenda);
   protected readonly reach = new ClientReach();
+  protected readonly unsentLine = unsentLine;
   // A double tap on "Agendar cita" or "Nuevo" must not stack two dialogs.
   private readonly opening = new BusyGuard();
 
@@ -51,6 +55,14 @@ export class LeadPage {
 
   protected get comments(): FollowUp[] {
     return this.contacts.contact.comments ?? [];
+  }
+
+  /** A follow-up the back office refused once sent: the agent corrects it and sends it again. */
+  protected resend(followUp: FollowUp): void {
+    void this.opening.run(async () => {
+      const edits = await editAndResend(this.overlays, [{ name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true }]);
+      if (edits) await this.contacts.resend(followUp, edits);
+    });
   }
 
   /** The client's appointments from today on, from the agenda store: a booking shows at once. */

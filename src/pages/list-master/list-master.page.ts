@@ -30,6 +30,8 @@ import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { initialOf } from '../../shared/clients/lead-lines';
 import { ClientSearch } from './client-search';
+import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { Overlays } from '../../app/overlays';
 
 /**
  * Rows put on the page per frame. Creating a screenful of rows (Ionic elements each) at once holds
@@ -53,6 +55,7 @@ export class ListMasterPage implements OnDestroy {
   private readonly user = inject(User);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
+  private readonly overlays = inject(Overlays);
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild(IonList) private rows?: IonList;
@@ -64,6 +67,8 @@ export class ListMasterPage implements OnDestroy {
   private readonly search = new ClientSearch();
   private readonly adding = new BusyGuard();
   protected readonly reach = new ClientReach();
+  protected readonly unsentLine = unsentLine;
+  private readonly resending = new BusyGuard();
   /** The rows the search lets through; the footer counts these, not the ones rendered so far. */
   protected shown: ClientRecord[] = [];
 
@@ -116,6 +121,19 @@ export class ListMasterPage implements OnDestroy {
     void this.adding.run(async () => {
       await this.nav.openModal('AddleadPage');
       if (this.shown === this.contacts.buyer) this.window.keep(this.shown);
+    });
+  }
+
+  /** A client the back office refused once sent: the agent corrects what was typed and sends it again. */
+  protected resend(client: ClientRecord): void {
+    void this.resending.run(async () => {
+      const edits = await editAndResend(this.overlays, [
+        { name: 'nombre', label: 'Nombre', value: client.fullname },
+        { name: 'cel_tel', label: 'Teléfono', value: client.cellphone },
+        { name: 'email', label: 'Correo electrónico', value: client.email },
+        { name: 'comment', label: 'Comentario', value: String(client['comment'] ?? ''), multiline: true },
+      ]);
+      if (edits) await this.contacts.resend(client, edits);
     });
   }
 

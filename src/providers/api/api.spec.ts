@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
-import { Api, Field, Reply, ReplyFailure, catalogueListOf, failureOf, listOf, readReply } from './api';
+import { signal } from '@angular/core';
+import { Api, Field, Reply, ReplyFailure, catalogueListOf, copyKeyOf, failureOf, listOf, readReply } from './api';
+import { LocalCopy } from '../local-copy/local-copy';
+import { Connection } from '../../platform/connection';
 import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
 
 describe('Api', () => {
@@ -295,6 +298,100 @@ describe('listOf and catalogueListOf', () => {
   ])('%s', (_case, value, expected) => {
     expect(listOf(value)).toEqual(expected);
     expect(catalogueListOf(JSON.parse(JSON.stringify(value ?? null)))).toEqual(expected);
+  });
+});
+
+describe('Api and the local copy', () => {
+  let http: HttpTestingController;
+  let alerts: RecordingAlerts;
+  let api: Api;
+  let connection: Connection;
+  const kept = new Map<string, string>();
+  const fakeCopy = {
+    servedAt: signal<number | null>(null),
+    keep: (key: string, text: string) => void kept.set(key, text),
+    read: async (key: string) => (kept.has(key) ? { text: kept.get(key)!, fetchedAt: 1234 } : null),
+  };
+
+  beforeEach(() => {
+    kept.clear();
+    fakeCopy.servedAt.set(null);
+    ({ http, alerts } = configureStores([{ provide: LocalCopy, useValue: fakeCopy }]));
+    api = TestBed.inject(Api);
+    connection = TestBed.inject(Connection);
+    api.sessionToken = 'tok9';
+  });
+
+  afterEach(() => http.verify({ ignoreCancelled: true }));
+
+  it('keeps each successful read under its method and fields, without the token; never a write or a failure', async () => {
+    const read = api.post('visit', [['user', 7], ['visitid', 3]]);
+    http.expectOne(TEST_URL).flush('{"status":200,"data":{"visit":{}}}');
+    await read;
+    const write = api.post('addComment', [['user', 7]], { write: true });
+    http.expectOne(TEST_URL).flush('{"status":200,"data":[]}');
+    await write;
+    const refused = api.post('visits', [['user', 7]]);
+    http.expectOne(TEST_URL).flush('{"status":311}');
+    await refused;
+    expect([...kept]).toEqual([['m=visit&user=7&visitid=3', '{"status":200,"data":{"visit":{}}}']]);
+  });
+
+  it('answers a read from the copy once an exchange failed without an answer, and as today while the link is up', async () => {
+    kept.set('m=visits&user=7', '{"status":200,"data":[{"fullname":"Ana"}]}');
+    const unavailable = api.post('visits', [['user', 7]]);
+    fail(http.expectOne(TEST_URL), 'http');
+    expect(await unavailable).toMatchObject({ ok: false, exchangeFailed: true });
+    expect(connection.offline()).toBe(false);
+
+    const unanswered = api.post('visits', [['user', 7]]);
+    fail(http.expectOne(TEST_URL), 'transport');
+    expect(await unanswered).toMatchObject({ ok: true, data: [{ fullname: 'Ana' }], fetchedAt: 1234 });
+    expect(connection.offline()).toBe(true);
+    expect(fakeCopy.servedAt()).toBe(1234);
+
+    const missing = api.post('visit', [['user', 7], ['visitid', 9]]);
+    fail(http.expectOne(TEST_URL), 'transport');
+    expect(await missing).toMatchObject({ ok: false, exchangeFailed: true });
+  });
+
+  it('sends nothing while the platform says it is offline, and is back online with the first answer', async () => {
+    kept.set('m=config', '{"status":200,"data":{"portada_lh":"a.png"}}');
+    window.dispatchEvent(new Event('offline'));
+    expect(connection.offline()).toBe(true);
+    expect(await api.post('config', [])).toMatchObject({ ok: true, data: { portada_lh: 'a.png' } });
+    http.expectNone(TEST_URL);
+    window.dispatchEvent(new Event('online'));
+    expect(connection.offline()).toBe(false);
+  });
+
+  it('answers reads started in fromCopy from the copy alone, quietly when it has none or the network was first', async () => {
+    kept.set('m=visits&user=7', '{"status":200,"data":[]}');
+    kept.set('m=config', '{"status":200,"data":{}}');
+    const network = api.post('config', []);
+    http.expectOne(TEST_URL).flush('{"status":200,"data":{"fresh":1}}');
+    await network;
+
+    const [visits, missing, config] = api.fromCopy(() => [api.post('visits', [['user', 7]]), api.post('partners', []), api.post('config', [])]);
+    http.expectNone(TEST_URL);
+    expect(await visits).toMatchObject({ ok: true });
+    const quiet = await missing;
+    expect(quiet).toMatchObject({ ok: false, quiet: true });
+    expect(await config).toMatchObject({ ok: false, quiet: true });
+    expect(api.alertUnlessOk(quiet, 400, 401)).toBe(false);
+    await settle();
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
+describe('copyKeyOf', () => {
+  it.each([
+    ['a read: method and fields, token and request id left out', 'events', [['token', 't'], ['user', 7]], 'm=events&user=7'],
+    ['the same read under another token is the same record', 'visits', [['user', 7], ['token', 'other']], 'm=visits&user=7'],
+    ['a method the copy does not keep', 'loginbt', [['token', 't']], null],
+    ['a write', 'addBuyer', [['user', 7]], null],
+  ] as const)('%s', (_case, method, fields, key) => {
+    expect(copyKeyOf(method, fields as unknown as Field[])).toBe(key);
   });
 });
 

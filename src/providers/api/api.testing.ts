@@ -18,6 +18,7 @@ const settings: AppSettings = {
   tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
   mapKey: '',
   device: '',
+  localCopyMB: 64,
 };
 
 /** A protected store kept in memory; `failing` makes every call reject. */

@@ -3,6 +3,8 @@ import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, H
 import { MonoTypeOperatorFunction, Observable, filter, lastValueFrom } from 'rxjs';
 import { SETTINGS } from '../../platform/settings';
 import { Overlays } from '../../app/overlays';
+import { Connection } from '../../platform/connection';
+import { LocalCopy } from '../local-copy/local-copy';
 
 /** One request field: the back office's field name and its value (numbers go in decimal). */
 export type Field = readonly [string, string | number];
@@ -24,6 +26,15 @@ export interface Reply {
   body: Record<string, unknown> | undefined;
   /** The envelope as received, for a store that holds a large list in a packed form. */
   text?: string;
+  /** The write was kept in the outbox under this request id, to be sent once the phone is back online. */
+  queuedAs?: string;
+  /** When the reply came from the local copy: the time it was fetched. */
+  fetchedAt?: number;
+  /**
+   * Nothing for the agent to hear about: the copy had no answer for a start that opens on it, or the
+   * network's answer came first. Stores that show a dialog on a failure show none.
+   */
+  quiet?: boolean;
 }
 
 export interface PostOptions {
@@ -32,13 +43,25 @@ export interface PostOptions {
    * a listing). It carries a request id, so that a repeat after a lost reply is not stored twice.
    */
   write?: boolean;
+  /**
+   * A write the agent may make offline (a client, a follow-up, an information request): while the
+   * phone is known to be offline it goes into the outbox instead, and the reply says `queued`.
+   */
+  queueOffline?: boolean;
+  /** The request id to send, for a write the outbox sends again. */
+  requestId?: string;
 }
+
+/** Keeps a write for later: the outbox, which sends it once the phone is back online. */
+export type WriteQueue = (method: string, fields: readonly Field[], requestId: string) => Promise<boolean>;
 
 /**
  * A request that makes no progress for this long has failed. The limit counts silence, not the
  * whole exchange, so a large list still arrives on a slow link while a hung request ends.
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export const NEEDS_CONNECTION_MESSAGE = 'Para enviar archivos y publicar se necesita conexión a internet. Lo que elegiste se queda aquí: inténtalo de nuevo cuando vuelva la señal.';
 
 /** The envelope status with which the back office says the session token is no longer valid. */
 export const SESSION_ENDED = 440;
@@ -118,7 +141,7 @@ function envelopeStatus(value: unknown): number | null {
  * A random UUID. Browsers offer randomUUID on secure origins only; a development build opened from
  * another machine on the network falls back to the same layout from getRandomValues.
  */
-function newRequestId(): string {
+export function newRequestId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
@@ -136,6 +159,24 @@ function withRequestId(fields: readonly Field[], requestId: string): readonly Fi
 
 function failedExchange(httpStatus: number): Reply {
   return { ok: false, exchangeFailed: true, httpStatus, status: null, sessionEnded: false, data: undefined, body: undefined };
+}
+
+/**
+ * The reads the local copy keeps, by method; `true` for a detail (one record the agent opened),
+ * which goes before any list when the copy outgrows its size.
+ */
+const KEPT_READS: Readonly<Record<string, boolean>> = {
+  developments: false, properties: false, visits: false, states: false, config: false, events: false, partners: false,
+  sDocuments: false, citas: false, development: true, property: true, visit: true, directory: true, event: true, township: true, suburb: true,
+};
+
+/** Fields that do not choose the answer: the same read under another session token is the same read. */
+const NOT_IN_KEY = new Set(['token', 'requestid']);
+
+/** The name of a read in the local copy: its method and fields; null for anything the copy does not keep. */
+export function copyKeyOf(method: string, fields: readonly Field[]): string | null {
+  if (!(method in KEPT_READS)) return null;
+  return formBody([['m', method], ...fields.filter(([name]) => !NOT_IN_KEY.has(name))]);
 }
 
 /**
@@ -200,6 +241,8 @@ function failAfterSilence<T>(limitMs: number): MonoTypeOperatorFunction<T> {
 export class Api {
   private readonly http = inject(HttpClient);
   private readonly overlays = inject(Overlays);
+  private readonly copy = inject(LocalCopy);
+  private readonly connection = inject(Connection);
   private readonly headers = new HttpHeaders({ 'Content-Type': CONTENT_TYPE });
 
   url = inject(SETTINGS).apiUrl;
@@ -215,6 +258,11 @@ export class Api {
    * office answers it without storing it twice. Changed fields make another write, with a new id.
    */
   private readonly pendingWrites = new Map<string, string>();
+  /** Reads started now are answered by the local copy alone (see `fromCopy`). */
+  private readingCopy = false;
+  /** Reads the network has answered in this run: the copy's answer to them is out of date. */
+  private readonly answered = new Set<string>();
+  private queue?: WriteQueue;
 
   /**
    * The handler runs once for the session the back office ended: on the first reply that says so
@@ -225,10 +273,35 @@ export class Api {
     this.sessionEndedHandler = handler;
   }
 
+  /**
+   * Runs the work (store loads) with every read it starts answered by the local copy, without the
+   * network: what a start shows while its own requests are out. A read the copy has no answer for,
+   * or that the network has answered meanwhile, fails quietly, and its store keeps what it holds.
+   * The stores send their requests as their operations begin, so the reads are all started here.
+   */
+  fromCopy<T>(work: () => T): T {
+    this.readingCopy = true;
+    try {
+      return work();
+    } finally {
+      this.readingCopy = false;
+    }
+  }
+
+  /** The outbox takes the writes made while the phone is offline. */
+  queueWritesWith(queue: WriteQueue): void {
+    this.queue = queue;
+  }
+
   async post(method: string, fields: readonly Field[], options: PostOptions = {}): Promise<Reply> {
+    if (options.queueOffline && this.queue && this.connection.offline()) return this.queued(method, fields);
+    const key = options.write ? null : copyKeyOf(method, fields);
+    if (this.readingCopy) return key === null ? { ...failedExchange(0), quiet: true } : this.copyReply(key, true);
+    // With no network at all the copy answers at once; otherwise the exchange is tried first.
+    if (key !== null && this.connection.platformSaysOffline) return this.copyReply(key, false);
     const sentWith = this.sessionToken;
     const write = options.write ? formBody([['m', method], ...fields]) : null;
-    const sent = write === null ? fields : withRequestId(fields, this.requestIdFor(write));
+    const sent = write === null ? fields : withRequestId(fields, options.requestId ?? this.requestIdFor(write));
     const body = formBody([['m', method], ...this.withSessionToken(sent)]);
     const reply = await this.exchange(
       this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
@@ -236,7 +309,30 @@ export class Api {
     // Any envelope means the back office has dealt with the write: a repeat is a new write.
     if (write !== null && !reply.exchangeFailed) this.pendingWrites.delete(write);
     this.noticeSessionEnded(reply, sentWith);
-    return reply;
+    if (key === null) return reply;
+    if (reply.ok) {
+      this.answered.add(key);
+      if (reply.text !== undefined) this.copy.keep(key, reply.text, KEPT_READS[method]);
+      return reply;
+    }
+    return reply.exchangeFailed && this.connection.offline() ? this.copyReply(key, false) : reply;
+  }
+
+  /** A write kept in the outbox under its own request id; a failed exchange when it could not be kept. */
+  private async queued(method: string, fields: readonly Field[]): Promise<Reply> {
+    const requestId = newRequestId();
+    const kept = await this.queue!(method, fields, requestId).catch(() => false);
+    return kept ? { ...failedExchange(0), queuedAs: requestId } : failedExchange(0);
+  }
+
+  /** The copy's answer to a read; a failed exchange when it has none (quiet for a start that opens on it). */
+  private async copyReply(key: string, quiet: boolean): Promise<Reply> {
+    const kept = await this.copy.read(key);
+    if (!kept || (quiet && this.answered.has(key))) return { ...failedExchange(0), quiet };
+    const reply = readReply(SUCCESS, kept.text);
+    if (!reply.ok) return { ...failedExchange(0), quiet };
+    this.copy.servedAt.set(kept.fetchedAt);
+    return { ...reply, fetchedAt: kept.fetchedAt };
   }
 
   /** For exchanges made outside `post` (uploads): a reply saying that the session sent with has ended. */
@@ -253,6 +349,20 @@ export class Api {
     if (reply.httpStatus !== SUCCESS) return { ok: false, body: undefined };
     const parsed = parseJson(reply.text);
     return parsed.ok ? { ok: true, body: parsed.value } : { ok: false, body: undefined };
+  }
+
+  /**
+   * For what cannot wait in the outbox (uploads, publishing): while the phone is known to be offline
+   * it says so plainly and yields true, and the caller sends nothing and keeps what was picked.
+   */
+  needsConnection(): boolean {
+    if (!this.connection.offline()) return false;
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: 'Sin conexión', message: NEEDS_CONNECTION_MESSAGE, buttons: ['Aceptar'] }))
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+    return true;
   }
 
   /** The standard error dialog; the code tells support which operation failed. */
@@ -281,7 +391,7 @@ export class Api {
   alertUnlessOk(reply: Reply, exchangeCode: number, statusCode: number): boolean {
     if (reply.ok) return true;
     // The agent is told once that the session ended, and sent to sign in; no dialog on top of it.
-    if (reply.sessionEnded) return false;
+    if (reply.sessionEnded || reply.quiet || reply.queuedAs !== undefined) return false;
     this.alert(reply.exchangeFailed ? exchangeCode : statusCode);
     return false;
   }
@@ -314,6 +424,7 @@ export class Api {
 
   private async exchange(request: Observable<HttpEvent<string>>): Promise<Reply> {
     const reply = await this.settle(request);
+    if (!reply.silent) this.connection.noteExchange(reply.httpStatus !== 0);
     return readReply(reply.httpStatus, reply.text);
   }
 
@@ -321,7 +432,7 @@ export class Api {
    * Turns every end of a request, time-out included, into an HTTP status (0: no answer). Each
    * event of the exchange (sent, headers, every chunk of the body) starts the time limit anew.
    */
-  private async settle(request: Observable<HttpEvent<string>>): Promise<{ httpStatus: number; text: string | null }> {
+  private async settle(request: Observable<HttpEvent<string>>): Promise<{ httpStatus: number; text: string | null; silent?: boolean }> {
     try {
       const response = await lastValueFrom(
         request.pipe(
@@ -331,7 +442,8 @@ export class Api {
       );
       return { httpStatus: response.status, text: response.body };
     } catch (error) {
-      return { httpStatus: error instanceof HttpErrorResponse ? error.status : 0, text: null };
+      // A time-out is a slow link, not a missing one: it says nothing about the connection.
+      return error instanceof HttpErrorResponse ? { httpStatus: error.status, text: null } : { httpStatus: 0, text: null, silent: true };
     }
   }
 }

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Field, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
+import { Outbox, OutboxEntry, OutboxState } from '../local-copy/outbox';
+import { User } from '../user/user';
 import { Agenda } from '../agenda/agenda';
 import type { Cita } from '../agenda/cita';
 import { sameText } from '../../catalogue/record-values';
@@ -7,8 +9,14 @@ import { Developments } from '../developments/developments';
 
 type Id = number | string;
 
+/** A client or follow-up made offline carries the request id of its outbox entry, and its state, until it is sent. */
+export interface Unsent {
+  outboxId?: string;
+  outboxState?: OutboxState;
+}
+
 /** An entry of the agent's clients; other fields of the reply stay with it. */
-export interface ClientRecord {
+export interface ClientRecord extends Unsent {
   folio?: Id;
   fullname: string;
   email: string;
@@ -42,7 +50,7 @@ export interface VisitRecord {
   [field: string]: unknown;
 }
 
-export interface FollowUp {
+export interface FollowUp extends Unsent {
   fullname: string;
   lastcomment: Id;
   comment: string;
@@ -80,24 +88,54 @@ export interface Appointment {
 const STORED = 200;
 
 /** How a registration ended: a new client, one the server already knows, or a failure already told. */
-export type AddOutcome = 'added' | 'known' | 'failed';
+export type AddOutcome = 'added' | 'known' | 'failed' | 'queued';
+
+/** The wire fields of the writes an agent edits before sending them again, and the record fields they show as. */
+const SHOWN_AS: Readonly<Record<string, string>> = { nombre: 'fullname', cel_tel: 'cellphone', email: 'email', comment: 'comment' };
 
 /** The agent's clients and the client opened last. */
 @Injectable({ providedIn: 'root' })
 export class Contacts {
   private readonly api = inject(Api);
+  private readonly outbox = inject(Outbox);
+  private readonly user = inject(User);
   private readonly agenda = inject(Agenda);
   private readonly developments = inject(Developments);
 
   buyer: ClientRecord[] = [];
   contact: Partial<VisitDetail> = {};
 
+  constructor() {
+    this.outbox.onSent('addBuyer', (entry, reply) => this.clientSent(entry, reply));
+    this.outbox.onSent('addComment', (entry, reply) => this.followUpSent(entry, reply));
+    this.outbox.onChange(() => this.followOutbox());
+  }
+
   /** Always true: the sign-in preload must not wait on the clients list. */
   async init(userid: Id): Promise<boolean> {
     const reply = await this.api.post('visits', [['user', userid]]);
     // An agent of a large network keeps thousands of clients, named after few developments and dates.
-    if (reply.ok) this.buyer = catalogueListOf(reply.data);
+    if (!reply.ok) return true;
+    const clients: ClientRecord[] = catalogueListOf(reply.data);
+    await this.outbox.loaded();
+    // A client made offline keeps its record, which a screen made before this load may be showing.
+    const held = new Map(this.buyer.filter((client) => client.outboxId !== undefined).map((client) => [client.outboxId, client]));
+    this.buyer = [...this.unsent('addBuyer', () => true).map((entry) => held.get(entry.requestid) ?? clientOf(entry)), ...clients];
     return true;
+  }
+
+  /**
+   * A refused client or follow-up with the agent's changes, sent again: the record shows the
+   * changes and "Pendiente de envío" at once.
+   */
+  async resend(record: Unsent & Record<string, unknown>, edits: Record<string, string>): Promise<void> {
+    const entry = this.outbox.entry(record.outboxId);
+    if (!entry) return;
+    await this.outbox.edit(entry, edits);
+    for (const [field, value] of Object.entries(edits)) if (SHOWN_AS[field]) record[SHOWN_AS[field]] = value;
+    record.outboxId = entry.requestid;
+    record.outboxState = 'pending';
+    await this.outbox.send();
   }
 
   /** False without a dialog for a client already registered: the caller words that case. */
@@ -106,7 +144,7 @@ export class Contacts {
   }
 
   /** Like `add`, telling a client the server already knows from a failure it has shown a dialog for. */
-  async register(record: NewClient): Promise<AddOutcome> {
+  async register(record: NewClient, queueOffline = false): Promise<AddOutcome> {
     const reply = await this.api.post('addBuyer', [
       ['user', record.userid],
       ['nombre', record.fullname],
@@ -114,7 +152,11 @@ export class Contacts {
       ['email', record.email],
       ['num_desarrollo', record.development],
       ['comment', record.comment],
-    ], { write: true });
+    ], { write: true, queueOffline });
+    if (reply.queuedAs !== undefined) {
+      this.buyer.unshift(Object.assign(record, { outboxId: reply.queuedAs, outboxState: 'pending' as const }));
+      return 'queued';
+    }
     if (!this.api.alertUnlessOk(reply, 200, 201)) return 'failed';
     if (!isRecord(reply.data) || Number(reply.data['status']) !== STORED) return 'known';
     record.folio = reply.data['folio'] as Id;
@@ -133,18 +175,26 @@ export class Contacts {
   async openVisit(userid: Id, folio: Id): Promise<boolean> {
     const reply = await this.query('visit', [['user', userid], ['visitid', folio]]);
     if (!reply.ok || !isRecord(reply.data) || !isRecord(reply.data['visit'])) return false;
-    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: listOf(reply.data['comments']) };
+    const unsent = this.unsent('addComment', (entry) => fieldOf(entry, 'folio') === String(folio)).map((entry) => this.followUpOf(entry));
+    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: [...unsent, ...listOf<FollowUp>(reply.data['comments'])] };
     return true;
   }
 
-  /** The reply's first record is the new follow-up; it becomes the visit's last one. */
-  async addComment(entry: CommentEntry): Promise<boolean> {
+  /**
+   * The reply's first record is the new follow-up; it becomes the visit's last one. Offline, the
+   * follow-up goes into the outbox and shows at once as "Pendiente de envío" ('queued').
+   */
+  async addComment(entry: CommentEntry): Promise<boolean | 'queued'> {
     const reply = await this.api.post('addComment', [
       ['user', entry.userid],
       ['folio', entry.folio],
       ['comment', entry.comment],
       ['office', entry.officeid],
-    ], { write: true });
+    ], { write: true, queueOffline: true });
+    if (reply.queuedAs !== undefined) {
+      (this.contact.comments ??= []).unshift({ fullname: String(this.user.userInfo.fullname ?? ''), lastcomment: 0, comment: entry.comment, outboxId: reply.queuedAs, outboxState: 'pending' });
+      return 'queued';
+    }
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
     const followUp: unknown = listOf(reply.data)[0];
     if (!isRecord(followUp)) {
@@ -202,6 +252,49 @@ export class Contacts {
     this.contact = {};
   }
 
+  /** The outbox's writes of one method, oldest last, that the test lets through. */
+  private unsent(method: string, test: (entry: OutboxEntry) => boolean): OutboxEntry[] {
+    return this.outbox.entries().filter((entry) => entry.method === method && test(entry)).reverse();
+  }
+
+  private followUpOf(entry: OutboxEntry): FollowUp {
+    return { fullname: String(this.user.userInfo.fullname ?? ''), lastcomment: 0, comment: fieldOf(entry, 'comment'), outboxId: entry.requestid, outboxState: entry.state };
+  }
+
+  /** A client made offline, now sent: stored (it gets its folio), or refused (known already, or an error). */
+  private clientSent(entry: OutboxEntry, reply: Reply): boolean {
+    const stored = reply.ok && isRecord(reply.data) && Number(reply.data['status']) === STORED;
+    const record = this.buyer.find((client) => client.outboxId === entry.requestid);
+    if (stored && record) {
+      record.folio = (reply.data as Record<string, Id>)['folio'];
+      delete record.outboxId;
+      delete record.outboxState;
+    }
+    return stored;
+  }
+
+  /** A follow-up made offline, now sent: it takes the stored record's fields where the client is open. */
+  private followUpSent(entry: OutboxEntry, reply: Reply): boolean {
+    const followUp: unknown = reply.ok ? listOf(reply.data)[0] : undefined;
+    if (!isRecord(followUp)) return false;
+    const shown = this.contact.comments?.find((held) => held.outboxId === entry.requestid);
+    if (shown) {
+      delete shown.outboxId;
+      delete shown.outboxState;
+      Object.assign(shown, followUp);
+    }
+    return true;
+  }
+
+  /** The items on the screens follow their outbox entries: refused, or pending again. */
+  private followOutbox(): void {
+    for (const record of [...this.buyer, ...(this.contact.comments ?? [])]) {
+      if (record.outboxId === undefined) continue;
+      const entry = this.outbox.entry(record.outboxId);
+      if (entry) record.outboxState = entry.state;
+    }
+  }
+
   private recordFollowUp(followUp: FollowUp): void {
     const comments = (this.contact.comments ??= []);
     comments.unshift(followUp);
@@ -210,4 +303,17 @@ export class Contacts {
     visit.comment = followUp.comment;
     visit.lastcomment = followUp.datetime ?? '';
   }
+}
+
+function fieldOf(entry: OutboxEntry, name: string): string {
+  return String(entry.fields.find(([field]) => field === name)?.[1] ?? '');
+}
+
+/** A client made offline, shown from its outbox entry until the back office has it. */
+function clientOf(entry: OutboxEntry): ClientRecord {
+  return {
+    fullname: fieldOf(entry, 'nombre'), cellphone: fieldOf(entry, 'cel_tel'), email: fieldOf(entry, 'email'),
+    userid: fieldOf(entry, 'user'), development: fieldOf(entry, 'num_desarrollo'), comment: fieldOf(entry, 'comment'),
+    outboxId: entry.requestid, outboxState: entry.state,
+  };
 }

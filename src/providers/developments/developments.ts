@@ -165,13 +165,14 @@ export class Developments {
     return typeof url === 'string' ? url : null;
   }
 
-  async infoDevelopment(form: { comment: string }): Promise<boolean> {
+  /** Offline, the request goes into the outbox ('queued'), to be sent once the phone is back online. */
+  async infoDevelopment(form: { comment: string }): Promise<boolean | 'queued'> {
     const reply = await this.api.post('notifications', [
       ['development', this.development.folio ?? ''],
       ['message', form.comment],
       ['user', this.user.userInfo.userid],
-    ], { write: true });
-    return reply.ok;
+    ], { write: true, queueOffline: true });
+    return reply.queuedAs !== undefined ? 'queued' : reply.ok;
   }
 
   /** Drops what one agent opened, before another agent's data is loaded. */

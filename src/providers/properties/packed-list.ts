@@ -1,40 +1,5 @@
 import { catalogueListOf, readReply } from '../api/api';
-import type { PackingAnswer, PackingRequest } from './list-packing.worker';
-
-let packer: Worker | null | undefined;
-let lastRequest = 0;
-const waiting = new Map<number, (answer: PackingAnswer | null) => void>();
-
-/** The packing worker, started on first use; null where the phone offers no workers or compression streams. */
-function packingWorker(): Worker | null {
-  if (packer !== undefined) return packer;
-  if (typeof Worker === 'undefined' || typeof CompressionStream === 'undefined') return (packer = null);
-  try {
-    packer = new Worker(new URL('./list-packing.worker', import.meta.url), { type: 'module' });
-  } catch {
-    return (packer = null);
-  }
-  packer.onmessage = ({ data }: MessageEvent<PackingAnswer>) => settle(data.id, data);
-  // A worker that fails to start answers nothing: every waiting request settles as failed.
-  packer.onerror = () => [...waiting.keys()].forEach((id) => settle(id, null));
-  return packer;
-}
-
-function settle(id: number, answer: PackingAnswer | null): void {
-  waiting.get(id)?.(answer);
-  waiting.delete(id);
-}
-
-/** Settles with the worker's answer, or null when there is no worker or it failed. */
-function ask(request: Omit<PackingRequest, 'id'>): Promise<PackingAnswer | null> {
-  const worker = packingWorker();
-  if (!worker) return Promise.resolve(null);
-  const id = ++lastRequest;
-  return new Promise((answered) => {
-    waiting.set(id, answered);
-    worker.postMessage({ id, ...request });
-  });
-}
+import { ask, packingWorker } from './packing';
 
 /**
  * A catalogue list of thousands of records that the agent may not open at all in a session. From

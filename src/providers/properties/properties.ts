@@ -111,6 +111,7 @@ export class Properties {
 
   /** Publishes or updates an own property; the form needs the folio to upload its files. */
   async add(fields: readonly Field[]): Promise<AddResult> {
+    if (this.api.needsConnection()) return { ok: false };
     const reply = await this.api.post('addProperty', [['user', this.user.userInfo.userid], ...fields], { write: true });
     if (!this.api.alertUnlessOk(reply, 500, 501)) return { ok: false };
     const folio = reply.body?.['folio'];
@@ -135,13 +136,14 @@ export class Properties {
     if (isOne(saved.statusid)) void this.propertiesEnlace(this.user.userInfo.companyid);
   }
 
-  async infoProperty(form: { comment: string }): Promise<boolean> {
+  /** Offline, the request goes into the outbox ('queued'), to be sent once the phone is back online. */
+  async infoProperty(form: { comment: string }): Promise<boolean | 'queued'> {
     const reply = await this.api.post('notifications', [
       ['property', this.property.folio ?? ''],
       ['message', form.comment],
       ['user', this.user.userInfo.userid],
-    ], { write: true });
-    return reply.ok;
+    ], { write: true, queueOffline: true });
+    return reply.queuedAs !== undefined ? 'queued' : reply.ok;
   }
 
   /** Drops what belongs to one agent alone, before another agent's data is loaded. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../../platform/secure-store';
 import { Api, Field, Reply, isRecord, listOf } from '../api/api';
 import { Configuration } from '../configuration/configuration';
+import { LocalCopy } from '../local-copy/local-copy';
 
 /** The `info` object of the sign-in reply: the signed-in agent. */
 export interface SessionRecord {
@@ -50,6 +51,7 @@ export class User {
   private readonly api = inject(Api);
   private readonly configuration = inject(Configuration);
   private readonly secure = inject(SecureStore);
+  private readonly copy = inject(LocalCopy);
 
   userInfo: SessionRecord = emptySession();
   userToken = '';
@@ -74,6 +76,21 @@ export class User {
     if (Array.isArray(data['documents'])) this.userDocuments = data['documents'] as MemberDocument[];
     this.api.sessionToken = this.userToken;
     this.saveToken(this.userToken);
+    if (this.userToken) void this.copy.bind(this.userToken, data);
+    return true;
+  }
+
+  /**
+   * Installs the sign-in the local copy kept for the saved token, while that token's own sign-in
+   * is under way: the start shows the copy meanwhile. Nothing is saved.
+   */
+  restoreFromCopy(signIn: Record<string, unknown>, token: string): boolean {
+    if (!isRecord(signIn['info'])) return false;
+    this.userInfo = { ...emptySession(), ...signIn['info'], token };
+    this.userToken = token;
+    this.userProperties = textOf(signIn['properties']);
+    if (Array.isArray(signIn['documents'])) this.userDocuments = signIn['documents'];
+    this.api.sessionToken = token;
     return true;
   }
 

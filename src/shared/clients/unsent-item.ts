@@ -1,0 +1,36 @@
+import type { Overlays } from '../../app/overlays';
+import type { Unsent } from '../../providers/contacts/contacts';
+
+/** Said by a form whose write went into the outbox, and on each item that waits there. */
+export const PENDING_MESSAGE = 'Pendiente de envío';
+export const REFUSED_MESSAGE = 'No se pudo enviar';
+
+/** The line an item made offline shows under its text, or null once the back office has it. */
+export function unsentLine(item: Unsent): string | null {
+  if (item.outboxState === 'pending') return PENDING_MESSAGE;
+  return item.outboxState === 'refused' ? REFUSED_MESSAGE : null;
+}
+
+/** A field of a refused item the agent may change before sending it again: its wire name, label and text. */
+export interface EditableField {
+  name: string;
+  label: string;
+  value: string;
+  multiline?: boolean;
+}
+
+/**
+ * Asks the agent to change a refused item and send it again, with what was written in the fields.
+ * Yields the edited values by wire name, or null when the agent cancels.
+ */
+export async function editAndResend(overlays: Overlays, fields: readonly EditableField[]): Promise<Record<string, string> | null> {
+  const alert = await (await overlays.alerts()).create({
+    header: REFUSED_MESSAGE,
+    message: 'Revisa los datos y vuelve a enviarlo.',
+    inputs: fields.map((field) => ({ name: field.name, value: field.value, placeholder: field.label, type: field.multiline ? 'textarea' : 'text' }) as const),
+    buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Reenviar', role: 'confirm' }],
+  });
+  await alert.present();
+  const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
+  return role === 'confirm' && data ? data.values : null;
+}
