@@ -161,6 +161,7 @@ for (const device of ['android', 'ios'] as const) {
       await field(catalogue, 'Nombre').fill(title);
       listed = catalogue.locator('[data-test=card]', { hasText: title });
       await expect(listed.locator('[data-test=line]')).toHaveText(['Precio Renta $27,500 MXN']);
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await page.screenshot({ path: test.info().outputPath(`catalogue-${device}.png`) });
     });
   });
