@@ -93,6 +93,10 @@ for (const device of ['android', 'ios'] as const) {
       await expect(form.locator('[data-test=location-hint]')).toHaveText('20.629600, -87.073900');
       await expect(map.locator('.leaflet-control-zoom')).toHaveCount(0);
       await map.scrollIntoViewIfNeeded();
+      // The map went to the pin at its closest zoom.
+      await expect(map).not.toHaveClass(/leaflet-zoom-anim/);
+      await expect.poll(() => map.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').count()).toBeGreaterThan(0);
+      await expect(map.locator('img.leaflet-tile:not([src*="/tiles/16/"])')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`form-${device}.png`) });
       await form.locator('[data-test=save]').click();
 

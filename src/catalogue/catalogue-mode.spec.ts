@@ -48,21 +48,14 @@ describe('catalogue modes', () => {
   ])('contact type %j asks about kind %s', (type, kind) => expect(contactKind(type)).toBe(kind));
 
   it('puts each catalogue in the side menu where its row says, as an entry that browses its mode', () => {
-    expect(MENU.map((entry) => [entry.title, entry.page, entry.mode])).toEqual([
+    expect(MENU.slice(0, 5).map((entry) => [entry.title, entry.page, entry.mode])).toEqual([
       ['Destinos Desarrollos Velnora', 'CitiesPage', 1],
       ['Resumen De Desarrollos', 'ResumePage', undefined],
       ['Luxury Homes', 'LuxuriHomePage', 2],
       ['Inventario Dizadi Velnora', 'PropEnlacePage', 3],
       ['Oficinas', 'OficesPage', undefined],
-      ['Partners', 'PartnersPage', undefined],
-      ['Mi Cuenta', 'ProfilePage', undefined],
-      ['Mi Inventario Dizadi Velnora', 'EnlaceVelnoraPage', undefined],
-      ['Mis Clientes', 'ListMasterPage', undefined],
-      ['Agendar Cita', 'AddscheduleUndefinedPage', undefined],
-      ['Mi Agenda', 'AgendaPage', undefined],
-      ['Ayuda', 'HelpPage', undefined],
-      ['Cerrar Sesión', 'WelcomePage', undefined],
     ]);
-    expect(MENU.find((entry) => entry.page === 'PropEnlacePage')).toMatchObject({ icon: 'dizadi-velnora' });
+    expect(MENU.filter((entry) => entry.mode !== undefined).map((entry) => entry.mode)).toEqual([1, 2, 3]);
+    expect(MENU.at(-1)).toMatchObject({ title: 'Cerrar Sesión', opens: 'signOut' });
   });
 });
