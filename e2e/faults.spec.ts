@@ -1,5 +1,5 @@
 import { Locator, Page, Request } from '@playwright/test';
-import { test, expect, confirmPicker, field, screen, skipTutorial, signIn, textIn, openMenuEntry, BackOffice, ASESOR, DEMO_PASSWORD } from './support/fixtures';
+import { test, expect, confirmPicker, field, screen, skipTutorial, signIn, textIn, openMenuEntry, BackOffice, ASESOR, DEMO_PASSWORD, forgetLocalCopy } from './support/fixtures';
 import { pickFromGallery, pngPhoto } from './support/pictures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
@@ -207,8 +207,10 @@ const CASES: FaultCase[] = [
   // The start and the account screens.
   { screen: 'tutorial', action: 'start with a saved session', m: 'loginbt', again: false, codes: SILENT,
     reach: async (page, openApp) => { await signedIn(page, openApp); return screen(page, 'page-cities'); },
-    // A refusal leads to the tutorial; a back office that answers nothing usable, to the offline notice and its retry.
+    // A refusal leads to the tutorial; a back office that answers nothing usable, to the offline notice and its retry
+    // (without a local copy: with one, the copy stays on the screen, e2e/local-copy.spec.ts).
     act: async (page, _scope, kind) => {
+      await forgetLocalCopy(page);
       await page.reload();
       if (kind === 'status') await expect(screen(page, 'page-tutorial')).toBeVisible();
       else await expect(page.locator('[data-test=offline]')).toBeVisible();

@@ -35,6 +35,9 @@ import { Outbox } from '../providers/local-copy/outbox';
 import { CopyMarkComponent } from './copy-mark.component';
 
 export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuevo para continuar.';
+/** How long a start shown from the local copy waits before it tries the back office again. */
+const STALE_RETRY_MS = 20_000;
+
 export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
 
 /** Sign-out asks first; with items written offline and not yet sent, it says they will be lost. */
@@ -170,7 +173,13 @@ export class MyApp implements OnInit {
     // With the copy on the screen, a missing network is said by the copy's mark, not over it.
     this.unreachable = outcome === 'unreachable' && !this.copyShown;
     this.copy.stale.set(outcome === 'unreachable');
-    if (outcome === 'unreachable') return this.copy.updating.set(false);
+    if (outcome === 'unreachable') {
+      this.copy.updating.set(false);
+      // On the copy there is no "Reintentar": the start tries again by itself, also while the phone
+      // says it is online (the back office itself could not be reached).
+      if (this.copyShown) this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => void this.retry()), STALE_RETRY_MS));
+      return;
+    }
     if (outcome === 'refused') return this.refused();
     this.events.publish('notification:login');
     this.routeHeldMessage();

@@ -4,14 +4,17 @@ import { Connection } from '../platform/connection';
 
 export const UPDATING_MARK = 'Actualizando…';
 export const OFFLINE_MARK = 'Sin conexión';
+/** The phone is online but the back office could not be reached: not a lost connection. */
+export const NOT_UPDATED_MARK = 'No se pudo actualizar';
 
-/** How the data on the screen stands: being updated, or read offline from the copy (and how old it is). */
-export function copyMarkText(state: { updating: boolean; offline: boolean; servedAt: number | null; now: number }): string | null {
-  if (state.offline) {
-    if (state.servedAt === null) return OFFLINE_MARK;
-    const minutes = Math.max(0, Math.floor((state.now - state.servedAt) / 60_000));
-    return `${OFFLINE_MARK} · datos de hace ${minutes} min`;
-  }
+/**
+ * How the data on the screen stands: being updated, read offline from the copy, or from the copy
+ * because the back office could not be reached (stale) — with how old it is.
+ */
+export function copyMarkText(state: { updating: boolean; offline: boolean; stale: boolean; servedAt: number | null; now: number }): string | null {
+  const age = state.servedAt === null ? '' : ` · datos de hace ${Math.max(0, Math.floor((state.now - state.servedAt) / 60_000))} min`;
+  if (state.offline) return OFFLINE_MARK + age;
+  if (state.stale && age) return NOT_UPDATED_MARK + age;
   return state.updating ? UPDATING_MARK : null;
 }
 
@@ -49,7 +52,8 @@ export class CopyMarkComponent implements OnDestroy {
   protected readonly text = computed(() =>
     copyMarkText({
       updating: this.copy.updating(),
-      offline: this.connection.offline() || this.copy.stale(),
+      offline: this.connection.offline(),
+      stale: this.copy.stale(),
       servedAt: this.copy.servedAt(),
       now: this.now(),
     }),
