@@ -161,7 +161,7 @@ for (const device of ['android', 'ios'] as const) {
       await cita.locator('[data-test=calendar]').click();
       const download = await downloading;
       expect(download.suggestedFilename()).toMatch(/^cita-\d+\.ics$/);
-      const ics = (await readFile((await download.path())!, 'utf8')).replace(/\r\n[ \t]/g, '');
+      const ics = (await readFile((await download.path()), 'utf8')).replace(/\r\n[ \t]/g, '');
       expect(ics).toContain('DTSTART:20270110T053000Z');
       expect(ics).toContain('DTEND:20270110T063000Z');
       expect(ics).toContain('SUMMARY:Cita con Ana Sofía Hernández');

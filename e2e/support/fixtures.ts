@@ -270,7 +270,7 @@ export async function forgetLocalCopy(page: Page): Promise<void> {
       new Promise<void>((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase('velnora-copy');
         deleting.onsuccess = () => resolve();
-        deleting.onerror = () => reject(deleting.error);
+        deleting.onerror = () => reject(deleting.error ?? new Error('the local copy could not be deleted'));
       }),
   );
 }

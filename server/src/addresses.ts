@@ -5,7 +5,7 @@ import { operationAmount } from './methods/properties.js';
 import { pdfDocument, wrap } from './media/pdf.js';
 import { picturePng } from './media/pictures.js';
 import { tile } from './media/png.js';
-import { mapTile } from './media/map-tiles.js';
+import { TILE_LATER, mapTile } from './media/map-tiles.js';
 import { avatar, escapeXml, picture, socialBanner } from './media/svg.js';
 import type { ServerOptions } from './settings.js';
 
@@ -74,7 +74,7 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     const drawn = /^(\d{1,7})\.svg$/.exec(y);
     if (drawn && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x)) {
       const svg = await mapTile(Number(z), Number(x), Number(drawn[1]));
-      if (svg === 'later') return reply.code(503).header('Retry-After', '1').header('Cache-Control', 'no-store').send({ error: 'Mapa en preparación' });
+      if (svg === TILE_LATER) return reply.code(503).header('Retry-After', '1').header('Cache-Control', 'no-store').send({ error: 'Mapa en preparación' });
       return svg ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg) : notFound(reply);
     }
     const valid = /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) && /^\d{1,7}(@2x)?\.png$/.test(y);

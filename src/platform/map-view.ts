@@ -106,7 +106,7 @@ export class MapView {
 function retryTiles(layer: TileLayer, view: LeafletMap): void {
   const tries = new WeakMap<HTMLElement, number>();
   layer.on('tileerror', (event: TileErrorEvent) => {
-    const tile = event.tile as HTMLImageElement;
+    const tile = event.tile;
     const tried = tries.get(tile) ?? 0;
     if (tried >= TILE_RETRIES) return;
     tries.set(tile, tried + 1);

@@ -93,7 +93,8 @@ class NativeReminders implements ReminderEdge {
   onTap(handler: (cita: string) => void): void {
     void plugin().then((LocalNotifications) =>
       LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-        const cita: unknown = notification.extra?.cita;
+        const extra = notification.extra as { cita?: unknown } | undefined;
+        const cita = extra?.cita;
         if (typeof cita === 'string') handler(cita);
       }),
     );

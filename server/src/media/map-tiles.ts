@@ -86,11 +86,14 @@ function drawingThread(): Worker {
 
 /**
  * The tile at zoom `z`, column `x`, row `y`; null for a tile outside the world, or one that could
- * not be drawn; 'later' while the outlines are still being read (the first tiles asked for after
+ * not be drawn; `TILE_LATER` while the outlines are still being read (the first tiles asked for after
  * a start). Tiles are not held waiting meanwhile: a browser opens only six connections to a host,
  * and a map's dozen tiles held for seconds would keep the app's own requests waiting behind them.
  */
-export async function mapTile(z: number, x: number, y: number): Promise<string | null | 'later'> {
+/** Answered while the outlines are still being read: the tile is to be asked for again. */
+export const TILE_LATER = Symbol('later');
+
+export async function mapTile(z: number, x: number, y: number): Promise<string | null | typeof TILE_LATER> {
   const count = 2 ** z;
   if (z > 22 || x >= count || y >= count) return null;
   const key = `${z}/${x}/${y}`;
@@ -103,7 +106,7 @@ export async function mapTile(z: number, x: number, y: number): Promise<string |
   }
   if (unreadable) return null;
   const thread = drawingThread();
-  if (!ready) return 'later';
+  if (!ready) return TILE_LATER;
   const id = ++lastId;
   const svg = await new Promise<string | null>((resolve) => {
     waiting.set(id, { resolve });

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, OnInit } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,7 +19,7 @@ const CLOSE_DELAY_MS = 700;
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppointmentFieldsComponent, FormButtonsComponent],
   templateUrl: './cita-change.page.html',
 })
-export class CitaChangePage extends ClientDialog {
+export class CitaChangePage extends ClientDialog implements OnInit {
   private readonly agenda = inject(Agenda);
 
   readonly id = input.required<string>();

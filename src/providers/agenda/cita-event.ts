@@ -29,7 +29,7 @@ export function citaEvent(cita: Cita): EventAttributes | null {
     start: parts(start, timed),
     end: parts(end, timed),
     ...(timed ? { startInputType: 'local', startOutputType: 'utc', endInputType: 'local', endOutputType: 'utc' } : {}),
-  } as EventAttributes;
+  };
 }
 
 /** The .ics text of the appointment, or null when it cannot be written. */

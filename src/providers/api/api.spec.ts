@@ -391,7 +391,7 @@ describe('copyKeyOf', () => {
     ['a method the copy does not keep', 'loginbt', [['token', 't']], null],
     ['a write', 'addBuyer', [['user', 7]], null],
   ] as const)('%s', (_case, method, fields, key) => {
-    expect(copyKeyOf(method, fields as unknown as Field[])).toBe(key);
+    expect(copyKeyOf(method, fields)).toBe(key);
   });
 });
 

@@ -33,7 +33,7 @@ const packer: TextPacker = {
   },
 };
 
-const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 const SIGN_IN = { info: { userid: '7', fullname: 'Ana Ñúñez' }, properties: '1,2' };
 
 function copyOf(tables: MemoryTables, limitBytes = 1_000_000, sealing: Promise<CryptoKey> = key) {
@@ -104,7 +104,7 @@ describe('SealedCopy', () => {
     tables.records.set(first, { ...tables.records.get(first)!, data: altered.buffer });
     expect(await copy.read('m=development&folio=1')).toBeNull();
 
-    const otherKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+    const otherKey = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     expect(await copyOf(tables, 1_000_000, otherKey).open('tok-1')).toBeNull();
   });
 

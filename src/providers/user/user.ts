@@ -89,7 +89,7 @@ export class User {
     this.userInfo = { ...emptySession(), ...signIn['info'], token };
     this.userToken = token;
     this.userProperties = textOf(signIn['properties']);
-    if (Array.isArray(signIn['documents'])) this.userDocuments = signIn['documents'];
+    if (Array.isArray(signIn['documents'])) this.userDocuments = signIn['documents'] as MemberDocument[];
     this.api.sessionToken = token;
     return true;
   }
