@@ -173,8 +173,8 @@ for (const device of ['android', 'ios'] as const) {
       );
       await expect(page.locator('ion-toast')).toContainText('no hay conexión con el servidor');
 
+      // Back online, the screen asks again by itself.
       await context.setOffline(false);
-      await cities.locator('empty-state').getByRole('button', { name: 'Reintentar' }).click();
       await expect(cities.locator('[data-test=destination]').first()).toBeVisible();
     });
   });
