@@ -131,7 +131,9 @@ test.describe('the notice road', () => {
     await expect.poll(device).toMatch(/^web-/);
     const register = (await device())!;
     await expect.poll(() => backOffice.push({ page: 'event', id: list[2].id, register }), { intervals: [50] }).toBe(1);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+    // While the sign-in is held the start shows the local copy's Destinations; the notice waits for the session.
+    await expect(screen(page, 'page-cities')).toBeVisible();
+    await expect(page.locator('ion-nav > page-notification')).toHaveCount(0);
 
     const notice = screen(page, 'page-notification');
     await expect(notice.locator('ion-card-title')).toHaveText(list[2].title);
