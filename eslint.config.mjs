@@ -16,7 +16,10 @@ export default tseslint.config(
     },
     rules: {
       // `_name` marks a parameter a callback's signature requires but this code does not read.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // Fastify handlers and fakes of async interfaces are async to return a promise, awaiting nothing.
       '@typescript-eslint/require-await': 'off',
       // Server fields are `unknown` and shown as text whatever they hold (String(value) on purpose).
@@ -47,7 +50,9 @@ export default tseslint.config(
   {
     files: ['src/offline-worker.js'],
     extends: [js.configs.recommended],
-    languageOptions: { globals: { self: 'readonly', URL: 'readonly', URLPattern: 'readonly', importScripts: 'readonly' } },
+    languageOptions: {
+      globals: { self: 'readonly', URL: 'readonly', URLPattern: 'readonly', importScripts: 'readonly' },
+    },
   },
   prettier,
 );

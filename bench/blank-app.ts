@@ -10,13 +10,24 @@ const ROOT = join(__dirname, '..');
 
 /** What a blank Ionic Angular app installs, at the project's own versions. */
 const PACKAGES = [
-  '@angular/common', '@angular/compiler', '@angular/core', '@angular/forms', '@angular/platform-browser', '@angular/router',
-  '@ionic/angular', 'rxjs', 'tslib', 'zone.js',
+  '@angular/common',
+  '@angular/compiler',
+  '@angular/core',
+  '@angular/forms',
+  '@angular/platform-browser',
+  '@angular/router',
+  '@ionic/angular',
+  'rxjs',
+  'tslib',
+  'zone.js',
 ];
 const DEV_PACKAGES = ['@angular/build', '@angular/cli', '@angular/compiler-cli', 'typescript'];
 
 function projectVersions(): Record<string, string> {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<
+    'dependencies' | 'devDependencies',
+    Record<string, string>
+  >;
   return { ...pkg.dependencies, ...pkg.devDependencies };
 }
 
@@ -29,38 +40,53 @@ function fail(message: string): never {
 }
 
 const SOURCES: Record<string, string> = {
-  'angular.json': JSON.stringify({
-    version: 1,
-    cli: { analytics: false, packageManager: 'npm' },
-    projects: {
-      app: {
-        projectType: 'application',
-        root: '',
-        sourceRoot: 'src',
-        architect: {
-          build: {
-            builder: '@angular/build:application',
-            options: {
-              outputPath: 'dist/app',
-              index: 'src/index.html',
-              browser: 'src/main.ts',
-              polyfills: ['zone.js'],
-              tsConfig: 'tsconfig.json',
-              styles: ['src/global.css'],
-              outputHashing: 'all',
+  'angular.json': JSON.stringify(
+    {
+      version: 1,
+      cli: { analytics: false, packageManager: 'npm' },
+      projects: {
+        app: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                outputPath: 'dist/app',
+                index: 'src/index.html',
+                browser: 'src/main.ts',
+                polyfills: ['zone.js'],
+                tsConfig: 'tsconfig.json',
+                styles: ['src/global.css'],
+                outputHashing: 'all',
+              },
             },
           },
         },
       },
     },
-  }, null, 2),
-  'tsconfig.json': JSON.stringify({
-    compilerOptions: {
-      strict: true, target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', skipLibCheck: true,
-      experimentalDecorators: true, importHelpers: true, isolatedModules: true, lib: ['ES2022', 'dom'],
+    null,
+    2,
+  ),
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        strict: true,
+        target: 'ES2022',
+        module: 'preserve',
+        moduleResolution: 'bundler',
+        skipLibCheck: true,
+        experimentalDecorators: true,
+        importHelpers: true,
+        isolatedModules: true,
+        lib: ['ES2022', 'dom'],
+      },
+      files: ['src/main.ts'],
     },
-    files: ['src/main.ts'],
-  }, null, 2),
+    null,
+    2,
+  ),
   'src/index.html': `<!doctype html>
 <html lang="en">
 <head>
@@ -77,7 +103,18 @@ const SOURCES: Record<string, string> = {
 </body>
 </html>
 `,
-  'src/global.css': ['core', 'normalize', 'structure', 'typography', 'padding', 'float-elements', 'text-alignment', 'text-transformation', 'flex-utils', 'display']
+  'src/global.css': [
+    'core',
+    'normalize',
+    'structure',
+    'typography',
+    'padding',
+    'float-elements',
+    'text-alignment',
+    'text-transformation',
+    'flex-utils',
+    'display',
+  ]
     .map((sheet) => `@import "@ionic/angular/css/${sheet}.css";`)
     .join('\n'),
   'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
@@ -170,8 +207,16 @@ export function buildBlankApp(fresh: boolean): string {
   // The install is shared by every run of these versions; each run builds into a folder of its own,
   // so that two benchmarks at once never serve (or compress) each other's half-written build.
   const output = mkdtempSync(join(tmpdir(), 'velnora-bench-blank-build-'));
-  run(process.execPath, [join(folder, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', `--output-path=${output}`], folder);
+  run(
+    process.execPath,
+    [join(folder, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', `--output-path=${output}`],
+    folder,
+  );
   const browser = join(output, 'browser');
-  run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'tools', 'precompress.mts'), browser], ROOT);
+  run(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'tools', 'precompress.mts'), browser],
+    ROOT,
+  );
   return browser;
 }

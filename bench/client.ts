@@ -46,9 +46,13 @@ export function initialScriptGzip(browserDir: string): number {
     initial.add(file);
     const code = readFileSync(join(browserDir, file), 'utf8');
     // Static imports only: `import("./chunk.js")` is a lazy chunk.
-    for (const m of code.matchAll(/\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g)) pending.push(m[1]);
+    for (const m of code.matchAll(/\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g))
+      pending.push(m[1]);
   }
-  return [...initial].reduce((sum, file) => sum + gzipSync(readFileSync(join(browserDir, file)), { level: 9 }).length, 0);
+  return [...initial].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(browserDir, file)), { level: 9 }).length,
+    0,
+  );
 }
 
 interface Exchange {
@@ -71,7 +75,12 @@ export class Phone {
   ) {}
 
   static async open(browser: Browser): Promise<Phone> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(WAIT_MS);
     const cdp = await context.newCDPSession(page);
@@ -96,7 +105,12 @@ export class Phone {
   /** From here on: the CPU slowdown and the given latency on every request. */
   async throttle(latencyMs: number): Promise<void> {
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await this.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+    await this.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
 
   async close(): Promise<void> {
@@ -120,7 +134,9 @@ export class Phone {
     const deadline = Date.now() + WAIT_MS;
     for (;;) {
       // A document still being replaced answers nothing: asked again at the next turn.
-      const { result } = await this.cdp.send('Runtime.evaluate', { expression: 'window.__shown', returnByValue: true }).catch(() => ({ result: { value: undefined } }));
+      const { result } = await this.cdp
+        .send('Runtime.evaluate', { expression: 'window.__shown', returnByValue: true })
+        .catch(() => ({ result: { value: undefined } }));
       if (typeof result.value === 'number') return result.value;
       if (Date.now() > deadline) throw new Error(`nothing was seen within ${WAIT_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
@@ -172,7 +188,9 @@ export class Phone {
 
   /** Deletes the local copy, so that the next start is the network's alone. */
   async forgetCopy(): Promise<void> {
-    await this.page.evaluate(`new Promise((resolve, reject) => { const r = indexedDB.deleteDatabase('velnora-copy'); r.onsuccess = resolve; r.onerror = reject; })`);
+    await this.page.evaluate(
+      `new Promise((resolve, reject) => { const r = indexedDB.deleteDatabase('velnora-copy'); r.onsuccess = resolve; r.onerror = reject; })`,
+    );
   }
 
   /** Waits until the offline worker holds the whole build, so that a start without network finds it. */
@@ -272,12 +290,17 @@ export interface ListFigures {
 export async function measureList(phone: Phone): Promise<ListFigures> {
   const { page } = phone;
   const destinations = page.locator(PROBES.destination.selector);
-  const counts = await destinations.evaluateAll((cards) => cards.map((c) => Number.parseInt(c.querySelector('[data-test=count]')?.textContent ?? '0', 10)));
+  const counts = await destinations.evaluateAll((cards) =>
+    cards.map((c) => Number.parseInt(c.querySelector('[data-test=count]')?.textContent ?? '0', 10)),
+  );
   const largest = counts.indexOf(Math.max(...counts));
   await page.evaluate(() => ((window as unknown as Watched).__shown = undefined));
   await page.evaluate(watchFor(PROBES.card));
   await page.evaluate(() => {
-    document.addEventListener('click', (e) => ((window as unknown as { __tap: number }).__tap = e.timeStamp), { capture: true, once: true });
+    document.addEventListener('click', (e) => ((window as unknown as { __tap: number }).__tap = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
   await destinations.nth(largest).click();
   const shownAt = await phone.shown();
@@ -290,7 +313,11 @@ export async function measureList(phone: Phone): Promise<ListFigures> {
 }
 
 function longestSince(page: Page, since: number): Promise<number> {
-  return page.evaluate((start) => Math.max(0, ...(window as unknown as Watched).__longTasks.filter((t) => t.start >= start).map((t) => t.duration)), since);
+  return page.evaluate(
+    (start) =>
+      Math.max(0, ...(window as unknown as Watched).__longTasks.filter((t) => t.start >= start).map((t) => t.duration)),
+    since,
+  );
 }
 
 /** A scroll down the cards at a steady speed; frames longer than one 60 Hz interval count as dropped. */
@@ -307,10 +334,17 @@ async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: numb
   })()`);
   // Wheel-driven: a synthetic touch drag does not scroll Ionic's content in headless Chromium.
   const speed = 1200;
-  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: -speed * seconds, speed, gestureSourceType: 'mouse' });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 500,
+    yDistance: -speed * seconds,
+    speed,
+    gestureSourceType: 'mouse',
+  });
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.splice(0));
   let dropped = 0;
-  for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
+  for (let i = 1; i < frames.length; i++)
+    dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
   return { dropped, longestTask: await longestSince(page, started) };
 }
 
@@ -320,8 +354,15 @@ async function scrollFor(phone: Phone, seconds: number): Promise<{ dropped: numb
  */
 async function searchKeystroke(page: Page): Promise<{ keystrokePaintMs: number; keystrokeLongestTaskMs: number }> {
   const names = await page.locator('page-cards development-card [data-test=name]').allTextContents();
-  const plain = names.map((n) => n.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase());
-  const letter = [...'abcdefghijklmnopqrstuvwxyz'].find((l) => !plain[0].includes(l) && plain.some((n) => n.includes(l)));
+  const plain = names.map((n) =>
+    n
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase(),
+  );
+  const letter = [...'abcdefghijklmnopqrstuvwxyz'].find(
+    (l) => !plain[0].includes(l) && plain.some((n) => n.includes(l)),
+  );
   if (!letter) throw new Error('no letter changes the cards');
   const input = page.locator('page-cards ion-searchbar input').first();
   await input.focus();
@@ -337,7 +378,9 @@ async function searchKeystroke(page: Page): Promise<{ keystrokePaintMs: number; 
     observer.observe(cards, { childList: true, subtree: true, characterData: true });
   });
   await page.keyboard.press(letter);
-  const painted = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted, undefined, { timeout: WAIT_MS });
+  const painted = await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted, undefined, {
+    timeout: WAIT_MS,
+  });
   const paintedAt = (await painted.jsonValue()) as number;
   const key = await page.evaluate(() => (window as unknown as { __key: number }).__key);
   // Tasks the keystroke started may end after the paint; give them time to show up.

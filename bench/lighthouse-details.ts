@@ -20,8 +20,10 @@ const ms = (value: unknown) => `${Number(value).toFixed(0)} ms`;
 
 function describe(report: LighthouseReport): void {
   const metric = (id: string) => report.audits[id]?.numericValue ?? NaN;
-  console.log(`performance ${Math.round((report.categories.performance?.score ?? NaN) * 100)}: FCP ${ms(metric('first-contentful-paint'))}, LCP ${ms(metric('largest-contentful-paint'))}, ` +
-    `TBT ${ms(metric('total-blocking-time'))}, SI ${ms(metric('speed-index'))}, CLS ${metric('cumulative-layout-shift').toFixed(3)}`);
+  console.log(
+    `performance ${Math.round((report.categories.performance?.score ?? NaN) * 100)}: FCP ${ms(metric('first-contentful-paint'))}, LCP ${ms(metric('largest-contentful-paint'))}, ` +
+      `TBT ${ms(metric('total-blocking-time'))}, SI ${ms(metric('speed-index'))}, CLS ${metric('cumulative-layout-shift').toFixed(3)}`,
+  );
   const lcp = items(report, 'largest-contentful-paint-element');
   for (const table of lcp) {
     for (const row of (table as { items?: Record<string, unknown>[] }).items ?? []) {
@@ -31,30 +33,48 @@ function describe(report: LighthouseReport): void {
     }
   }
   console.log('  long tasks (simulated start, duration):');
-  for (const task of items(report, 'long-tasks')) console.log(`    ${ms(task.startTime)} ${ms(task.duration)} ${String(task.url)}`);
+  for (const task of items(report, 'long-tasks'))
+    console.log(`    ${ms(task.startTime)} ${ms(task.duration)} ${String(task.url)}`);
   const observed = items(report, 'main-thread-tasks').filter((task) => Number(task.duration) >= 10);
-  console.log(`  observed tasks of 10 ms and more (start, duration): ${observed.map((task) => `${ms(task.startTime)} ${Number(task.duration).toFixed(1)}`).join(', ')}`);
+  console.log(
+    `  observed tasks of 10 ms and more (start, duration): ${observed.map((task) => `${ms(task.startTime)} ${Number(task.duration).toFixed(1)}`).join(', ')}`,
+  );
   console.log('  main thread by script (simulated):');
-  for (const script of items(report, 'bootup-time').slice(0, 8)) console.log(`    ${ms(script.total)} (script ${ms(script.scripting)}) ${String(script.url)}`);
+  for (const script of items(report, 'bootup-time').slice(0, 8))
+    console.log(`    ${ms(script.total)} (script ${ms(script.scripting)}) ${String(script.url)}`);
   console.log('  unused JavaScript:');
-  for (const script of items(report, 'unused-javascript')) console.log(`    ${((script.wastedBytes as number) / 1024).toFixed(1)} of ${((script.totalBytes as number) / 1024).toFixed(1)} KB ${String(script.url)}`);
+  for (const script of items(report, 'unused-javascript'))
+    console.log(
+      `    ${((script.wastedBytes as number) / 1024).toFixed(1)} of ${((script.totalBytes as number) / 1024).toFixed(1)} KB ${String(script.url)}`,
+    );
   const requests = items(report, 'network-requests');
-  console.log(`  requests: ${requests.length}, ${(requests.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0) / 1024).toFixed(0)} KB`);
+  console.log(
+    `  requests: ${requests.length}, ${(requests.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0) / 1024).toFixed(0)} KB`,
+  );
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velnora-lighthouse-'));
-  const server = await startBackOffice(dataDir, { LOG_LEVEL: 'error', STATIC_DIR: option('dir') ?? join(__dirname, '..', 'dist', 'app', 'browser') });
+  const server = await startBackOffice(dataDir, {
+    LOG_LEVEL: 'error',
+    STATIC_DIR: option('dir') ?? join(__dirname, '..', 'dist', 'app', 'browser'),
+  });
   const summary: string[] = [];
   try {
     for (let i = 0; i < Number(option('runs') ?? 1); i++) {
-      console.log(`run ${i + 1}, load ${loadavg().map((l) => l.toFixed(1)).join(' / ')}`);
+      console.log(
+        `run ${i + 1}, load ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' / ')}`,
+      );
       const report = await lighthouseReport(server.url);
       const save = option('save');
       if (save) writeFileSync(save.replace(/(\.json)?$/, `-${i + 1}.json`), JSON.stringify(report));
       describe(report);
       const value = (id: string) => (report.audits[id]?.numericValue ?? NaN).toFixed(0);
-      summary.push(`${Math.round((report.categories.performance?.score ?? NaN) * 100)} (LCP ${value('largest-contentful-paint')}, TBT ${value('total-blocking-time')})`);
+      summary.push(
+        `${Math.round((report.categories.performance?.score ?? NaN) * 100)} (LCP ${value('largest-contentful-paint')}, TBT ${value('total-blocking-time')})`,
+      );
     }
     console.log(`performance by run: ${summary.join(', ')}`);
   } finally {

@@ -17,8 +17,15 @@ export interface LighthouseScores {
 }
 
 export function lighthouseCommand(url: string): string[] {
-  return [CLI, url, '--quiet', '--output=json', '--output-path=stdout', `--only-categories=${CATEGORIES.join(',')}`,
-    '--chrome-flags=--headless=new --no-sandbox --disable-gpu'];
+  return [
+    CLI,
+    url,
+    '--quiet',
+    '--output=json',
+    '--output-path=stdout',
+    `--only-categories=${CATEGORIES.join(',')}`,
+    '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+  ];
 }
 
 export interface LighthouseAudit {

@@ -51,16 +51,24 @@ function serverRssKb(pid: number): number {
 
 function post(agent: http.Agent, url: URL, body: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const request = http.request(url, {
-      method: 'POST',
-      agent,
-      // As a browser asks: the reply's size on the wire is part of what is measured.
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body), 'Accept-Encoding': 'gzip, deflate, br' },
-    }, (response) => {
-      response.on('data', () => undefined);
-      response.on('end', () => resolve(response.statusCode === 200));
-      response.on('error', () => resolve(false));
-    });
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        // As a browser asks: the reply's size on the wire is part of what is measured.
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+          'Accept-Encoding': 'gzip, deflate, br',
+        },
+      },
+      (response) => {
+        response.on('data', () => undefined);
+        response.on('end', () => resolve(response.statusCode === 200));
+        response.on('error', () => resolve(false));
+      },
+    );
     request.on('error', () => resolve(false));
     request.end(body);
   });
@@ -75,7 +83,8 @@ export async function loadTest(options: {
   maxRequests: number;
 }): Promise<LoadResult> {
   const url = new URL(options.url);
-  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) throw new Error('the load test only runs against loopback');
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname))
+    throw new Error('the load test only runs against loopback');
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
   // The first replies build what the back office keeps; they are not counted.
   for (let i = 0; i < options.connections; i++) await post(agent, url, options.body);

@@ -25,8 +25,11 @@ const args = process.argv.slice(2);
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const smoke = args.includes('--smoke');
 const runs = Number(option('runs') ?? (smoke ? 1 : 5));
-const only = new Set((option('only')?.split(',') ?? (smoke ? ['bytes', 'first-start', 'back-office'] : GROUPS)) as Group[]);
-for (const group of only) if (!GROUPS.includes(group)) throw new Error(`unknown group ${group}; groups: ${GROUPS.join(', ')}`);
+const only = new Set(
+  (option('only')?.split(',') ?? (smoke ? ['bytes', 'first-start', 'back-office'] : GROUPS)) as Group[],
+);
+for (const group of only)
+  if (!GROUPS.includes(group)) throw new Error(`unknown group ${group}; groups: ${GROUPS.join(', ')}`);
 
 interface Row {
   figure: string;
@@ -51,7 +54,15 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
-function row(group: Group, figure: string, target: string, project: string, base = '—', ratio = '—', values: number[] = []): void {
+function row(
+  group: Group,
+  figure: string,
+  target: string,
+  project: string,
+  base = '—',
+  ratio = '—',
+  values: number[] = [],
+): void {
   rows.push({ group, figure, target, project, base, ratio, values });
   console.log(`  ${figure}: ${project}${base === '—' ? '' : ` vs ${base}`}${ratio === '—' ? '' : ` (${ratio})`}`);
 }
@@ -100,13 +111,31 @@ async function firstStart(browser: Browser, project: string, blank: string | nul
         const shown = await phone.timeToShown(url, probe);
         return { shown, bytes: phone.bytes() };
       });
-    const { a, b } = await interleaved(start(project, PROBES.tutorialSlide), blank ? start(blank, PROBES.blankCard) : null);
+    const { a, b } = await interleaved(
+      start(project, PROBES.tutorialSlide),
+      blank ? start(blank, PROBES.blankCard) : null,
+    );
     const [app, base] = [median(a.map((r) => r.shown)), median(b.map((r) => r.shown))];
-    row('first-start', `first start → tutorial's first slide (with its picture), vs the blank app's first card, ${latency} ms latency`, '≤ 1.3×',
-      ms(app), blank ? ms(base) : '—', blank ? times(app, base) : '—', [app]);
+    row(
+      'first-start',
+      `first start → tutorial's first slide (with its picture), vs the blank app's first card, ${latency} ms latency`,
+      '≤ 1.3×',
+      ms(app),
+      blank ? ms(base) : '—',
+      blank ? times(app, base) : '—',
+      [app],
+    );
     if (latency === 0 && only.has('bytes')) {
       const [appBytes, baseBytes] = [median(a.map((r) => r.bytes)), median(b.map((r) => r.bytes))];
-      row('bytes', 'bytes received for the first screen', '≤ 1.3×', kb(appBytes), blank ? kb(baseBytes) : '—', blank ? times(appBytes, baseBytes) : '—', [appBytes]);
+      row(
+        'bytes',
+        'bytes received for the first screen',
+        '≤ 1.3×',
+        kb(appBytes),
+        blank ? kb(baseBytes) : '—',
+        blank ? times(appBytes, baseBytes) : '—',
+        [appBytes],
+      );
     }
   }
 }
@@ -151,7 +180,15 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
     const { a, b } = await interleaved(app, base);
     const shown = median(a.map((r) => r.shown));
     const floor = median(b) + median(a.map((r) => r.rounds));
-    row('signed-in', `signed-in start without a local copy → first destination card, vs its floor, ${latency} ms latency`, '≤ 1.5×', ms(shown), ms(floor), times(shown, floor), [shown]);
+    row(
+      'signed-in',
+      `signed-in start without a local copy → first destination card, vs its floor, ${latency} ms latency`,
+      '≤ 1.5×',
+      ms(shown),
+      ms(floor),
+      times(shown, floor),
+      [shown],
+    );
   }
   for (const latency of LATENCIES) {
     const app = () =>
@@ -164,10 +201,25 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
       });
     const { a, b } = await interleaved(app, blankFirstStart(browser, blank, latency));
     const [shown, base] = [median(a), median(b)];
-    row('signed-in', `signed-in start → first destination card drawn from the local copy, vs the blank app's whole first start, ${latency} ms latency`, '≤ 1.0×',
-      ms(shown), ms(base), times(shown, base), [shown]);
+    row(
+      'signed-in',
+      `signed-in start → first destination card drawn from the local copy, vs the blank app's whole first start, ${latency} ms latency`,
+      '≤ 1.0×',
+      ms(shown),
+      ms(base),
+      times(shown, base),
+      [shown],
+    );
   }
-  row('signed-in', 'local copy on the phone after a sign-in, demo network', '—', `${median(copyMb).toFixed(2)} MB`, '—', '—', [median(copyMb)]);
+  row(
+    'signed-in',
+    'local copy on the phone after a sign-in, demo network',
+    '—',
+    `${median(copyMb).toFixed(2)} MB`,
+    '—',
+    '—',
+    [median(copyMb)],
+  );
   const offline = () =>
     withPhone(browser, async (phone) => {
       await phone.signIn(project);
@@ -178,18 +230,35 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
     });
   const { a, b } = await interleaved(offline, blankFirstStart(browser, blank, 0));
   const [shown, base] = [median(a), median(b)];
-  row('signed-in', `offline start with a saved session → usable Destinations screen (first card from the copy), vs the blank app's whole first start`, '≤ 1.0×',
-    ms(shown), ms(base), times(shown, base), [shown]);
+  row(
+    'signed-in',
+    `offline start with a saved session → usable Destinations screen (first card from the copy), vs the blank app's whole first start`,
+    '≤ 1.0×',
+    ms(shown),
+    ms(base),
+    times(shown, base),
+    [shown],
+  );
 }
 
 async function lighthouseScores(project: string, blank: string): Promise<void> {
-  const { a, b } = await interleaved(() => lighthouse(project), () => lighthouse(blank));
+  const { a, b } = await interleaved(
+    () => lighthouse(project),
+    () => lighthouse(blank),
+  );
   const scores = (list: LighthouseScores[]) => {
     const pick = (key: keyof LighthouseScores) => median(list.map((s) => s[key]));
     return `${pick('performance')} / ${pick('accessibility')} / ${pick('best-practices')} / ${pick('seo')} (LCP ${(pick('lcpMs') / 1000).toFixed(1)} s)`;
   };
-  row('lighthouse', 'Lighthouse mobile: performance / accessibility / best practices / SEO', '≥ 95 / 100 / 100 / 100', scores(a), scores(b), '—',
-    a.map((s) => s.performance));
+  row(
+    'lighthouse',
+    'Lighthouse mobile: performance / accessibility / best practices / SEO',
+    '≥ 95 / 100 / 100 / 100',
+    scores(a),
+    scores(b),
+    '—',
+    a.map((s) => s.performance),
+  );
 }
 
 async function largeList(browser: Browser): Promise<void> {
@@ -210,12 +279,42 @@ async function largeList(browser: Browser): Promise<void> {
   const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
   const each = `${LIST_SCALE.toLocaleString('en')} developments`;
   row('list', `${each}: tap a destination → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
-  row('list', `${each}: a search keystroke that changes the cards → next paint; longest task`, '≤ 50 ms; no task over 50 ms',
-    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`, '—', '—', [pick('keystrokePaintMs')]);
-  row('list', `${each}: scrolling the cards for 6 s: dropped frames; longest task`, '0 dropped frames',
-    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`, '—', '—', [pick('droppedFrames')]);
-  row('list', `local copy on the phone after a sign-in, ${each} (and as many listings and clients)`, '≤ the setting (64 MB)', `${median(copyMb).toFixed(1)} MB`, '—', '—', [median(copyMb)]);
-  row('list', `${each}: JS heap after entering the list, the local copy in place`, '≤ 15 MB', `${pick('heapMb').toFixed(1)} MB`, '—', '—', [pick('heapMb')]);
+  row(
+    'list',
+    `${each}: a search keystroke that changes the cards → next paint; longest task`,
+    '≤ 50 ms; no task over 50 ms',
+    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`,
+    '—',
+    '—',
+    [pick('keystrokePaintMs')],
+  );
+  row(
+    'list',
+    `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
+    '0 dropped frames',
+    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`,
+    '—',
+    '—',
+    [pick('droppedFrames')],
+  );
+  row(
+    'list',
+    `local copy on the phone after a sign-in, ${each} (and as many listings and clients)`,
+    '≤ the setting (64 MB)',
+    `${median(copyMb).toFixed(1)} MB`,
+    '—',
+    '—',
+    [median(copyMb)],
+  );
+  row(
+    'list',
+    `${each}: JS heap after entering the list, the local copy in place`,
+    '≤ 15 MB',
+    `${pick('heapMb').toFixed(1)} MB`,
+    '—',
+    '—',
+    [pick('heapMb')],
+  );
 }
 
 /** The state every generated development lies in for the one-destination list: Quintana Roo. */
@@ -223,7 +322,11 @@ const ONE_STATE = 23;
 
 /** One destination holding the whole large list (a seed that puts every generated development in one state). */
 async function oneDestinationList(browser: Browser): Promise<void> {
-  const server = await serve({ SEED_SCALE: String(LIST_SCALE), SEED_ONE_STATE: String(ONE_STATE), STATIC_DIR: PROJECT_DIR });
+  const server = await serve({
+    SEED_SCALE: String(LIST_SCALE),
+    SEED_ONE_STATE: String(ONE_STATE),
+    STATIC_DIR: PROJECT_DIR,
+  });
   const { a } = await interleaved<ListFigures, never>(
     () =>
       withPhone(browser, async (phone) => {
@@ -237,10 +340,24 @@ async function oneDestinationList(browser: Browser): Promise<void> {
   const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
   const each = `one destination of ${LIST_SCALE.toLocaleString('en')} developments`;
   row('list', `${each}: tap it → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
-  row('list', `${each}: a search keystroke → next paint; longest task`, '≤ 50 ms; no task over 50 ms',
-    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`, '—', '—', [pick('keystrokePaintMs')]);
-  row('list', `${each}: scrolling the cards for 6 s: dropped frames; longest task`, '0 long tasks',
-    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`, '—', '—', [pick('droppedFrames')]);
+  row(
+    'list',
+    `${each}: a search keystroke → next paint; longest task`,
+    '≤ 50 ms; no task over 50 ms',
+    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`,
+    '—',
+    '—',
+    [pick('keystrokePaintMs')],
+  );
+  row(
+    'list',
+    `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
+    '0 long tasks',
+    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`,
+    '—',
+    '—',
+    [pick('droppedFrames')],
+  );
 }
 
 /** The browser reports tasks of 50 ms and more only. */
@@ -258,20 +375,38 @@ async function backOfficeLoad(): Promise<void> {
   const body = new URLSearchParams({ m: 'developments', folio: String(companyid), token }).toString();
   const results: LoadResult[] = [];
   for (let i = 0; i < Math.min(runs, 3); i++) {
-    results.push(await loadTest({ url: `${server.url}/api/app/api.php`, pid: server.pid, body, connections: 10, seconds: smoke ? 1 : 5, maxRequests: 20_000 }));
+    results.push(
+      await loadTest({
+        url: `${server.url}/api/app/api.php`,
+        pid: server.pid,
+        body,
+        connections: 10,
+        seconds: smoke ? 1 : 5,
+        maxRequests: 20_000,
+      }),
+    );
   }
   const pick = (key: keyof LoadResult) => median(results.map((r) => r[key]));
   const failures = results.reduce((sum, r) => sum + r.failures, 0);
-  row('back-office', `back office \`developments\` at ${scale.toLocaleString('en')}, 10 connections: req/s, p99, peak RSS`, '≥ 300 req/s, p99 ≤ 100 ms, RSS ≤ 300 MB',
-    `${pick('perSecond').toFixed(0)} req/s, p99 ${ms(pick('p99Ms'))}, RSS ${pick('peakRssMb').toFixed(0)} MB${failures ? `, ${failures} failed` : ''}`, '—', '—',
-    [pick('perSecond'), pick('p99Ms'), pick('peakRssMb'), failures === 0 ? 1 : NaN]);
+  row(
+    'back-office',
+    `back office \`developments\` at ${scale.toLocaleString('en')}, 10 connections: req/s, p99, peak RSS`,
+    '≥ 300 req/s, p99 ≤ 100 ms, RSS ≤ 300 MB',
+    `${pick('perSecond').toFixed(0)} req/s, p99 ${ms(pick('p99Ms'))}, RSS ${pick('peakRssMb').toFixed(0)} MB${failures ? `, ${failures} failed` : ''}`,
+    '—',
+    '—',
+    [pick('perSecond'), pick('p99Ms'), pick('peakRssMb'), failures === 0 ? 1 : NaN],
+  );
 }
 
 function table(): string {
   const lines = [
     '| Figure | Project | Blank app or floor | Ratio | Target | Reproduce |',
     '|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.figure} | ${r.project} | ${r.base} | ${r.ratio} | ${r.target} | \`npm run bench -- --only=${r.group}\` |`),
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${r.project} | ${r.base} | ${r.ratio} | ${r.target} | \`npm run bench -- --only=${r.group}\` |`,
+    ),
   ];
   return lines.join('\n');
 }
@@ -296,8 +431,10 @@ async function main(): Promise<void> {
   const started = new Date();
   const loadAtStart = loadavg();
   const browserRows = [...only].some((g) => g !== 'back-office');
-  if (!smoke && browserRows && !args.includes('--no-build')) execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (browserRows && !existsSync(join(PROJECT_DIR, 'index.html'))) throw new Error('build the client first: npm run build');
+  if (!smoke && browserRows && !args.includes('--no-build'))
+    execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (browserRows && !existsSync(join(PROJECT_DIR, 'index.html')))
+    throw new Error('build the client first: npm run build');
   const blankDir = smoke || !browserRows ? null : buildBlankApp(args.includes('--fresh'));
 
   const browser = browserRows ? await launch() : null;
@@ -306,7 +443,15 @@ async function main(): Promise<void> {
     if (only.has('bytes')) {
       const app = initialScriptGzip(PROJECT_DIR);
       const base = blankDir ? initialScriptGzip(blankDir) : NaN;
-      row('bytes', 'initial JavaScript, gzip', '≤ 1.3×', kb(app), blankDir ? kb(base) : '—', blankDir ? times(app, base) : '—', [app]);
+      row(
+        'bytes',
+        'initial JavaScript, gzip',
+        '≤ 1.3×',
+        kb(app),
+        blankDir ? kb(base) : '—',
+        blankDir ? times(app, base) : '—',
+        [app],
+      );
     }
     const project = browserRows ? (await serve({ STATIC_DIR: PROJECT_DIR })).url : '';
     const blank = blankDir ? (await serve({ STATIC_DIR: blankDir })).url : null;
@@ -327,7 +472,8 @@ async function main(): Promise<void> {
   console.log(`\n${table()}\n`);
   const broken = rows.filter((r) => r.values.length === 0 || r.values.some((v) => !Number.isFinite(v)));
   if (broken.length > 0) throw new Error(`no figure for: ${broken.map((r) => r.figure).join('; ')}`);
-  if (!smoke && !option('only') && option('runs') === undefined) writeResults(started, chromium, { start: loadAtStart, end: loadavg() });
+  if (!smoke && !option('only') && option('runs') === undefined)
+    writeResults(started, chromium, { start: loadAtStart, end: loadavg() });
 }
 
 main().catch((error: unknown) => {

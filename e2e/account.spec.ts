@@ -1,5 +1,16 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  openMenuEntry,
+  ASESOR,
+  DEMO_PASSWORD,
+  BackOffice,
+} from './support/fixtures';
 
 const NEW_PASSWORD = 'Nueva#Clave-2026';
 
@@ -75,7 +86,11 @@ test.describe('password recovery', () => {
     await signIn(page, ASESOR, NEW_PASSWORD);
   });
 
-  test('a wrong code says so and keeps the step; a code voided by wrong tries asks for a new one', async ({ page, openApp, backOffice }) => {
+  test('a wrong code says so and keeps the step; a code voided by wrong tries asks for a new one', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const recover = await openRecovery(page, openApp);
     const code = await askForCode(recover, backOffice);
     const wrong = String((Number(code) + 1) % 100001);
@@ -86,11 +101,19 @@ test.describe('password recovery', () => {
     // Five wrong tries in all void the code; the right one no longer opens the password step.
     for (let n = 0; n < 4; n++) await backOffice.call('checkCode', { email: ASESOR, code: wrong });
     await typeCode(recover, code);
-    await closeAlert(page, 'Error', 'El código ya no es válido: venció o se usaron todos sus intentos. Solicita uno nuevo con «Reenviar correo».');
+    await closeAlert(
+      page,
+      'Error',
+      'El código ya no es válido: venció o se usaron todos sus intentos. Solicita uno nuevo con «Reenviar correo».',
+    );
     await expect(recover.locator('[data-test=step-code]')).toBeVisible();
   });
 
-  test('"Reenviar correo" opens at the tick after 0, and a new code voids the first', async ({ page, openApp, backOffice }) => {
+  test('"Reenviar correo" opens at the tick after 0, and a new code voids the first', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await page.clock.install();
     const recover = await openRecovery(page, openApp);
     const first = await askForCode(recover, backOffice);
@@ -164,13 +187,21 @@ test.describe('help and partners', () => {
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
   });
 
-  test('without configuration or partners, help shows empty values and partners only its header', async ({ page, openApp, backOffice }) => {
+  test('without configuration or partners, help shows empty values and partners only its header', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await backOffice.fault({ m: 'config', kind: 'status', status: 500 });
     await backOffice.fault({ m: 'partners', kind: 'http500' });
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Ayuda');
     const help = screen(page, 'page-help');
-    await expect(help.getByText('Si ties dudas o problemas con la aplicacion solicita informacion a traves de los siguientes medios.')).toBeVisible();
+    await expect(
+      help.getByText(
+        'Si ties dudas o problemas con la aplicacion solicita informacion a traves de los siguientes medios.',
+      ),
+    ).toBeVisible();
     await expect(help.locator('[data-test=value]')).toHaveText(['', '', '']);
 
     await openMenuEntry(page, 'Partners');
@@ -179,15 +210,24 @@ test.describe('help and partners', () => {
     await expect(partners.locator('[data-test=partner]')).toHaveCount(0);
   });
 
-  test('partners list their companies; a box opens its detail, whose site opens in the system browser', async ({ page, openApp, backOffice, opened }) => {
+  test('partners list their companies; a box opens its detail, whose site opens in the system browser', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
     const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
-    const seeded = (await backOffice.call('partners', { user: String(login.data.info.userid), token: login.data.info.token })).data as {
-      name: string; image: string | 0; url: string;
+    const seeded = (
+      await backOffice.call('partners', { user: String(login.data.info.userid), token: login.data.info.token })
+    ).data as {
+      name: string;
+      image: string | 0;
+      url: string;
     }[];
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Partners');

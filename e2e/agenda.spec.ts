@@ -1,6 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import { Locator, Page } from '@playwright/test';
-import { test, expect, confirmPicker, screen, skipTutorial, signIn, textIn, openMenuEntry, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import {
+  test,
+  expect,
+  confirmPicker,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  openMenuEntry,
+  ASESOR,
+  EMPRESA,
+  DEMO_PASSWORD,
+  BackOffice,
+  AppOptions,
+} from './support/fixtures';
 
 // The page's clock: 23:30 of Saturday 9 January 2027 in Mexico City (the tests' time zone), when
 // the UTC date is already the 10th.
@@ -26,19 +40,36 @@ async function tokenOf(backOffice: BackOffice, email = ASESOR) {
 async function booked(backOffice: BackOffice, b: Booking, email = ASESOR): Promise<string> {
   const { user, token } = await tokenOf(backOffice, email);
   const reply = await backOffice.call('addCita', {
-    user, folio: b.folio ? String(b.folio) : '', day: b.day, hour: b.hour ?? '', comment: b.comment, office: '', email: '',
-    phone: b.phone ?? '', name: b.name ?? '', development: b.development ?? '', token,
+    user,
+    folio: b.folio ? String(b.folio) : '',
+    day: b.day,
+    hour: b.hour ?? '',
+    comment: b.comment,
+    office: '',
+    email: '',
+    phone: b.phone ?? '',
+    name: b.name ?? '',
+    development: b.development ?? '',
+    token,
   });
   expect(reply.status).toBe(200);
   return String(reply.data.id);
 }
 
-async function citas(backOffice: BackOffice, email = ASESOR): Promise<{ id: number; state: string; day: string; hour: string; comment: string }[]> {
+async function citas(
+  backOffice: BackOffice,
+  email = ASESOR,
+): Promise<{ id: number; state: string; day: string; hour: string; comment: string }[]> {
   const { user, token } = await tokenOf(backOffice, email);
   return (await backOffice.call('citas', { user, token })).data;
 }
 
-async function start(page: Page, openApp: (options?: AppOptions) => Promise<void>, device: 'android' | 'ios', email = ASESOR): Promise<void> {
+async function start(
+  page: Page,
+  openApp: (options?: AppOptions) => Promise<void>,
+  device: 'android' | 'ios',
+  email = ASESOR,
+): Promise<void> {
   await openApp({ device });
   await skipTutorial(page);
   await signIn(page, email);
@@ -88,17 +119,26 @@ async function pickValue(page: Page, button: Locator, value: string): Promise<vo
 /** The reminders the web build has set, as local times "YYYY-MM-DD HH:mm" with their appointment. */
 async function reminders(page: Page): Promise<[string, string][]> {
   return page.evaluate(() =>
-    ((window as unknown as { __velnoraReminders?: { at: number; cita: string }[] }).__velnoraReminders ?? []).map((r) => {
-      const d = new Date(r.at);
-      const two = (n: number) => String(n).padStart(2, '0');
-      return [`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`, r.cita] as [string, string];
-    }),
+    ((window as unknown as { __velnoraReminders?: { at: number; cita: string }[] }).__velnoraReminders ?? []).map(
+      (r) => {
+        const d = new Date(r.at);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return [
+          `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`,
+          r.cita,
+        ] as [string, string];
+      },
+    ),
   );
 }
 
 for (const device of ['android', 'ios'] as const) {
   test.describe(`agenda (${device})`, () => {
-    test('booked from a client and from the menu, it is in the agenda at once under today at 23:30; the calendar file and the client', async ({ page, openApp, backOffice }) => {
+    test('booked from a client and from the menu, it is in the agenda at once under today at 23:30; the calendar file and the client', async ({
+      page,
+      openApp,
+      backOffice,
+    }) => {
       await page.clock.install({ time: SATURDAY_2330 });
       await start(page, openApp, device);
 
@@ -145,7 +185,10 @@ for (const device of ['android', 'ios'] as const) {
       const agenda = await openAgenda(page);
       const today = day(agenda, TODAY);
       await expect(today.locator('[data-test=heading]')).toHaveText('Hoy');
-      await expect(today.locator('[data-test=cita] [data-test=name]')).toHaveText(['Roberto Castillo Méndez', 'Ana Sofía Hernández']);
+      await expect(today.locator('[data-test=cita] [data-test=name]')).toHaveText([
+        'Roberto Castillo Méndez',
+        'Ana Sofía Hernández',
+      ]);
       const ana = row(today, 'Ana Sofía Hernández');
       await expect(ana.locator('[data-test=hour]')).toHaveText(/^11:30\s?p\.\s?m\.$/);
       await expect(ana.locator('[data-test=development]')).toHaveText('Residencial Mar & Sol');
@@ -161,7 +204,7 @@ for (const device of ['android', 'ios'] as const) {
       await cita.locator('[data-test=calendar]').click();
       const download = await downloading;
       expect(download.suggestedFilename()).toMatch(/^cita-\d+\.ics$/);
-      const ics = (await readFile((await download.path()), 'utf8')).replace(/\r\n[ \t]/g, '');
+      const ics = (await readFile(await download.path(), 'utf8')).replace(/\r\n[ \t]/g, '');
       expect(ics).toContain('DTSTART:20270110T053000Z');
       expect(ics).toContain('DTEND:20270110T063000Z');
       expect(ics).toContain('SUMMARY:Cita con Ana Sofía Hernández');
@@ -170,9 +213,20 @@ for (const device of ['android', 'ios'] as const) {
       await expect(screen(page, 'page-lead').locator('[data-test=client] h2')).toHaveText('Ana Sofía Hernández');
     });
 
-    test('changed and cancelled, the agenda and the reminders follow; another agent never sees it', async ({ page, openApp, backOffice }) => {
+    test('changed and cancelled, the agenda and the reminders follow; another agent never sees it', async ({
+      page,
+      openApp,
+      backOffice,
+    }) => {
       await page.clock.install({ time: SATURDAY_2330 });
-      const id = await booked(backOffice, { day: '2027-01-12', hour: '10:00', comment: 'Recorrido', name: 'Pedro Poot', phone: '9981112233', development: 'Torre Kukulkán 360' });
+      const id = await booked(backOffice, {
+        day: '2027-01-12',
+        hour: '10:00',
+        comment: 'Recorrido',
+        name: 'Pedro Poot',
+        phone: '9981112233',
+        development: 'Torre Kukulkán 360',
+      });
       await start(page, openApp, device);
       const agenda = await openAgenda(page);
       const tuesday = day(agenda, '2027-01-12');
@@ -192,7 +246,12 @@ for (const device of ['android', 'ios'] as const) {
       await backOffice.clearRequests();
       await save.click();
       await expect(page.locator('ion-modal page-cita-change')).toHaveCount(0);
-      expect((await backOffice.requests('updateCita'))[0].fields).toMatchObject({ id, day: '2027-01-14', hour: '17:45', comment: 'Recorrido con su esposa' });
+      expect((await backOffice.requests('updateCita'))[0].fields).toMatchObject({
+        id,
+        day: '2027-01-14',
+        hour: '17:45',
+        comment: 'Recorrido con su esposa',
+      });
       await expect(cita.locator('[data-test=day]')).toHaveText('jueves 14 de enero');
       await expect(cita.locator('[data-test=hour]')).toHaveText(/^5:45\s?p\.\s?m\.$/);
       await expect.poll(() => reminders(page)).toContainEqual(['2027-01-14 16:45', id]);
@@ -214,10 +273,20 @@ for (const device of ['android', 'ios'] as const) {
       expect((await citas(backOffice)).find((c) => String(c.id) === id)?.state).toBe('cancelada');
     });
 
-    test('a reminder at the lead time chosen fires on the page clock and opens the appointment; sign-out clears them', async ({ page, openApp, backOffice }) => {
+    test('a reminder at the lead time chosen fires on the page clock and opens the appointment; sign-out clears them', async ({
+      page,
+      openApp,
+      backOffice,
+    }) => {
       // 10:00 in Mexico City.
       await page.clock.install({ time: new Date('2027-01-09T16:00:00Z') });
-      const id = await booked(backOffice, { day: TODAY, hour: '11:30', comment: 'Entrega de llaves', name: 'Luz Pech', development: 'Residencial Mar & Sol' });
+      const id = await booked(backOffice, {
+        day: TODAY,
+        hour: '11:30',
+        comment: 'Entrega de llaves',
+        name: 'Luz Pech',
+        development: 'Residencial Mar & Sol',
+      });
       await start(page, openApp, device);
       const agenda = await openAgenda(page);
       await expect(agenda.locator('[data-test=lead]')).toHaveJSProperty('value', 60);
@@ -240,11 +309,17 @@ for (const device of ['android', 'ios'] as const) {
       await expect.poll(() => reminders(page)).toEqual([]);
     });
 
-    test('an older back office: the agenda says it is not offered, and booking works as before', async ({ page, openApp, backOffice }) => {
+    test('an older back office: the agenda says it is not offered, and booking works as before', async ({
+      page,
+      openApp,
+      backOffice,
+    }) => {
       await backOffice.fault({ m: 'citas', kind: 'unknown', count: 50 });
       await start(page, openApp, device);
       const agenda = await openAgenda(page);
-      await expect(agenda.locator('[data-test=not-offered]')).toContainText('El servidor de tu oficina todavía no ofrece la agenda.');
+      await expect(agenda.locator('[data-test=not-offered]')).toContainText(
+        'El servidor de tu oficina todavía no ofrece la agenda.',
+      );
       await expect(agenda.locator('[data-test=lead]')).toHaveCount(0);
       await agenda.locator('[data-test=not-offered] ion-button').click();
       const form = screen(page, 'page-addschedule-undefined');
@@ -253,7 +328,9 @@ for (const device of ['android', 'ios'] as const) {
       await confirmPicker(page, form.locator('[data-test=day]'));
       await textIn(form.locator('[data-test=comment]')).fill('Primera visita');
       await form.locator('[data-test=accept]').click();
-      await expect(uiAlert(page)).toContainText('Se envió tu solicitud con éxito, contacto agregado con éxito un asesor te contactara para confirmar la cita');
+      await expect(uiAlert(page)).toContainText(
+        'Se envió tu solicitud con éxito, contacto agregado con éxito un asesor te contactara para confirmar la cita',
+      );
       await uiAlert(page).getByRole('button', { name: 'Aceptar' }).click();
       await expect(agenda).toBeVisible();
       await expect(agenda.locator('[data-test=not-offered]')).toBeVisible();

@@ -1,7 +1,11 @@
 import { test, expect, screen, signedIn, stack, openMenuEntry } from './support/fixtures';
 
 test.describe('back navigation', () => {
-  test('the browser back closes the menu or a dialog, pops a pushed screen, and leaves only from a root', async ({ page, openApp, backOffice }) => {
+  test('the browser back closes the menu or a dialog, pops a pushed screen, and leaves only from a root', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     // A page before the app, to see the last back leave the app for it.
     await page.goto(`${backOffice.url}/dev/outbox`);
     await signedIn(page, openApp);

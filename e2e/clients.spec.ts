@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, confirmPicker, screen, skipTutorial, signIn, textIn, openMenuEntry, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import {
+  test,
+  expect,
+  confirmPicker,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  openMenuEntry,
+  ASESOR,
+  DEMO_PASSWORD,
+  BackOffice,
+  AppOptions,
+} from './support/fixtures';
 
 interface Client {
   folio: number;
@@ -22,10 +35,19 @@ async function book(backOffice: BackOffice): Promise<Book> {
   const { token, userid, companyid } = login.data.info;
   const clients = (await backOffice.call('visits', { user: String(userid), token })).data as Client[];
   const states = (await backOffice.call('states', { country: 'MX' })).data as { stateid: number; state: string }[];
-  const developments = (await backOffice.call('developments', { folio: String(companyid), token })).data as { folio: number; developmentNameEs: string; stateid: number }[];
+  const developments = (await backOffice.call('developments', { folio: String(companyid), token })).data as {
+    folio: number;
+    developmentNameEs: string;
+    stateid: number;
+  }[];
   const development = developments[0];
   const state = states.find((s) => String(s.stateid) === String(development.stateid))!.state;
-  return { clients, userid, token, project: { folio: development.folio, developmentNameEs: development.developmentNameEs, state } };
+  return {
+    clients,
+    userid,
+    token,
+    project: { folio: development.folio, developmentNameEs: development.developmentNameEs, state },
+  };
 }
 
 async function visitOf(backOffice: BackOffice, b: Book, folio: number) {
@@ -97,7 +119,12 @@ async function dismissUps(page: Page): Promise<void> {
 }
 
 test.describe('clients list', () => {
-  test('search by name only, the footer count, and a slide to call and mail', async ({ page, openApp, backOffice, opened }) => {
+  test('search by name only, the footer count, and a slide to call and mail', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const b = await book(backOffice);
     await start(page, openApp);
     const list = await openClients(page);
@@ -136,7 +163,11 @@ test.describe('clients list', () => {
     await expect(bare.locator('[data-test=call]')).toHaveJSProperty('disabled', true);
   });
 
-  test('a failed opening is told and any row opens again; a double tap opens one client', async ({ page, openApp, backOffice }) => {
+  test('a failed opening is told and any row opens again; a double tap opens one client', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     await start(page, openApp);
     const list = await openClients(page);
@@ -158,7 +189,11 @@ test.describe('clients list', () => {
 });
 
 test.describe('client detail and follow-ups', () => {
-  test('the seeded follow-ups, the advisor lines, and a new follow-up shown at once', async ({ page, openApp, backOffice }) => {
+  test('the seeded follow-ups, the advisor lines, and a new follow-up shown at once', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     const withHistory = b.clients.find((c) => c.fullname === 'Ana Sofía Hernández')!;
     const seeded = await visitOf(backOffice, b, withHistory.folio);
@@ -175,7 +210,9 @@ test.describe('client detail and follow-ups', () => {
     await section(lead, 'history');
     const history = lead.locator('[data-test=follow-up]');
     await expect(history.locator('.text')).toHaveText(seeded.comments.map((c: { comment: string }) => c.comment));
-    await expect(history.locator('.age')).toHaveText(seeded.comments.map((c: { lastcomment: number }) => (c.lastcomment === 0 ? 'Hoy' : `Hace ${c.lastcomment} días`)));
+    await expect(history.locator('.age')).toHaveText(
+      seeded.comments.map((c: { lastcomment: number }) => (c.lastcomment === 0 ? 'Hoy' : `Hace ${c.lastcomment} días`)),
+    );
 
     await section(lead, 'info');
     await lead.locator('[data-test=new-comment]').click();
@@ -195,7 +232,11 @@ test.describe('client detail and follow-ups', () => {
     await expect(history).toHaveCount(seeded.comments.length + 1);
   });
 
-  test('a reassigned client names the new advisor; a client without data has its buttons off', async ({ page, openApp, backOffice }) => {
+  test('a reassigned client names the new advisor; a client without data has its buttons off', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     const reassigned = b.clients.find((c) => c.fullname === 'José Luis Ramírez')!;
     const visit = (await visitOf(backOffice, b, reassigned.folio)).visit;
@@ -214,7 +255,11 @@ test.describe('client detail and follow-ups', () => {
     await expect(lead.locator('[data-test=call]')).toHaveJSProperty('disabled', true);
   });
 
-  test('a failed follow-up keeps its text, stops the spinner and can be sent again', async ({ page, openApp, backOffice }) => {
+  test('a failed follow-up keeps its text, stops the spinner and can be sent again', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     await start(page, openApp);
     const list = await openClients(page);
@@ -238,7 +283,12 @@ test.describe('client detail and follow-ups', () => {
 });
 
 test.describe('follow-up offer', () => {
-  test('coming back from the dialler offers a follow-up for that client; letting it go does nothing', async ({ page, openApp, backOffice, opened }) => {
+  test('coming back from the dialler offers a follow-up for that client; letting it go does nothing', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const b = await book(backOffice);
     const client = b.clients.find((c) => c.email && c.cellphone)!;
     await start(page, openApp);
@@ -246,7 +296,9 @@ test.describe('follow-up offer', () => {
     const lead = await openClient(page, list, client.fullname);
 
     await lead.locator('[data-test=call]').click();
-    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([`tel:${client.cellphone.replace(/[^0-9+]/g, '')}`]);
+    await expect
+      .poll(async () => (await opened()).map((o) => o.url))
+      .toEqual([`tel:${client.cellphone.replace(/[^0-9+]/g, '')}`]);
     await leaveAndComeBack(page);
     const offer = page.locator('ion-toast.follow-up-offer');
     await expect(offer).toContainText('¿Cómo te fue?');
@@ -261,7 +313,11 @@ test.describe('follow-up offer', () => {
     await expect(dialog.locator('[data-test=client]')).toContainText(`Folio: ${client.folio}`);
   });
 
-  test('from the list, the offer opens the comment form of the client called', async ({ page, openApp, backOffice }) => {
+  test('from the list, the offer opens the comment form of the client called', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     const client = b.clients.filter((c) => c.cellphone)[1];
     await start(page, openApp);
@@ -282,7 +338,11 @@ test.describe('follow-up offer', () => {
 });
 
 test.describe('new client', () => {
-  test('added first in the list; a repeated one is told with everything kept', async ({ page, openApp, backOffice }) => {
+  test('added first in the list; a repeated one is told with everything kept', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     await start(page, openApp);
     const list = await openClients(page);
@@ -311,7 +371,12 @@ test.describe('new client', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const sent = await backOffice.requests('addBuyer');
     expect(sent).toHaveLength(1);
-    expect(sent[0].fields).toMatchObject({ nombre: 'Renata Solís', cel_tel: '+52 998 555 0101', email: 'renata@solis.mx', num_desarrollo: String(b.project.folio) });
+    expect(sent[0].fields).toMatchObject({
+      nombre: 'Renata Solís',
+      cel_tel: '+52 998 555 0101',
+      email: 'renata@solis.mx',
+      num_desarrollo: String(b.project.folio),
+    });
     await expect(list.locator('[data-test=name]').first()).toHaveText('Renata Solís');
     await expect(list.locator('[data-test=count]')).toHaveText(`Listando ${b.clients.length + 1} contactos`);
 
@@ -323,7 +388,9 @@ test.describe('new client', () => {
     await choose(page, dialog.locator('[data-test=project]'), b.project.developmentNameEs);
     await textIn(dialog.locator('[data-test=comment]')).fill('Segundo registro');
     await add.click();
-    await expect(dialog.locator('[data-test=result]')).toHaveText('El contacto ya se encuentra registrado, un administrador debe dar visto bueno a tu registro.');
+    await expect(dialog.locator('[data-test=result]')).toHaveText(
+      'El contacto ya se encuentra registrado, un administrador debe dar visto bueno a tu registro.',
+    );
     await expect(textIn(dialog.locator('[data-test=email]'))).toHaveValue(known.email);
     await expect(textIn(dialog.locator('[data-test=comment]'))).toHaveValue('Segundo registro');
     await expect(add).toHaveJSProperty('disabled', false);
@@ -353,7 +420,11 @@ test.describe('new client', () => {
 });
 
 test.describe('appointments', () => {
-  test('for an opened client: the project by name, today in the evening, booked once', async ({ page, openApp, backOffice }) => {
+  test('for an opened client: the project by name, today in the evening, booked once', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     // 23:30 in Mexico City is already the next day in UTC: today must still be the earliest day.
     await page.clock.setFixedTime(new Date('2026-12-25T05:30:00Z'));
     const b = await book(backOffice);
@@ -382,21 +453,34 @@ test.describe('appointments', () => {
 
     await backOffice.clearRequests();
     await accept.dblclick();
-    await expect(uiAlert(page)).toContainText('Se envió tu solicitud con éxito, un asesor te contactara para confirmar la cita');
+    await expect(uiAlert(page)).toContainText(
+      'Se envió tu solicitud con éxito, un asesor te contactara para confirmar la cita',
+    );
     await uiAlert(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(accept).toHaveJSProperty('disabled', true);
     const sent = await backOffice.requests('addCita');
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toMatchObject({
-      folio: String(visit.visitid), office: String(visit.office), day: '2026-12-24', hour: '',
-      comment: 'Visita al departamento muestra', development: b.project.developmentNameEs, email: '', phone: '', name: '',
+      folio: String(visit.visitid),
+      office: String(visit.office),
+      day: '2026-12-24',
+      hour: '',
+      comment: 'Visita al departamento muestra',
+      development: b.project.developmentNameEs,
+      email: '',
+      phone: '',
+      name: '',
     });
     await dialog.locator('[data-test=cancel]').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screen(page, 'page-lead')).toBeVisible();
   });
 
-  test('for a new person: the project by folio, an hour, and the toggle registering the client too', async ({ page, openApp, backOffice }) => {
+  test('for a new person: the project by folio, an hour, and the toggle registering the client too', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const b = await book(backOffice);
     await start(page, openApp);
     await openMenuEntry(page, 'Agendar Cita');
@@ -416,13 +500,28 @@ test.describe('appointments', () => {
 
     await backOffice.clearRequests();
     await accept.dblclick();
-    await expect(uiAlert(page)).toContainText('Se envió tu solicitud con éxito, contacto agregado con éxito un asesor te contactara para confirmar la cita');
+    await expect(uiAlert(page)).toContainText(
+      'Se envió tu solicitud con éxito, contacto agregado con éxito un asesor te contactara para confirmar la cita',
+    );
     const [cita] = await backOffice.requests('addCita');
     expect(await backOffice.requests('addCita')).toHaveLength(1);
-    expect(cita.fields).toMatchObject({ folio: '', office: '', name: 'Tomás Uc', phone: '9991234567', email: 'tomas.uc@correo.mx', development: String(b.project.folio) });
+    expect(cita.fields).toMatchObject({
+      folio: '',
+      office: '',
+      name: 'Tomás Uc',
+      phone: '9991234567',
+      email: 'tomas.uc@correo.mx',
+      development: String(b.project.folio),
+    });
     expect(cita.fields.hour).toMatch(/^\d{2}:\d{2}$/);
     expect((await backOffice.requests('addBuyer')).map((r) => r.fields)).toMatchObject([
-      { nombre: 'Tomás Uc', cel_tel: '9991234567', email: 'tomas.uc@correo.mx', num_desarrollo: String(b.project.folio), comment: 'Quiere conocer el desarrollo' },
+      {
+        nombre: 'Tomás Uc',
+        cel_tel: '9991234567',
+        email: 'tomas.uc@correo.mx',
+        num_desarrollo: String(b.project.folio),
+        comment: 'Quiere conocer el desarrollo',
+      },
     ]);
     await uiAlert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen(page, 'page-cities')).toBeVisible();
@@ -430,7 +529,11 @@ test.describe('appointments', () => {
     expect(after.clients[0].fullname).toBe('Tomás Uc');
   });
 
-  test('with the toggle off only the appointment goes, and its message names no contact', async ({ page, openApp, backOffice }) => {
+  test('with the toggle off only the appointment goes, and its message names no contact', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await start(page, openApp);
     await openMenuEntry(page, 'Agendar Cita');
     const form = screen(page, 'page-addschedule-undefined');
@@ -452,7 +555,9 @@ test.describe('appointments', () => {
     await form.locator('[data-test=accept]').click();
     await expect(uiAlert(page).locator('.alert-message')).toBeVisible();
     // Two blanks where the phrase would be: the exact text, not the whitespace-folded one.
-    expect(await uiAlert(page).locator('.alert-message').textContent()).toBe('Se envió tu solicitud con éxito,  un asesor te contactara para confirmar la cita');
+    expect(await uiAlert(page).locator('.alert-message').textContent()).toBe(
+      'Se envió tu solicitud con éxito,  un asesor te contactara para confirmar la cita',
+    );
     expect(await backOffice.requests('addBuyer')).toEqual([]);
     expect((await backOffice.requests('addCita'))[0].fields.hour).toBe('');
   });
@@ -461,10 +566,13 @@ test.describe('appointments', () => {
 /** WCAG contrast of two CSS colours given as "rgb(r, g, b)". */
 function contrast(a: string, b: string): number {
   const luminance = (color: string) => {
-    const [r, g, bl] = color.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => {
-      const v = Number(c) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, bl] = color
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -478,7 +586,11 @@ for (const device of ['android', 'ios'] as const) {
       ios: { mail: 'rgb(0, 122, 255)', call: 'rgb(52, 199, 89)', whatsapp: 'rgb(37, 211, 102)' },
     }[device];
 
-    test("a client's swipe actions in WhatsApp's green and the platform's call and mail colours, each readable", async ({ page, openApp, backOffice }) => {
+    test("a client's swipe actions in WhatsApp's green and the platform's call and mail colours, each readable", async ({
+      page,
+      openApp,
+      backOffice,
+    }) => {
       const b = await book(backOffice);
       await openApp({ device });
       await skipTutorial(page);

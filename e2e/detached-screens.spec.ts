@@ -17,7 +17,6 @@ async function shortWalk(page: Page): Promise<void> {
   await back(detail);
   await back(cards);
 
-
   const clients = await fromMenu(page, 'Mis Clientes', 'page-list-master', noVisit);
   await clients.locator('[data-test=client] [data-test=name]').first().click();
   const lead = await shown(page, 'page-lead', noVisit);

@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  ASESOR,
+  DEMO_PASSWORD,
+  BackOffice,
+  AppOptions,
+} from './support/fixtures';
 
 /** A seeded development as the detail screen receives it, with the name of its state. */
 interface Seeded {
@@ -25,8 +36,14 @@ interface Catalogue {
 async function catalogue(backOffice: BackOffice): Promise<Catalogue> {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
   const { token, companyid } = login.data.info;
-  const states = (await backOffice.call('developments', { states: '1', folio: String(companyid), token })).data as { stateid: string; state: string }[];
-  const list = (await backOffice.call('developments', { folio: String(companyid), token })).data as { folio: number; stateid: number }[];
+  const states = (await backOffice.call('developments', { states: '1', folio: String(companyid), token })).data as {
+    stateid: string;
+    state: string;
+  }[];
+  const list = (await backOffice.call('developments', { folio: String(companyid), token })).data as {
+    folio: number;
+    stateid: number;
+  }[];
   const developments = await Promise.all(
     list.map(async ({ folio, stateid }) => {
       const record = (await backOffice.call('development', { folio: String(folio), token })).data;
@@ -52,10 +69,16 @@ function pick(c: Catalogue, test: (d: Seeded) => boolean): Seeded {
 
 /** The documents directory of each development, as the back office answers `directory`. */
 async function withKits(backOffice: BackOffice, c: Catalogue) {
-  return Promise.all(c.developments.map(async (d) => {
-    const reply = await backOffice.call('directory', { folio: String(d.folio), user: String(c.session.userid), token: c.token });
-    return { development: d, kit: reply.data };
-  }));
+  return Promise.all(
+    c.developments.map(async (d) => {
+      const reply = await backOffice.call('directory', {
+        folio: String(d.folio),
+        user: String(c.session.userid),
+        token: c.token,
+      });
+      return { development: d, kit: reply.data };
+    }),
+  );
 }
 
 async function start(page: Page, openApp: (options?: AppOptions) => Promise<void>, options?: AppOptions) {
@@ -66,22 +89,31 @@ async function start(page: Page, openApp: (options?: AppOptions) => Promise<void
 
 /** The agent's own road: a state on the Destinations screen, then the development's card. */
 async function openDetail(page: Page, development: Seeded) {
-  await screen(page, 'page-cities').locator('[data-test=destination]')
-    .filter({ has: page.locator('[data-test=state]').getByText(development.stateName, { exact: true }) }).click();
-  await screen(page, 'page-cards').locator('development-card')
-    .filter({ has: page.locator('[data-test=name]').getByText(development.developmentNameEs, { exact: true }) }).click();
+  await screen(page, 'page-cities')
+    .locator('[data-test=destination]')
+    .filter({ has: page.locator('[data-test=state]').getByText(development.stateName, { exact: true }) })
+    .click();
+  await screen(page, 'page-cards')
+    .locator('development-card')
+    .filter({ has: page.locator('[data-test=name]').getByText(development.developmentNameEs, { exact: true }) })
+    .click();
   const detail = screen(page, 'page-development-detail');
   await expect(detail.locator('[data-test=name]')).toHaveText(development.developmentNameEs);
   return detail;
 }
 
 async function activeSlide(page: Page): Promise<number> {
-  return screen(page, 'page-development-detail').locator('swiper-container')
+  return screen(page, 'page-development-detail')
+    .locator('swiper-container')
     .evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
 }
 
 test.describe('development detail', () => {
-  test('pictures, details, video and map; the gallery opens at the first picture', async ({ page, openApp, backOffice }) => {
+  test('pictures, details, video and map; the gallery opens at the first picture', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = await catalogue(backOffice);
     const development = pick(seeded, (d) => withVideo(d) && located(d) && d.images.length > 1);
     await start(page, openApp);
@@ -89,14 +121,18 @@ test.describe('development detail', () => {
 
     await expect(detail.locator('ion-title')).toHaveText(development.developmentNameEs.toUpperCase());
     await expect(detail.locator('swiper-slide')).toHaveCount(development.images.length);
-    await expect(detail.locator('[data-test=group]').filter({ hasText: 'Construcción' }))
-      .toContainText(`Desde ${Math.round(development.m2cFrom)} Hasta ${Math.round(development.m2cTo)} m2`);
+    await expect(detail.locator('[data-test=group]').filter({ hasText: 'Construcción' })).toContainText(
+      `Desde ${Math.round(development.m2cFrom)} Hasta ${Math.round(development.m2cTo)} m2`,
+    );
     const frame = detail.locator('[data-test=video] iframe');
     await expect(frame).toHaveAttribute('src', development.video as string);
     expect(await frame.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(180, 0);
     await expect(detail.getByRole('heading', { name: 'Ubicación' })).toBeVisible();
     await expect(detail.locator('[data-test=map] .velnora-map-pin')).toHaveCount(1);
-    expect(await detail.locator('[data-test=map]').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(350, 0);
+    expect(await detail.locator('[data-test=map]').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
+      350,
+      0,
+    );
 
     await detail.locator('[data-test=next]').click();
     await expect.poll(() => activeSlide(page)).toBe(1);
@@ -104,14 +140,21 @@ test.describe('development detail', () => {
     const gallery = page.locator('.pswp');
     await expect(gallery).toBeVisible();
     await expect(gallery.locator('.pswp__counter')).toHaveText(`1 / ${development.images.length}`);
-    await expect(gallery.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveAttribute('src', development.images[0].largefile);
+    await expect(gallery.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toHaveAttribute(
+      'src',
+      development.images[0].largefile,
+    );
     await gallery.locator('.pswp__button--close').click();
     await expect(gallery).toHaveCount(0);
     await expect(detail).toBeVisible();
     expect(await activeSlide(page)).toBe(1);
   });
 
-  test('without pictures there are no slides; without a position no "Ubicación"', async ({ page, openApp, backOffice }) => {
+  test('without pictures there are no slides; without a position no "Ubicación"', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = await catalogue(backOffice);
     const pictureless = pick(seeded, (d) => d.images.length === 0 && !withVideo(d) && located(d));
     const unlocated = pick(seeded, (d) => !located(d) && d.images.length > 0);
@@ -136,7 +179,12 @@ test.describe('development detail', () => {
     ['android', (d: Seeded) => `geo:0,0?q=${d.latitude},${d.longitude}(My%20Label)`],
     ['ios', (d: Seeded) => `maps://?q=${d.latitude},${d.longitude}`],
   ] as const) {
-    test(`the map screen hands the position to the maps application on ${device}`, async ({ page, openApp, backOffice, opened }) => {
+    test(`the map screen hands the position to the maps application on ${device}`, async ({
+      page,
+      openApp,
+      backOffice,
+      opened,
+    }) => {
       const development = pick(await catalogue(backOffice), located);
       await start(page, openApp, { device });
       const detail = await openDetail(page, development);
@@ -156,9 +204,16 @@ test.describe('development detail', () => {
 });
 
 test.describe('development documents', () => {
-  test('sections open and close; "Ver" and the technical sheet open in the browser', async ({ page, openApp, backOffice, opened }) => {
+  test('sections open and close; "Ver" and the technical sheet open in the browser', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const seeded = await catalogue(backOffice);
-    const { development, kit } = (await withKits(backOffice, seeded)).find(({ kit }) => kit.precios.length > 0 && kit.photos.length > 0)!;
+    const { development, kit } = (await withKits(backOffice, seeded)).find(
+      ({ kit }) => kit.precios.length > 0 && kit.photos.length > 0,
+    )!;
     await start(page, openApp);
     const detail = await openDetail(page, development);
     await backOffice.clearRequests();
@@ -175,7 +230,9 @@ test.describe('development documents', () => {
     const prices = section('Listado de precios');
     await prices.locator('[data-test=section-header]').click();
     await expect(prices.locator('[data-test=open]')).toBeVisible();
-    await expect(prices.locator('[data-test=row] ion-label')).toHaveText(kit.precios.map((p: { documentname: string }) => p.documentname));
+    await expect(prices.locator('[data-test=row] ion-label')).toHaveText(
+      kit.precios.map((p: { documentname: string }) => p.documentname),
+    );
     await prices.getByRole('button', { name: 'Ver' }).first().click();
     await expect.poll(opened).toContainEqual(expect.objectContaining({ url: kit.precios[0].filename }));
     await prices.locator('[data-test=section-header]').click();
@@ -197,8 +254,11 @@ test.describe('development documents', () => {
       sheet.getByRole('button', { name: 'Ver' }).click(),
     ]);
     expect([...new URL(request.url()).searchParams]).toEqual([
-      ['lang', 'esp'], ['source', 'app'], ['mode', 'true'],
-      ['development_number', String(development.folio)], ['userid', String(seeded.session.userid)],
+      ['lang', 'esp'],
+      ['source', 'app'],
+      ['mode', 'true'],
+      ['development_number', String(development.folio)],
+      ['userid', String(seeded.session.userid)],
     ]);
     const { url } = await reply.json();
     await expect.poll(opened).toContainEqual(expect.objectContaining({ url }));
@@ -215,7 +275,11 @@ test.describe('development documents', () => {
     await expect(brochures.locator('[data-test=empty]')).toHaveText('No hay recursos disponibles');
   });
 
-  test('"Más información" asks once for two quick taps, and opens the documents even when that fails', async ({ page, openApp, backOffice }) => {
+  test('"Más información" asks once for two quick taps, and opens the documents even when that fails', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const development = pick(await catalogue(backOffice), (d) => d.images.length > 0);
     await start(page, openApp);
     const detail = await openDetail(page, development);
@@ -257,7 +321,9 @@ test.describe('information request', () => {
     await expect(contact.locator('[data-test=phone]')).toHaveText(seeded.session.c_phone);
     await expect(contact.locator('[data-test=agent]')).toHaveCount(0);
     await contact.getByRole('button', { name: 'Llamar' }).click();
-    await expect.poll(opened).toContainEqual(expect.objectContaining({ url: `tel:${seeded.session.c_phone.replace(/[^0-9+]/g, '')}` }));
+    await expect
+      .poll(opened)
+      .toContainEqual(expect.objectContaining({ url: `tel:${seeded.session.c_phone.replace(/[^0-9+]/g, '')}` }));
 
     const send = contact.locator('[data-test=send]');
     await expect(send).toHaveAttribute('aria-disabled', 'true');

@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, screen, textIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  textIn,
+  BackOffice,
+  agent,
+  choose,
+  openMenuEntry,
+  pullToRefresh,
+  scrollToEnd,
+  signedIn,
+  stack,
+} from './support/fixtures';
 import { CARDS_PER_STEP } from '../src/shared/lists/card-window';
 
 interface SeededDevelopment {
@@ -40,7 +53,11 @@ function cardsOf(list: Locator) {
 }
 
 test.describe('development cards', () => {
-  test("a destination's cards are its seeded developments, with their lines, frame and cut text; search narrows them", async ({ page, openApp, backOffice }) => {
+  test("a destination's cards are its seeded developments, with their lines, frame and cut text; search narrows them", async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = (await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO);
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
@@ -56,7 +73,10 @@ test.describe('development cards', () => {
     await expect(onPromotion.locator('[data-test=description]')).toHaveText(promoted.description.slice(0, 145) + '...');
     const rentOnly = cardsOf(cards).filter({ hasText: 'La Veleta Eco Lofts' });
     const lofts = shown.find((d) => d.developmentNameEs === 'La Veleta Eco Lofts')!;
-    await expect(rentOnly.locator('[data-test=line]')).toHaveText([`Renta Desde ${lofts.priceRentMin}`, 'Información no disponible']);
+    await expect(rentOnly.locator('[data-test=line]')).toHaveText([
+      `Renta Desde ${lofts.priceRentMin}`,
+      'Información no disponible',
+    ]);
     await expect(rentOnly.locator('[data-test=picture]')).toHaveCSS('border-top-width', '0px');
 
     const search = textIn(cards.locator('[data-test=search]'));
@@ -68,7 +88,11 @@ test.describe('development cards', () => {
     await expect(cardsOf(cards)).toHaveCount(0);
   });
 
-  test('the filter narrows the cards and "Eliminar filtros" brings them back; from the destinations "Buscar" lists every destination', async ({ page, openApp, backOffice }) => {
+  test('the filter narrows the cards and "Eliminar filtros" brings them back; from the destinations "Buscar" lists every destination', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = await seededDevelopments(backOffice);
     const notOffices = seeded.filter((d) => d.offices !== '1');
     await signedIn(page, openApp);
@@ -108,14 +132,20 @@ test.describe('development cards', () => {
     await expect(cardsOf(screen(page, 'page-cards'))).toHaveCount(CARDS_PER_STEP);
   });
 
-  test('a state chosen in the filter asks for its townships, and a township for its suburbs', async ({ page, openApp, backOffice }) => {
+  test('a state chosen in the filter asks for its townships, and a township for its suburbs', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
     await backOffice.clearRequests();
     await screen(page, 'page-cards').locator('[data-test=filter]').click();
     const filtre = screen(page, 'page-filtre');
     await choose(page, filtre.locator('[data-test=state]'), 'Quintana Roo');
-    await expect.poll(async () => (await backOffice.requests('township')).map((r) => r.fields['state'])).toEqual(['', QUINTANA_ROO]);
+    await expect
+      .poll(async () => (await backOffice.requests('township')).map((r) => r.fields['state']))
+      .toEqual(['', QUINTANA_ROO]);
     await filtre.locator('[data-test=township]').click();
     const township = page.locator('ion-alert').getByRole('radio').first();
     await township.click();
@@ -123,8 +153,14 @@ test.describe('development cards', () => {
     await expect.poll(async () => (await backOffice.requests('suburb')).length).toBe(1);
   });
 
-  test('pull-to-refresh reloads the list; after a failed reload the old cards stay and the indicator closes', async ({ page, openApp, backOffice }) => {
-    const seeded = (await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1');
+  test('pull-to-refresh reloads the list; after a failed reload the old cards stay and the indicator closes', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
+    const seeded = (await seededDevelopments(backOffice)).filter(
+      (d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1',
+    );
     const before = seeded.slice(0, CARDS_PER_STEP).map((d) => d.developmentNameEs);
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
@@ -145,8 +181,14 @@ test.describe('development cards', () => {
     await expect(cardsOf(cards).locator('[data-test=name]')).toHaveText(before);
   });
 
-  test('two quick taps on a card fetch and open it once; a failed fetch says so and the card opens on the next tap', async ({ page, openApp, backOffice }) => {
-    const seeded = (await seededDevelopments(backOffice)).filter((d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1');
+  test('two quick taps on a card fetch and open it once; a failed fetch says so and the card opens on the next tap', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
+    const seeded = (await seededDevelopments(backOffice)).filter(
+      (d) => String(d.stateid) === QUINTANA_ROO && d.offices !== '1',
+    );
     const tower = seeded.find((d) => d.developmentNameEs === 'Torre Kukulkán 360')!;
     await signedIn(page, openApp);
     await openDestination(page, 'Quintana Roo');
@@ -176,7 +218,11 @@ test.describe('development cards', () => {
 });
 
 test.describe('offices', () => {
-  test('lists only the office developments and reloads them every time it is entered', async ({ page, openApp, backOffice }) => {
+  test('lists only the office developments and reloads them every time it is entered', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const offices = (await seededDevelopments(backOffice)).filter((d) => d.offices === '1');
     await signedIn(page, openApp);
     await backOffice.clearRequests();
@@ -202,7 +248,12 @@ test.describe('offices', () => {
 });
 
 test.describe('developments summary', () => {
-  test('one row per summary of the configuration and "Luxury Homes" last; every "Ver" opens its document', async ({ page, openApp, backOffice, opened }) => {
+  test('one row per summary of the configuration and "Luxury Homes" last; every "Ver" opens its document', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const { userid, token } = await agent(backOffice);
     const config = (await backOffice.call('config', { user: String(userid), token })).data;
     await signedIn(page, openApp);
@@ -210,12 +261,17 @@ test.describe('developments summary', () => {
     const resume = screen(page, 'page-resume');
     await expect(resume.locator('ion-title')).toHaveText('Resumen De Listados');
     const rows = resume.locator('[data-test=summary]');
-    await expect(rows.locator('ion-label')).toHaveText([...config.resume.map((s: { name: string }) => s.name), 'Luxury Homes']);
+    await expect(rows.locator('ion-label')).toHaveText([
+      ...config.resume.map((s: { name: string }) => s.name),
+      'Luxury Homes',
+    ]);
 
     await rows.nth(1).getByRole('button', { name: 'Ver' }).click();
     await rows.nth(1).getByRole('button', { name: 'Ver' }).click();
     await rows.last().getByRole('button', { name: 'Ver' }).click();
-    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([config.resume[1].url, config.resume[1].url, config.resume_lh]);
+    await expect
+      .poll(async () => (await opened()).map((o) => o.url))
+      .toEqual([config.resume[1].url, config.resume[1].url, config.resume_lh]);
   });
 });
 
@@ -245,7 +301,9 @@ test.describe('a push message about a development on Android', () => {
     await signedIn(page, openApp, 'android');
     await page.reload();
     // The message reaches the phone as soon as it has registered again after the reload.
-    await expect.poll(() => backOffice.push({ page: 'development', id: folio, user: userid }), { intervals: [50] }).toBe(1);
+    await expect
+      .poll(() => backOffice.push({ page: 'development', id: folio, user: userid }), { intervals: [50] })
+      .toBe(1);
     await expect(screen(page, 'page-development-detail')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['page-cities', 'page-cards', 'page-development-detail']);
   });

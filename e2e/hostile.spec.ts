@@ -23,17 +23,31 @@ async function inspect(page: Page, name: string, scope: Locator, findings: Findi
     const pattern = new RegExp(forbidden, 'i');
     // The sanitiser drops unknown attributes: a marked element anywhere was put in unsanitised.
     const marked = Array.from(root.querySelectorAll('[data-hostile]')).map((el) => el.outerHTML.slice(0, 60));
-    const outside = Array.from(root.querySelectorAll('b, a')).filter((el) => /negrita|enlace/.test(el.textContent ?? '') && !el.closest('.rich-text'));
+    const outside = Array.from(root.querySelectorAll('b, a')).filter(
+      (el) => /negrita|enlace/.test(el.textContent ?? '') && !el.closest('.rich-text'),
+    );
     const loaded = Array.from(root.querySelectorAll('img, iframe, video, source, embed, object'))
       .map((el) => el.getAttribute('src') ?? el.getAttribute('data') ?? '')
       .filter((src) => pattern.test(src));
     const content = root.querySelector<HTMLElement>('ion-content');
     const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
-    const wide = [scroller, document.scrollingElement].filter((el): el is HTMLElement => !!el && el.scrollWidth > el.clientWidth + 1);
+    const wide = [scroller, document.scrollingElement].filter(
+      (el): el is HTMLElement => !!el && el.scrollWidth > el.clientWidth + 1,
+    );
     // Named by the element that sticks out: the last of them in document order is the innermost.
-    const sticking = wide.length ? Array.from(root.querySelectorAll('*')).filter((el) => el.getBoundingClientRect().right > innerWidth + 1 && !el.closest('swiper-container, ion-item-options')) : [];
+    const sticking = wide.length
+      ? Array.from(root.querySelectorAll('*')).filter(
+          (el) =>
+            el.getBoundingClientRect().right > innerWidth + 1 && !el.closest('swiper-container, ion-item-options'),
+        )
+      : [];
     const culprit = sticking.at(-1);
-    return { markup: [...marked, ...outside.map((el) => el.outerHTML.slice(0, 60))], loaded, wide: wide.length, culprit: culprit ? `${culprit.tagName.toLowerCase()}.${culprit.className}` : '' };
+    return {
+      markup: [...marked, ...outside.map((el) => el.outerHTML.slice(0, 60))],
+      loaded,
+      wide: wide.length,
+      culprit: culprit ? `${culprit.tagName.toLowerCase()}.${culprit.className}` : '',
+    };
   }, FORBIDDEN.source);
   findings.markup.push(...found.markup.map((m) => `${name}: ${m}`));
   findings.loaded.push(...found.loaded.map((src) => `${name}: ${src}`));
@@ -54,7 +68,10 @@ test.describe('hostile data in every field', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('runs no script, shows no markup outside the rich text, fits the screen, and opens or loads no forbidden address', async ({ page, opened }) => {
+  test('runs no script, shows no markup outside the rich text, fits the screen, and opens or loads no forbidden address', async ({
+    page,
+    opened,
+  }) => {
     test.setTimeout(120_000);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
@@ -72,7 +89,13 @@ test.describe('hostile data in every field', () => {
     expect(findings.markup, 'markup shown as markup').toEqual([]);
     expect(findings.overflow, 'screens wider than the phone').toEqual([]);
     expect(findings.loaded, 'forbidden pictures or frames').toEqual([]);
-    expect(requested.filter((url) => FORBIDDEN.test(url)), 'forbidden requests').toEqual([]);
-    expect((await opened()).filter((o) => FORBIDDEN.test(o.url)), 'forbidden addresses opened').toEqual([]);
+    expect(
+      requested.filter((url) => FORBIDDEN.test(url)),
+      'forbidden requests',
+    ).toEqual([]);
+    expect(
+      (await opened()).filter((o) => FORBIDDEN.test(o.url)),
+      'forbidden addresses opened',
+    ).toEqual([]);
   });
 });

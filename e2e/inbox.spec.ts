@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, openInbox as openInboxScreen, ASESOR, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  skipTutorial,
+  signIn,
+  openInbox as openInboxScreen,
+  ASESOR,
+  DEMO_PASSWORD,
+  BackOffice,
+} from './support/fixtures';
 
 type OpenApp = (options?: { device?: 'android' | 'ios' }) => Promise<void>;
 
@@ -25,16 +35,24 @@ async function seededInbox(backOffice: BackOffice) {
 }
 
 test.describe('inbox and notice', () => {
-  test('unopened entries are highlighted until opened; a notice shows its picture, body and contact buttons', async ({ page, openApp, backOffice, opened }) => {
+  test('unopened entries are highlighted until opened; a notice shows its picture, body and contact buttons', async ({
+    page,
+    openApp,
+    backOffice,
+    opened,
+  }) => {
     const { list } = await seededInbox(backOffice);
     const inbox = await openInbox(page, openApp);
     const entries = inbox.locator('[data-test=entry]');
     await expect(entries.locator('h2')).toHaveText(list.map((n) => n.title));
-    await expect(entries.locator('[data-test=age]')).toHaveText(list.map((n) => (n.createdate === 0 ? 'Hoy' : `Hace ${n.createdate} Días`)));
+    await expect(entries.locator('[data-test=age]')).toHaveText(
+      list.map((n) => (n.createdate === 0 ? 'Hoy' : `Hace ${n.createdate} Días`)),
+    );
     await expect(entries.nth(1).locator('[data-test=age]')).toHaveText('Hace 1 Días');
     const unopened = list.flatMap((n, i) => (n.view === 0 ? [i] : []));
     expect(unopened.length).toBeGreaterThan(1);
-    for (const [i, n] of list.entries()) await expect(entries.nth(i)).toHaveClass(n.view === 0 ? /unopened/ : /^(?!.*unopened)/);
+    for (const [i, n] of list.entries())
+      await expect(entries.nth(i)).toHaveClass(n.view === 0 ? /unopened/ : /^(?!.*unopened)/);
     await expect(inbox.locator('ion-back-button')).toBeVisible();
     await expect(inbox.locator('ion-menu-button')).toBeHidden();
 
@@ -52,11 +70,13 @@ test.describe('inbox and notice', () => {
     await notice.locator('[data-test=mail]').click();
     await notice.locator('[data-test=call]').click();
     await notice.locator('[data-test=body] a').click();
-    await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual([
-      'mailto:preventas%40velnora.mx?subject=Asunto&body=',
-      'tel:+529985002041',
-      'https://velnora.mx/desarrollos',
-    ]);
+    await expect
+      .poll(async () => (await opened()).map((o) => o.url))
+      .toEqual([
+        'mailto:preventas%40velnora.mx?subject=Asunto&body=',
+        'tel:+529985002041',
+        'https://velnora.mx/desarrollos',
+      ]);
 
     await notice.locator('ion-back-button').click();
     await expect(screen(page, 'page-notifications')).toBeVisible();
@@ -64,7 +84,10 @@ test.describe('inbox and notice', () => {
     await expect(entries.nth(unopened[1])).toHaveClass(/unopened/);
   });
 
-  test('a notice with only a phone shows only the call button; one without contact data and with a script shows its text only', async ({ page, openApp }) => {
+  test('a notice with only a phone shows only the call button; one without contact data and with a script shows its text only', async ({
+    page,
+    openApp,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -92,7 +115,11 @@ test.describe('inbox and notice', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a notice the server refuses leaves the agent on the inbox with nothing shown', async ({ page, openApp, backOffice }) => {
+  test('a notice the server refuses leaves the agent on the inbox with nothing shown', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const inbox = await openInbox(page, openApp);
     await backOffice.fault({ m: 'event', kind: 'status', status: 404 });
     await inbox.locator('[data-test=entry]').first().click();
@@ -119,7 +146,11 @@ test.describe('the notice road', () => {
     await expect(notice.locator('ion-back-button')).toBeHidden();
   });
 
-  test('a tap on a pushed notice that starts the app opens it once the saved session is restored', async ({ page, openApp, backOffice }) => {
+  test('a tap on a pushed notice that starts the app opens it once the saved session is restored', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const { list } = await seededInbox(backOffice);
     await openApp({ device: 'android' });
     await skipTutorial(page);
@@ -127,7 +158,8 @@ test.describe('the notice road', () => {
 
     await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 3_000 });
     await page.reload();
-    const device = () => page.evaluate(() => (window as unknown as { __velnoraPush?: { token: string } }).__velnoraPush?.token);
+    const device = () =>
+      page.evaluate(() => (window as unknown as { __velnoraPush?: { token: string } }).__velnoraPush?.token);
     await expect.poll(device).toMatch(/^web-/);
     const register = (await device())!;
     await expect.poll(() => backOffice.push({ page: 'event', id: list[2].id, register }), { intervals: [50] }).toBe(1);

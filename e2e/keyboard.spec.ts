@@ -10,9 +10,17 @@ async function focused(page: Page): Promise<{ tag: string; text: string; on: str
     let at = document.activeElement;
     while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
     const host = (el: Element | null): Element | null => {
-      for (let up: Node | null = el; up; up = (up as Element).parentElement ?? ((up.getRootNode() as ShadowRoot).host ?? null)) {
-        if (up instanceof Element && up.matches('ion-nav > .ion-page, ion-menu, ion-modal, ion-alert, ion-action-sheet')) return up;
-        if (!(up as Element).parentElement && !((up.getRootNode() as ShadowRoot).host)) return null;
+      for (
+        let up: Node | null = el;
+        up;
+        up = (up as Element).parentElement ?? (up.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        if (
+          up instanceof Element &&
+          up.matches('ion-nav > .ion-page, ion-menu, ion-modal, ion-alert, ion-action-sheet')
+        )
+          return up;
+        if (!(up as Element).parentElement && !(up.getRootNode() as ShadowRoot).host) return null;
       }
       return null;
     };
@@ -20,8 +28,18 @@ async function focused(page: Page): Promise<{ tag: string; text: string; on: str
     let control: Element | null = at;
     // A control drawn inside a shadow root is named by its host (the row, the button, the field).
     while (control && control.getRootNode() instanceof ShadowRoot) control = (control.getRootNode() as ShadowRoot).host;
-    const name = control?.getAttribute('aria-label') || at?.getAttribute('aria-label') || control?.getAttribute('placeholder') || (control as HTMLInputElement | null)?.placeholder || control?.textContent?.trim() || '';
-    return { tag: control?.tagName.toLowerCase() ?? '', text: name.replace(/\s+/g, ' ').slice(0, 40), on: layer?.tagName.toLowerCase() ?? 'body' };
+    const name =
+      control?.getAttribute('aria-label') ||
+      at?.getAttribute('aria-label') ||
+      control?.getAttribute('placeholder') ||
+      (control as HTMLInputElement | null)?.placeholder ||
+      control?.textContent?.trim() ||
+      '';
+    return {
+      tag: control?.tagName.toLowerCase() ?? '',
+      text: name.replace(/\s+/g, ' ').slice(0, 40),
+      on: layer?.tagName.toLowerCase() ?? 'body',
+    };
   });
 }
 
@@ -32,15 +50,26 @@ async function tabTo(page: Page, text: string | RegExp, { back = false, most = 4
     if (typeof text === 'string' ? now.text === text : text.test(now.text)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
-  throw new Error(`no control "${text}" within ${most} presses of Tab; focus on ${JSON.stringify(await focused(page))}`);
+  throw new Error(
+    `no control "${text}" within ${most} presses of Tab; focus on ${JSON.stringify(await focused(page))}`,
+  );
 }
 
-async function expectFocus(page: Page, expected: Partial<{ tag: string; text: string | RegExp; on: string }>): Promise<void> {
-  await expect.poll(async () => {
-    const now = await focused(page);
-    return (!expected.tag || now.tag === expected.tag) && (!expected.on || now.on === expected.on) &&
-      (!expected.text || (typeof expected.text === 'string' ? now.text === expected.text : expected.text.test(now.text))) ? 'as expected' : JSON.stringify(now);
-  }).toBe('as expected');
+async function expectFocus(
+  page: Page,
+  expected: Partial<{ tag: string; text: string | RegExp; on: string }>,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const now = await focused(page);
+      return (!expected.tag || now.tag === expected.tag) &&
+        (!expected.on || now.on === expected.on) &&
+        (!expected.text ||
+          (typeof expected.text === 'string' ? now.text === expected.text : expected.text.test(now.text)))
+        ? 'as expected'
+        : JSON.stringify(now);
+    })
+    .toBe('as expected');
 }
 
 async function signInByKeys(page: Page): Promise<void> {
@@ -72,7 +101,10 @@ for (const look of LOOKS) {
     // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
     // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
     // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('signing in, then the menu: focus follows each step, Tab stays in the open menu and Escape gives focus back', async ({ page, openApp }) => {
+    test.fixme('signing in, then the menu: focus follows each step, Tab stays in the open menu and Escape gives focus back', async ({
+      page,
+      openApp,
+    }) => {
       await openApp({ device: look });
       await signInByKeys(page);
 
@@ -112,7 +144,10 @@ for (const look of LOOKS) {
     // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
     // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
     // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('a pushed screen and a form: focus goes to the title or first field, and back to the control that opened them', async ({ page, openApp }) => {
+    test.fixme('a pushed screen and a form: focus goes to the title or first field, and back to the control that opened them', async ({
+      page,
+      openApp,
+    }) => {
       await openApp({ device: look });
       await signInByKeys(page);
       await openMenuByKeys(page);
@@ -124,14 +159,17 @@ for (const look of LOOKS) {
 
       // A pushed screen, and the way back to the row that opened it.
       const firstClient = (await clients.locator('[data-test=client] [data-test=name]').first().textContent())!.trim();
-      await tabTo(page, new RegExp(firstClient.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")));
+      await tabTo(page, new RegExp(firstClient.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
       await page.keyboard.press('Enter');
       await expect(screen(page, 'page-lead')).toBeVisible();
       await expectFocus(page, { on: 'page-lead', tag: 'ion-title', text: 'Detalles De Seguimiento' });
       await tabTo(page, /Atrás|back/i, { back: true });
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-nav > page-lead')).toHaveCount(0);
-      await expectFocus(page, { on: 'page-list-master', text: new RegExp(firstClient.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")) });
+      await expectFocus(page, {
+        on: 'page-list-master',
+        text: new RegExp(firstClient.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+      });
 
       // A form in a dialog: its first field; closed with Escape, focus is back on "Nuevo cliente".
       await tabTo(page, 'Nuevo cliente', { back: true });
@@ -153,13 +191,16 @@ for (const look of LOOKS) {
  */
 async function focusRing(page: Page): Promise<{ control: string; width: number; contrast: number }> {
   return page.evaluate(() => {
-    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    const parentOf = (el: Element): Element | null => el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
     let at = document.activeElement;
     while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
     let ring: Element | null = at;
     for (let up = at, depth = 0; up && depth < 6; up = parentOf(up), depth++) {
       const style = getComputedStyle(up);
-      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) { ring = up; break; }
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+        ring = up;
+        break;
+      }
     }
     const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
     const luminance = ([r, g, b]: number[]) => {
@@ -169,7 +210,9 @@ async function focusRing(page: Page): Promise<{ control: string; width: number; 
     /** The first opaque background at or above an element; an Ionic part draws its own inside its shadow root. */
     const background = (from: Element | null): number[] => {
       for (let up = from; up; up = parentOf(up)) {
-        const inner = up.shadowRoot?.querySelector('.toolbar-background, .item-native, .button-native, .native-wrapper');
+        const inner = up.shadowRoot?.querySelector(
+          '.toolbar-background, .item-native, .button-native, .native-wrapper',
+        );
         for (const el of inner ? [inner, up] : [up]) {
           const color = rgb(getComputedStyle(el).backgroundColor);
           if (color.length >= 3 && (color[3] ?? 1) > 0.5) return color.slice(0, 3);
@@ -182,7 +225,11 @@ async function focusRing(page: Page): Promise<{ control: string; width: number; 
     const a = luminance(rgb(style.outlineColor));
     const b = luminance(behind);
     const control = ring === at ? at!.tagName : `${ring!.tagName} ${at!.tagName}`;
-    return { control: `${control.toLowerCase()} "${(ring!.textContent ?? '').trim().slice(0, 20)}"`, width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth), contrast: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10 };
+    return {
+      control: `${control.toLowerCase()} "${(ring!.textContent ?? '').trim().slice(0, 20)}"`,
+      width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      contrast: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10,
+    };
   });
 }
 
@@ -206,7 +253,10 @@ for (const look of LOOKS) {
     // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
     // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
     // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('every control of the sign-in and sign-up forms, a list with its toolbar, the menu and a dialog form shows a ring of 3:1 or more', async ({ page, openApp }) => {
+    test.fixme('every control of the sign-in and sign-up forms, a list with its toolbar, the menu and a dialog form shows a ring of 3:1 or more', async ({
+      page,
+      openApp,
+    }) => {
       await openApp({ device: look });
       await expectFocus(page, { on: 'page-tutorial' });
       expect(await faintRings(page, 6), 'tutorial').toEqual([]);

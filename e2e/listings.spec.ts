@@ -1,8 +1,37 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, REQUEST_ID, screen, skipTutorial, signIn, textIn, ASESOR, DEMO_PASSWORD, BackOffice, AppOptions } from './support/fixtures';
+import {
+  test,
+  expect,
+  REQUEST_ID,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  ASESOR,
+  DEMO_PASSWORD,
+  BackOffice,
+  AppOptions,
+} from './support/fixtures';
 import { menuOpened, pickFromGallery, pngPhoto, pngSize } from './support/pictures';
 
-const FORM_FIELDS = ['moneda', 'propiedad', 'city', 'state', 'suburb', 'township', 'comisionR', 'typeproperty', 'price', 'm2c', 'm2lot', 'location', 'bedrooms', 'description', 'parking', 'onlineW'];
+const FORM_FIELDS = [
+  'moneda',
+  'propiedad',
+  'city',
+  'state',
+  'suburb',
+  'township',
+  'comisionR',
+  'typeproperty',
+  'price',
+  'm2c',
+  'm2lot',
+  'location',
+  'bedrooms',
+  'description',
+  'parking',
+  'onlineW',
+];
 
 async function session(backOffice: BackOffice) {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
@@ -12,11 +41,20 @@ async function session(backOffice: BackOffice) {
 /** A place of the seed with a township and a suburb, by name. */
 async function seededPlace(backOffice: BackOffice) {
   const { token } = await session(backOffice);
-  const states = (await backOffice.call('states', { country: 'MX', token })).data as { stateid: number; state: string }[];
+  const states = (await backOffice.call('states', { country: 'MX', token })).data as {
+    stateid: number;
+    state: string;
+  }[];
   for (const state of states) {
-    const townships = (await backOffice.call('township', { state: String(state.stateid), token })).data as { idmunicipio: number; nombre: string }[];
+    const townships = (await backOffice.call('township', { state: String(state.stateid), token })).data as {
+      idmunicipio: number;
+      nombre: string;
+    }[];
     for (const township of townships) {
-      const suburbs = (await backOffice.call('suburb', { township: String(township.idmunicipio), token })).data as { idcolonia: number; nombre: string }[];
+      const suburbs = (await backOffice.call('suburb', { township: String(township.idmunicipio), token })).data as {
+        idcolonia: number;
+        nombre: string;
+      }[];
       if (suburbs.length > 0) return { state, township, suburb: suburbs[0] };
     }
   }
@@ -67,7 +105,11 @@ async function uploadIn(page: Page, section: Locator, file: ReturnType<typeof pn
 }
 
 test.describe('my properties', () => {
-  test('the own list: badges by state, the placeholder picture, the search and a failed refresh', async ({ page, openApp, backOffice }) => {
+  test('the own list: badges by state, the placeholder picture, the search and a failed refresh', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const network = await openLinkNetwork(page, openApp);
     await network.getByRole('button', { name: 'Mis propiedades' }).click();
     const list = screen(page, 'page-my-properties');
@@ -94,20 +136,30 @@ test.describe('my properties', () => {
     await expect(cards).toHaveCount(5);
 
     await backOffice.fault({ m: 'properties', kind: 'status', status: 500 });
-    await list.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
+    await list
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
     await expect(page.locator('ion-alert', { hasText: 'UPS!' })).toContainText('(401)');
     await expect(cards).toHaveCount(5);
   });
 });
 
 test.describe('publishing a property', () => {
-  test('a new property through every section with a photo and a letter, then in the own list', async ({ page, openApp, backOffice }) => {
+  test('a new property through every section with a photo and a letter, then in the own list', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const place = await seededPlace(backOffice);
     const network = await openLinkNetwork(page, openApp, { device: 'android' });
     await network.getByRole('button', { name: 'Añadir propiedad' }).click();
     const form = screen(page, 'page-create-property');
     await expect(form.locator('ion-title')).toHaveText('Nueva Propiedad');
-    expect(await page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests?.at(-1))).toEqual(['camera', 'read-external-storage']);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests?.at(-1),
+      ),
+    ).toEqual(['camera', 'read-external-storage']);
     await expect(form.locator('[data-control]')).toHaveCount(17);
     await expect(control(form, 'onlineW').locator('ion-select')).toHaveJSProperty('value', '1');
     const save = form.locator('[data-test=save]');
@@ -142,8 +194,22 @@ test.describe('publishing a property', () => {
     await expect(form.locator('[data-control]')).toHaveCount(0);
 
     const [added] = await backOffice.requests('addProperty');
-    expect(Object.keys(added.fields).filter((name) => !['user', 'token', 'requestid'].includes(name))).toEqual([...FORM_FIELDS, 'toperation', 'latitude', 'longitude']);
-    expect(added.fields).toMatchObject({ typeproperty: '2', moneda: '2', onlineW: '1', m2c: '', state: String(place.state.stateid), toperation: 'Venta', latitude: '', longitude: '' });
+    expect(Object.keys(added.fields).filter((name) => !['user', 'token', 'requestid'].includes(name))).toEqual([
+      ...FORM_FIELDS,
+      'toperation',
+      'latitude',
+      'longitude',
+    ]);
+    expect(added.fields).toMatchObject({
+      typeproperty: '2',
+      moneda: '2',
+      onlineW: '1',
+      m2c: '',
+      state: String(place.state.stateid),
+      toperation: 'Venta',
+      latitude: '',
+      longitude: '',
+    });
     const folio = (await backOffice.requests('upProperty')).length === 0 ? await newestFolio(backOffice) : '';
 
     await uploadIn(page, section2, pngPhoto(2000, 'Fachada.PNG'));
@@ -153,14 +219,21 @@ test.describe('publishing a property', () => {
     await section3.locator('[data-test=continue]').click();
     const final = form.locator('[data-test=final]');
     await expect(final.locator('[data-test=folio-text] b')).toHaveText(`#${folio}`);
-    expect((await backOffice.requests('upProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, requestid: REQUEST_ID, token: '***' }]);
-    expect((await backOffice.requests('udProperty')).map((r) => r.fields)).toEqual([{ user: '1', folio, requestid: REQUEST_ID, token: '***' }]);
+    expect((await backOffice.requests('upProperty')).map((r) => r.fields)).toEqual([
+      { user: '1', folio, requestid: REQUEST_ID, token: '***' },
+    ]);
+    expect((await backOffice.requests('udProperty')).map((r) => r.fields)).toEqual([
+      { user: '1', folio, requestid: REQUEST_ID, token: '***' },
+    ]);
 
     // The back office shows the photo, scaled to the form's 1600 pixels, in the property and the agent's list.
     const { token } = await session(backOffice);
     const record = (await backOffice.call('property', { folio, token })).data;
     expect(record.images).toHaveLength(1);
-    expect(pngSize(Buffer.from(await (await fetch(record.images[0].smallfile)).arrayBuffer()))).toEqual({ width: 1600, height: 1600 });
+    expect(pngSize(Buffer.from(await (await fetch(record.images[0].smallfile)).arrayBuffer()))).toEqual({
+      width: 1600,
+      height: 1600,
+    });
 
     await final.locator('[data-test=accept]').click();
     const list = screen(page, 'page-my-properties');
@@ -172,7 +245,11 @@ test.describe('publishing a property', () => {
     await expect(screen(page, 'page-enlace-velnora')).toBeVisible();
   });
 
-  test('editing a stored property: the place names shown, an update with propertyid, a failed one said "Guardar"', async ({ page, openApp, backOffice }) => {
+  test('editing a stored property: the place names shown, an update with propertyid, a failed one said "Guardar"', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const network = await openLinkNetwork(page, openApp);
     await network.getByRole('button', { name: 'Mis propiedades' }).click();
     const list = screen(page, 'page-my-properties');
@@ -206,7 +283,9 @@ test.describe('publishing a property', () => {
     await expect(save).toHaveText('Actualizar');
     const updates = await backOffice.requests('addProperty');
     expect(updates).toHaveLength(3);
-    expect(updates.every((r) => r.fields['propertyid'] === folio && r.fields['propiedad'] === 'Casa en Bonfil renovada')).toBe(true);
+    expect(
+      updates.every((r) => r.fields['propertyid'] === folio && r.fields['propiedad'] === 'Casa en Bonfil renovada'),
+    ).toBe(true);
 
     // Opening section 2 closes the others; a photo sent there goes with the stored folio.
     await form.locator('[data-test=section-header][data-section="2"]').click();
@@ -214,10 +293,16 @@ test.describe('publishing a property', () => {
     await uploadIn(page, form.locator('[data-test=section-2]'), pngPhoto(200));
     expect((await backOffice.requests('upProperty')).map((r) => r.fields['folio'])).toEqual([folio]);
     const { token } = await session(backOffice);
-    expect((await backOffice.call('property', { folio: folio!, token })).data.propertyNameEs).toBe('Casa en Bonfil renovada');
+    expect((await backOffice.call('property', { folio: folio!, token })).data.propertyNameEs).toBe(
+      'Casa en Bonfil renovada',
+    );
   });
 
-  test('a letter the back office refuses shows 600 and clears the picture for a new choice', async ({ page, openApp, backOffice }) => {
+  test('a letter the back office refuses shows 600 and clears the picture for a new choice', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const network = await openLinkNetwork(page, openApp);
     await network.getByRole('button', { name: 'Mis propiedades' }).click();
     await screen(page, 'page-my-properties').locator('[data-test=edit]').first().click();

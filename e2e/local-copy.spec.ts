@@ -1,15 +1,46 @@
 import { Locator, Page } from '@playwright/test';
-import { BackOffice, EMPRESA, agent, expect, openMenuEntry, screen, signIn, signedIn, test, textIn } from './support/fixtures';
+import {
+  BackOffice,
+  EMPRESA,
+  agent,
+  expect,
+  openMenuEntry,
+  screen,
+  signIn,
+  signedIn,
+  test,
+  textIn,
+} from './support/fixtures';
 import { walkSignedIn } from './support/walk';
 
 /** The reads the local copy keeps (the request service's list), by method. */
-const KEPT = ['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners', 'sDocuments', 'citas',
-  'development', 'property', 'visit', 'directory', 'event', 'township', 'suburb'];
+const KEPT = [
+  'developments',
+  'properties',
+  'visits',
+  'states',
+  'config',
+  'events',
+  'partners',
+  'sDocuments',
+  'citas',
+  'development',
+  'property',
+  'visit',
+  'directory',
+  'event',
+  'township',
+  'suburb',
+];
 
 /** How many distinct reads the back office has answered that the copy keeps. */
 async function keptReads(backOffice: BackOffice): Promise<number> {
   const reads = (await backOffice.requests()).filter((r) => KEPT.includes(r.m));
-  const keys = new Set(reads.map(({ m, fields }) => JSON.stringify([m, Object.entries(fields).filter(([name]) => name !== 'token' && name !== 'm')])));
+  const keys = new Set(
+    reads.map(({ m, fields }) =>
+      JSON.stringify([m, Object.entries(fields).filter(([name]) => name !== 'token' && name !== 'm')]),
+    ),
+  );
   return keys.size;
 }
 
@@ -47,7 +78,11 @@ async function offlineReady(page: Page): Promise<void> {
 }
 
 test.describe('the local copy', () => {
-  test('a signed-in start shows the copy while the preload is held, then the fresh lists in place, the requests in their order', async ({ page, openApp, backOffice }) => {
+  test('a signed-in start shows the copy while the preload is held, then the fresh lists in place, the requests in their order', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await signedIn(page, openApp);
     await copyWritten(page, backOffice);
     await backOffice.clearRequests();
@@ -67,7 +102,12 @@ test.describe('the local copy', () => {
     expect(methods.filter((m) => m === 'developments')).toHaveLength(2);
   });
 
-  test('offline after a visit: every screen visited reads from the copy, marked with its age', async ({ page, context, openApp, backOffice }) => {
+  test('offline after a visit: every screen visited reads from the copy, marked with its age', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
     test.setTimeout(120_000);
     await signedIn(page, openApp);
     await walkSignedIn(page, async () => undefined);
@@ -84,11 +124,19 @@ test.describe('the local copy', () => {
     await expect(mark(page)).toContainText('Sin conexión · datos de hace');
   });
 
-  test('sign-out clears the copy; another agent signing in on the same browser sees none of the first one\'s', async ({ page, context, openApp, backOffice }) => {
+  test("sign-out clears the copy; another agent signing in on the same browser sees none of the first one's", async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Mis Clientes');
     const clients = screen(page, 'page-list-master');
-    const firstAgentClient = (await clients.locator('[data-test=client] [data-test=name]').first().textContent())!.trim();
+    const firstAgentClient = (await clients
+      .locator('[data-test=client] [data-test=name]')
+      .first()
+      .textContent())!.trim();
     await copyWritten(page, backOffice);
 
     await openMenuEntry(page, 'Cerrar Sesión');
@@ -110,7 +158,11 @@ test.describe('the local copy', () => {
     await expect(theirs.getByText(firstAgentClient, { exact: true })).toHaveCount(0);
   });
 
-  test('a saved session refused while its copy is on the screen wipes the copy and asks for a sign-in', async ({ page, openApp, backOffice }) => {
+  test('a saved session refused while its copy is on the screen wipes the copy and asks for a sign-in', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await signedIn(page, openApp);
     await copyWritten(page, backOffice);
     // The session ends on the back office behind the phone's back: twenty newer sign-ins of the
@@ -127,7 +179,6 @@ test.describe('the local copy', () => {
   });
 });
 
-
 /** Picks an option of an ion-select shown as a popover. */
 async function choose(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
@@ -139,17 +190,37 @@ async function choose(page: Page, select: Locator, label: string): Promise<void>
 /** The seeded agent's first client, and a development with its state's name, from the back office. */
 async function seeded(backOffice: BackOffice) {
   const { token, userid, companyid } = await agent(backOffice);
-  const clients = (await backOffice.call('visits', { user: String(userid), token })).data as { folio: number; fullname: string }[];
+  const clients = (await backOffice.call('visits', { user: String(userid), token })).data as {
+    folio: number;
+    fullname: string;
+  }[];
   const states = (await backOffice.call('states', { country: 'MX' })).data as { stateid: number; state: string }[];
-  const development = (await backOffice.call('developments', { folio: String(companyid), token })).data[0] as { folio: number; developmentNameEs: string; stateid: number };
+  const development = (await backOffice.call('developments', { folio: String(companyid), token })).data[0] as {
+    folio: number;
+    developmentNameEs: string;
+    stateid: number;
+  };
   const state = states.find((s) => String(s.stateid) === String(development.stateid))!.state;
-  const comments = async (folio: number) => ((await backOffice.call('visit', { user: String(userid), visitid: String(folio), token })).data.comments as { comment: string }[]).map((c) => c.comment);
-  const names = async () => ((await backOffice.call('visits', { user: String(userid), token })).data as { fullname: string }[]).map((c) => c.fullname);
+  const comments = async (folio: number) =>
+    (
+      (await backOffice.call('visit', { user: String(userid), visitid: String(folio), token })).data.comments as {
+        comment: string;
+      }[]
+    ).map((c) => c.comment);
+  const names = async () =>
+    ((await backOffice.call('visits', { user: String(userid), token })).data as { fullname: string }[]).map(
+      (c) => c.fullname,
+    );
   return { client: clients[0], development, state, comments, names };
 }
 
 /** Signed in, the first client opened: the copy then holds the clients, that client and the developments. */
-async function onFirstClient(page: Page, openApp: () => Promise<void>, backOffice: BackOffice, name: string): Promise<Locator> {
+async function onFirstClient(
+  page: Page,
+  openApp: () => Promise<void>,
+  backOffice: BackOffice,
+  name: string,
+): Promise<Locator> {
   await signedIn(page, openApp);
   await openMenuEntry(page, 'Mis Clientes');
   const list = screen(page, 'page-list-master');
@@ -171,7 +242,12 @@ async function writeComment(page: Page, lead: Locator, text: string): Promise<vo
 }
 
 test.describe('the outbox', () => {
-  test('a follow-up and a new client written offline survive a killed page and are stored once, in order, back online', async ({ page, context, openApp, backOffice }) => {
+  test('a follow-up and a new client written offline survive a killed page and are stored once, in order, back online', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
     test.setTimeout(60_000);
     const b = await seeded(backOffice);
     const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
@@ -181,7 +257,9 @@ test.describe('the outbox', () => {
     await writeComment(page, lead, 'Visita de obra, sin señal');
     await lead.locator('ion-segment-button[value=history]').click();
     await expect(lead.locator('[data-test=follow-up]').first()).toContainText('Visita de obra, sin señal');
-    await expect(lead.locator('[data-test=follow-up]').first().locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
+    await expect(lead.locator('[data-test=follow-up]').first().locator('[data-test=unsent]')).toHaveText(
+      'Pendiente de envío',
+    );
     await lead.locator('ion-back-button').click();
     const list = screen(page, 'page-list-master');
     await list.locator('[data-test=add]').click();
@@ -195,7 +273,9 @@ test.describe('the outbox', () => {
     await dialog.locator('[data-test=add]').click();
     await expect(dialog.locator('[data-test=result]')).toHaveText('Pendiente de envío');
     await expect(list.locator('[data-test=client]').first()).toContainText('Renata Solís');
-    await expect(list.locator('[data-test=client]').first().locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
+    await expect(list.locator('[data-test=client]').first().locator('[data-test=unsent]')).toHaveText(
+      'Pendiente de envío',
+    );
     expect(await backOffice.requests('addBuyer')).toHaveLength(0);
 
     // The app is killed offline and opened again, still offline: both items wait where they were.
@@ -205,18 +285,27 @@ test.describe('the outbox', () => {
     await expect(screen(again, 'page-cities').locator('[data-test=destination]').first()).toBeVisible();
     await openMenuEntry(again, 'Mis Clientes');
     const reopened = screen(again, 'page-list-master');
-    await expect(reopened.locator('[data-test=client]').first().locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
+    await expect(reopened.locator('[data-test=client]').first().locator('[data-test=unsent]')).toHaveText(
+      'Pendiente de envío',
+    );
 
     await context.setOffline(false);
     await expect(reopened.locator('[data-test=unsent]')).toHaveCount(0, { timeout: 10_000 });
-    const sent = (await backOffice.requests()).filter((r) => r.m === 'addComment' || r.m === 'addBuyer').map((r) => r.m);
+    const sent = (await backOffice.requests())
+      .filter((r) => r.m === 'addComment' || r.m === 'addBuyer')
+      .map((r) => r.m);
     expect(sent[0]).toBe('addComment');
     expect((await b.comments(b.client.folio)).filter((c) => c === 'Visita de obra, sin señal')).toHaveLength(1);
     expect((await b.names()).filter((n) => n === 'Renata Solís')).toHaveLength(1);
     await again.close();
   });
 
-  test('a follow-up refused once sent keeps its text, and is edited and sent again', async ({ page, context, openApp, backOffice }) => {
+  test('a follow-up refused once sent keeps its text, and is edited and sent again', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
     const b = await seeded(backOffice);
     const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
     await context.setOffline(true);
@@ -240,7 +329,12 @@ test.describe('the outbox', () => {
     expect(await b.comments(b.client.folio)).not.toContain('Quiere ver el modelo B');
   });
 
-  test('sign-out with an item not yet sent says so first; going ahead clears the outbox with the copy', async ({ page, context, openApp, backOffice }) => {
+  test('sign-out with an item not yet sent says so first; going ahead clears the outbox with the copy', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
     const b = await seeded(backOffice);
     const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
     await context.setOffline(true);

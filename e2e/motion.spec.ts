@@ -21,13 +21,24 @@ const moves = (page: Page) => page.evaluate(() => (window as unknown as { __move
 
 for (const look of ['android', 'ios'] as const) {
   for (const reduce of [false, true]) {
-    test(`${look}, ${reduce ? 'reduced motion' : 'usual motion'}: screens, the tutorial's slides and a pressed card ${reduce ? 'stay still' : 'move'}`, async ({ page, openApp }) => {
+    test(`${look}, ${reduce ? 'reduced motion' : 'usual motion'}: screens, the tutorial's slides and a pressed card ${reduce ? 'stay still' : 'move'}`, async ({
+      page,
+      openApp,
+    }) => {
       await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
       await countMoves(page);
       await openApp({ device: look });
       const slides = screen(page, 'page-tutorial').locator('swiper-container');
-      await expect.poll(() => slides.evaluate((el) => (el as unknown as { swiper?: { params: { speed: number } } }).swiper?.params.speed ?? null)).not.toBeNull();
-      const speed = await slides.evaluate((el) => (el as unknown as { swiper: { params: { speed: number } } }).swiper.params.speed);
+      await expect
+        .poll(() =>
+          slides.evaluate(
+            (el) => (el as unknown as { swiper?: { params: { speed: number } } }).swiper?.params.speed ?? null,
+          ),
+        )
+        .not.toBeNull();
+      const speed = await slides.evaluate(
+        (el) => (el as unknown as { swiper: { params: { speed: number } } }).swiper.params.speed,
+      );
       expect(speed === 0).toBe(reduce);
 
       await skipTutorial(page);
@@ -38,7 +49,10 @@ for (const look of ['android', 'ios'] as const) {
       await expect(card).toBeVisible();
       if (look === 'ios') {
         // The iOS card shrinks a little while pressed, in half a second.
-        const press = await card.locator('button').first().evaluate((el) => getComputedStyle(el).transitionDuration);
+        const press = await card
+          .locator('button')
+          .first()
+          .evaluate((el) => getComputedStyle(el).transitionDuration);
         expect(press).toBe(reduce ? '0s' : '0.5s');
       }
       await screen(page, 'page-cards').locator('ion-back-button').click();

@@ -15,10 +15,16 @@ async function offlineReady(page: import('@playwright/test').Page) {
 test.describe('installing', () => {
   // Chromium never offers to install from a private window, and each test's context is one: this
   // test opens the app in a browser with a profile of its own.
-  test('Chromium finds nothing in the way of installing the app: its manifest, icons and service worker are in order', async ({ page, openApp }) => {
+  test('Chromium finds nothing in the way of installing the app: its manifest, icons and service worker are in order', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     const profile = mkdtempSync(join(tmpdir(), 'velnora-install-'));
-    const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const browser = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu'],
+    });
     try {
       const tab = browser.pages()[0] ?? (await browser.newPage());
       await tab.goto(new URL(page.url()).origin + '/');
@@ -26,7 +32,11 @@ test.describe('installing', () => {
       const devtools = await browser.newCDPSession(tab);
       const manifest = await devtools.send('Page.getAppManifest');
       expect(manifest.errors).toEqual([]);
-      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ short_name: 'Velnora', lang: 'es', display: 'standalone' });
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+        short_name: 'Velnora',
+        lang: 'es',
+        display: 'standalone',
+      });
       expect((await devtools.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
     } finally {
       await browser.close();
@@ -36,7 +46,11 @@ test.describe('installing', () => {
 });
 
 test.describe('offline start', () => {
-  test('without a network and without a local copy the cached shell shows the message; the session is restored once the network is back', async ({ page, context, openApp }) => {
+  test('without a network and without a local copy the cached shell shows the message; the session is restored once the network is back', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await signedIn(page, openApp);
     await offlineReady(page);
     await forgetLocalCopy(page);

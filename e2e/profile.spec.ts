@@ -1,6 +1,26 @@
 import { Page } from '@playwright/test';
-import { test, expect, REQUEST_ID, openMenuEntry, screen, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
-import { FAKE_CAMERA, TestFile, pdfDocument, pickFromGallery, pngPhoto, pngSize, takeWithCamera } from './support/pictures';
+import {
+  test,
+  expect,
+  REQUEST_ID,
+  openMenuEntry,
+  screen,
+  skipTutorial,
+  signIn,
+  ASESOR,
+  EMPRESA,
+  DEMO_PASSWORD,
+  BackOffice,
+} from './support/fixtures';
+import {
+  FAKE_CAMERA,
+  TestFile,
+  pdfDocument,
+  pickFromGallery,
+  pngPhoto,
+  pngSize,
+  takeWithCamera,
+} from './support/pictures';
 import { encodeRgb } from '../server/src/media/png';
 
 // Chromium's stand-in camera for the camera's road; the other tests do not touch it.
@@ -39,7 +59,11 @@ async function storedPhoto(backOffice: BackOffice, email = ASESOR): Promise<Buff
 }
 
 test.describe('profile photo', () => {
-  test('the placeholder, a picked photo cancelled and then accepted, scaled down and shown again on the next visit', async ({ page, openApp, backOffice }) => {
+  test('the placeholder, a picked photo cancelled and then accepted, scaled down and shown again on the next visit', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     // The company's demo account has no photo of its own.
     const profile = await openProfile(page, EMPRESA);
@@ -77,10 +101,18 @@ test.describe('profile photo', () => {
     await expect(photoOf(screen(page, 'page-profile'))).toHaveAttribute('style', /data:image\/png/);
   });
 
-  test('a failed upload shows its code and keeps the new photo, also on the next visit', async ({ page, openApp, backOffice }) => {
+  test('a failed upload shows its code and keeps the new photo, also on the next visit', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     const profile = await openProfile(page, EMPRESA);
-    for (const [fault, code] of [[{ kind: 'http500' }, 1002], [{ kind: 'html' }, 1003], [{ kind: 'status', status: 500 }, 1003]] as const) {
+    for (const [fault, code] of [
+      [{ kind: 'http500' }, 1002],
+      [{ kind: 'html' }, 1003],
+      [{ kind: 'status', status: 500 }, 1003],
+    ] as const) {
       await backOffice.fault({ m: 'uAvatar', ...fault });
       await profile.locator('[data-test=edit-photo]').click();
       await pickFromGallery(page, pngPhoto(64));
@@ -121,7 +153,9 @@ test.describe('profile photo', () => {
 test.describe('account', () => {
   async function unreadCount(backOffice: BackOffice): Promise<string> {
     const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
-    const unread = (await backOffice.call('events', { user: String(login.data.info.userid), token: login.data.info.token })).data.noCheck;
+    const unread = (
+      await backOffice.call('events', { user: String(login.data.info.userid), token: login.data.info.token })
+    ).data.noCheck;
     expect(Number(unread)).toBeGreaterThan(0);
     return String(unread);
   }
@@ -161,12 +195,18 @@ test.describe('profile photo from the camera', () => {
     await takeWithCamera(page);
     await confirm.getByRole('button', { name: 'Aceptar' }).click();
     await expect.poll(async () => (await backOffice.requests('uAvatar')).length).toBe(1);
-    await expect.poll(async () => (await backOffice.call('loginbt', { email: EMPRESA, password: DEMO_PASSWORD })).data.info.image).toMatch(/\/uploads\/[0-9a-f]{32}\.(jpg|png)$/);
+    await expect
+      .poll(async () => (await backOffice.call('loginbt', { email: EMPRESA, password: DEMO_PASSWORD })).data.info.image)
+      .toMatch(/\/uploads\/[0-9a-f]{32}\.(jpg|png)$/);
   });
 });
 
 test.describe('member documents', () => {
-  test('the rows by review state, a document sent from the modal, and the state the back office keeps after a refresh', async ({ page, openApp, backOffice }) => {
+  test('the rows by review state, a document sent from the modal, and the state the back office keeps after a refresh', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     const profile = await openProfile(page);
     await profile.locator('[data-test=update-documents]').click();
@@ -176,7 +216,9 @@ test.describe('member documents', () => {
     // The independent agent owes two documents: the identification was rejected, the proof of address approved.
     await expect(documents.locator('[data-test=document]')).toHaveCount(2);
     await expect(row(4).locator('[data-test=state]')).toHaveText('Rechazado');
-    await expect(row(4).locator('[data-test=comment]')).toHaveText('Comentario: La credencial está vencida, sube una identificación vigente.');
+    await expect(row(4).locator('[data-test=comment]')).toHaveText(
+      'Comentario: La credencial está vencida, sube una identificación vigente.',
+    );
     await expect(row(14).locator('[data-test=state]')).toHaveText('Aprobado');
     await expect(page.locator('ion-menu')).toHaveJSProperty('swipeGesture', false);
 
@@ -225,9 +267,17 @@ test.describe('member documents', () => {
     const profile = await openProfile(page, EMPRESA);
     await profile.locator('[data-test=update-documents]').click();
     const documents = screen(page, 'page-upload-documents');
-    await expect(documents.locator('[data-test=document] h2')).toHaveText(['Identificación oficial', 'Comprobante de domicilio', 'Acta constitutiva']);
-    await expect(documents.locator('[data-test=document][data-kind="13"] [data-test=state]')).toHaveText('En espera de aprobación');
-    await expect(documents.locator('[data-test=document][data-kind="4"] [data-test=state]')).toHaveText('Aún no has subido este documento');
+    await expect(documents.locator('[data-test=document] h2')).toHaveText([
+      'Identificación oficial',
+      'Comprobante de domicilio',
+      'Acta constitutiva',
+    ]);
+    await expect(documents.locator('[data-test=document][data-kind="13"] [data-test=state]')).toHaveText(
+      'En espera de aprobación',
+    );
+    await expect(documents.locator('[data-test=document][data-kind="4"] [data-test=state]')).toHaveText(
+      'Aún no has subido este documento',
+    );
   });
 });
 
@@ -256,7 +306,10 @@ for (const device of ['android', 'ios'] as const) {
       expect(badge.y).toBeLessThan(icon.y + icon.height / 2);
     });
 
-    test("a member document's preview shows a portrait picture whole, large enough to check", async ({ page, openApp }) => {
+    test("a member document's preview shows a portrait picture whole, large enough to check", async ({
+      page,
+      openApp,
+    }) => {
       await openApp({ device });
       const profile = await openProfile(page);
       await profile.locator('[data-test=update-documents]').click();

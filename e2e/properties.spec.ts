@@ -5,7 +5,20 @@ import { join } from 'node:path';
 import { CARDS_PER_STEP } from '../src/shared/lists/card-window';
 import { startBackOffice } from './support/back-office';
 import {
-  test, expect, screen, textIn, skipTutorial, signIn, BackOffice, agent, choose, openMenuEntry, pullToRefresh, scrollToEnd, signedIn, stack,
+  test,
+  expect,
+  screen,
+  textIn,
+  skipTutorial,
+  signIn,
+  BackOffice,
+  agent,
+  choose,
+  openMenuEntry,
+  pullToRefresh,
+  scrollToEnd,
+  signedIn,
+  stack,
 } from './support/fixtures';
 
 /** A property summary as the list screens receive it. */
@@ -40,7 +53,11 @@ const LINK_SCREEN = 'page-prop-enlace';
 
 async function summaries(backOffice: BackOffice, shared = false): Promise<Summary[]> {
   const { companyid, token } = await agent(backOffice);
-  const reply = await backOffice.call('properties', { ...(shared ? { enlace: '1' } : {}), folio: String(companyid), token });
+  const reply = await backOffice.call('properties', {
+    ...(shared ? { enlace: '1' } : {}),
+    folio: String(companyid),
+    token,
+  });
   return reply.data;
 }
 
@@ -60,7 +77,9 @@ function cardsOf(list: Locator) {
 }
 
 function card(list: Locator, name: string) {
-  return list.locator('property-card').filter({ has: list.page().locator('[data-test=name]').getByText(name, { exact: true }) });
+  return list
+    .locator('property-card')
+    .filter({ has: list.page().locator('[data-test=name]').getByText(name, { exact: true }) });
 }
 
 /**
@@ -68,23 +87,33 @@ function card(list: Locator, name: string) {
  * icon shows only where its mask is opaque.
  */
 function maskOpacityAt(icon: Locator, x: number, y: number): Promise<number> {
-  return icon.evaluate(async (element, [px, py]) => {
-    const address = /url\("(.*)"\)/.exec(getComputedStyle(element).maskImage)?.[1] ?? '';
-    const picture = new Image(64, 64);
-    picture.src = address;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 64;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0, 64, 64);
-    return context.getImageData(Math.round(px * 64), Math.round(py * 64), 1, 1).data[3] / 255;
-  }, [x, y]);
+  return icon.evaluate(
+    async (element, [px, py]) => {
+      const address = /url\("(.*)"\)/.exec(getComputedStyle(element).maskImage)?.[1] ?? '';
+      const picture = new Image(64, 64);
+      picture.src = address;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0, 64, 64);
+      return context.getImageData(Math.round(px * 64), Math.round(py * 64), 1, 1).data[3] / 255;
+    },
+    [x, y],
+  );
 }
 
 /** The side menu's catalogue entry, then a state on the Destinations screen. */
-async function openList(page: Page, entry: 'Luxury Homes' | 'Inventario Dizadi Velnora', state: string, selector: string) {
+async function openList(
+  page: Page,
+  entry: 'Luxury Homes' | 'Inventario Dizadi Velnora',
+  state: string,
+  selector: string,
+) {
   await openMenuEntry(page, entry);
-  await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText(entry === 'Luxury Homes' ? 'Luxury Homes' : 'Propiedades Dizadi Velnora');
+  await expect(screen(page, 'page-cities').locator('ion-title')).toHaveText(
+    entry === 'Luxury Homes' ? 'Luxury Homes' : 'Propiedades Dizadi Velnora',
+  );
   await screen(page, 'page-cities').locator('[data-test=destination]').filter({ hasText: state }).click();
   const list = screen(page, selector);
   await expect(list).toBeVisible();
@@ -107,13 +136,23 @@ async function openProperty(page: Page, list: Locator, name: string) {
 }
 
 function listReloads(backOffice: BackOffice, shared: boolean) {
-  return backOffice.requests('properties').then((requests) =>
-    requests.filter((r) => r.fields['states'] !== '1' && (r.fields['enlace'] === '1') === shared && r.fields['folios'] === undefined).length,
-  );
+  return backOffice
+    .requests('properties')
+    .then(
+      (requests) =>
+        requests.filter(
+          (r) =>
+            r.fields['states'] !== '1' && (r.fields['enlace'] === '1') === shared && r.fields['folios'] === undefined,
+        ).length,
+    );
 }
 
 test.describe('luxury homes', () => {
-  test("a destination's cards are its seeded homes with their lines; search narrows them", async ({ page, openApp, backOffice }) => {
+  test("a destination's cards are its seeded homes with their lines; search narrows them", async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = (await summaries(backOffice)).filter((p) => String(p.stateid) === QUINTANA_ROO);
     await signedIn(page, openApp);
     const list = await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN);
@@ -121,13 +160,18 @@ test.describe('luxury homes', () => {
 
     const penthouse = named(seeded, 'Penthouse Puerto Cancún');
     const sale = card(list, penthouse.namePropertyEs);
-    await expect(sale.locator('[data-test=place]')).toHaveText(`${penthouse.city}, ${penthouse.state}, ${penthouse.colony}`);
+    await expect(sale.locator('[data-test=place]')).toHaveText(
+      `${penthouse.city}, ${penthouse.state}, ${penthouse.colony}`,
+    );
     await expect(sale.locator('[data-test=operation]')).toHaveText('Operación Venta');
     await expect(sale.locator('[data-test=line]')).toHaveText([`Precio ${penthouse.prices}`]);
-    const description = penthouse.descriptionEs.length > 130 ? penthouse.descriptionEs.slice(0, 145) + '...' : penthouse.descriptionEs;
+    const description =
+      penthouse.descriptionEs.length > 130 ? penthouse.descriptionEs.slice(0, 145) + '...' : penthouse.descriptionEs;
     await expect(sale.locator('[data-test=description]')).toHaveText(description);
     const cozumel = named(seeded, 'Villa Cozumel Arrecife');
-    await expect(card(list, cozumel.namePropertyEs).locator('[data-test=line]')).toHaveText([`Precio Renta Vacacional ${cozumel.prices}`]);
+    await expect(card(list, cozumel.namePropertyEs).locator('[data-test=line]')).toHaveText([
+      `Precio Renta Vacacional ${cozumel.prices}`,
+    ]);
     // The list icon of "Más información" shows its three lines, not only the dots before them.
     const listIcon = sale.locator('.more-button .icon');
     for (const line of [144, 256, 368]) expect(await maskOpacityAt(listIcon, 0.6, line / 512)).toBeGreaterThan(0.5);
@@ -135,7 +179,10 @@ test.describe('luxury homes', () => {
 
     const search = textIn(list.locator('[data-test=search]'));
     await search.fill('VILLA');
-    await expect(cardsOf(list).locator('[data-test=name]')).toHaveText(['Villa Tulum Jungla', 'Villa Cozumel Arrecife']);
+    await expect(cardsOf(list).locator('[data-test=name]')).toHaveText([
+      'Villa Tulum Jungla',
+      'Villa Cozumel Arrecife',
+    ]);
     // Accented and plain letters are different letters.
     await search.fill('cancun');
     await expect(cardsOf(list)).toHaveCount(0);
@@ -145,7 +192,11 @@ test.describe('luxury homes', () => {
     await expect(cardsOf(list)).toHaveCount(seeded.length);
   });
 
-  test('"Buscar" in the filter opens a second list over every destination; the first keeps its cards', async ({ page, openApp, backOffice }) => {
+  test('"Buscar" in the filter opens a second list over every destination; the first keeps its cards', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = await summaries(backOffice);
     const inQuintanaRoo = seeded.filter((p) => String(p.stateid) === QUINTANA_ROO).map((p) => p.namePropertyEs);
     await signedIn(page, openApp);
@@ -156,7 +207,9 @@ test.describe('luxury homes', () => {
 
     await expect.poll(() => stack(page)).toEqual(['page-cities', LUXURY_SCREEN, LUXURY_SCREEN]);
     const inDollars = seeded.filter((p) => String(p.currencyid) === '2').map((p) => p.namePropertyEs);
-    expect(new Set(inDollars.map((name) => seeded.find((p) => p.namePropertyEs === name)!.stateid)).size).toBeGreaterThan(1);
+    expect(
+      new Set(inDollars.map((name) => seeded.find((p) => p.namePropertyEs === name)!.stateid)).size,
+    ).toBeGreaterThan(1);
     await expect(cardsOf(screen(page, LUXURY_SCREEN)).locator('[data-test=name]')).toHaveText(inDollars);
 
     await screen(page, LUXURY_SCREEN).locator('ion-back-button').click();
@@ -164,8 +217,14 @@ test.describe('luxury homes', () => {
     await expect(cardsOf(screen(page, LUXURY_SCREEN)).locator('[data-test=name]')).toHaveText(inQuintanaRoo);
   });
 
-  test('pull-to-refresh after a failed reload keeps the cards, and a good reload lists each home once', async ({ page, openApp, backOffice }) => {
-    const before = (await summaries(backOffice)).filter((p) => String(p.stateid) === QUINTANA_ROO).map((p) => p.namePropertyEs);
+  test('pull-to-refresh after a failed reload keeps the cards, and a good reload lists each home once', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
+    const before = (await summaries(backOffice))
+      .filter((p) => String(p.stateid) === QUINTANA_ROO)
+      .map((p) => p.namePropertyEs);
     expect(before.length).toBeGreaterThan(1);
     await signedIn(page, openApp);
     const list = await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN);
@@ -187,27 +246,44 @@ test.describe('luxury homes', () => {
 });
 
 test.describe('property detail', () => {
-  test('pictures, details, commission, video and map of a located home with a video', async ({ page, openApp, backOffice }) => {
+  test('pictures, details, commission, video and map of a located home with a video', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const home = await propertyRecord(backOffice, named(await summaries(backOffice), 'Villa Cozumel Arrecife').folio);
     expect(typeof home.video === 'string' && home.video.startsWith('https://')).toBe(true);
     await signedIn(page, openApp);
-    const detail = await openProperty(page, await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN), home.propertyNameEs);
+    const detail = await openProperty(
+      page,
+      await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN),
+      home.propertyNameEs,
+    );
 
     await expect(detail.locator('ion-title')).toHaveText(home.propertyNameEs.toUpperCase());
     await expect(detail.locator('swiper-slide')).toHaveCount(home.images!.length);
     await expect(detail.locator('[data-test=placeholder]')).toHaveCount(0);
     await expect(detail.locator('[data-test=place]')).toHaveText(`${String(home.city)}, ${String(home.state)}`);
-    await expect(detail.locator('[data-test=colony]')).toHaveText(`${String(home.colony)}, ${String(home.municipality)}`);
-    await expect(detail.locator('[data-test=price]')).toHaveText([`Precio Renta Vacacional: ${(home.prices as { rentVacational: string }).rentVacational}`]);
+    await expect(detail.locator('[data-test=colony]')).toHaveText(
+      `${String(home.colony)}, ${String(home.municipality)}`,
+    );
+    await expect(detail.locator('[data-test=price]')).toHaveText([
+      `Precio Renta Vacacional: ${(home.prices as { rentVacational: string }).rentVacational}`,
+    ]);
     // Neither a sale price nor a monthly rent: the commission shows its heading only.
     await expect(detail.locator('[data-test=commission] p')).toHaveCount(0);
-    await expect(detail.locator('[data-test=figure]').filter({ hasText: 'Metros de Construcción' })).toContainText(`${Math.round(home.m2c)} m2`);
+    await expect(detail.locator('[data-test=figure]').filter({ hasText: 'Metros de Construcción' })).toContainText(
+      `${Math.round(home.m2c)} m2`,
+    );
     await expect(detail.locator('[data-test=share]')).toBeVisible();
     const frame = detail.locator('[data-test=video] iframe');
     await expect(frame).toHaveAttribute('src', home.video as string);
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
     await expect(detail.locator('[data-test=map] .velnora-map-pin')).toHaveCount(1);
-    expect(await detail.locator('[data-test=map]').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(320, 0);
+    expect(await detail.locator('[data-test=map]').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
+      320,
+      0,
+    );
 
     await detail.locator('[data-test=map]').click();
     await expect(screen(page, 'page-map')).toBeVisible();
@@ -215,7 +291,11 @@ test.describe('property detail', () => {
     await expect(detail.locator('[data-test=map] .velnora-map-pin')).toHaveCount(1);
   });
 
-  test('a home without a position shows no "Ubicación"; one without pictures the placeholder and no "Compartir"', async ({ page, openApp, backOffice }) => {
+  test('a home without a position shows no "Ubicación"; one without pictures the placeholder and no "Compartir"', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const seeded = await summaries(backOffice);
     const unlocated = await propertyRecord(backOffice, named(seeded, 'Villa Tulum Jungla').folio);
     const pictureless = await propertyRecord(backOffice, named(seeded, 'Casa Bucerías Sunset').folio);
@@ -223,7 +303,11 @@ test.describe('property detail', () => {
     expect(pictureless.images).toBeUndefined();
     await signedIn(page, openApp);
 
-    const first = await openProperty(page, await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN), unlocated.propertyNameEs);
+    const first = await openProperty(
+      page,
+      await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN),
+      unlocated.propertyNameEs,
+    );
     await expect(first.getByRole('heading', { name: 'Detalles' })).toBeVisible();
     await expect(first.getByRole('heading', { name: 'Ubicación' })).toHaveCount(0);
     await expect(first.locator('.leaflet-container')).toHaveCount(0);
@@ -242,23 +326,32 @@ test.describe('property detail', () => {
 });
 
 test.describe('sharing a property', () => {
-  test("the browser's share sheet gets the name and the banner link, once per closed sheet", async ({ page, openApp, backOffice }) => {
+  test("the browser's share sheet gets the name and the banner link, once per closed sheet", async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     // The sheet stays open until the test closes it.
     await page.addInitScript(() => {
       const sheet = window as unknown as { __shared: ShareData[]; __closeSheet?: () => void };
       sheet.__shared = [];
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
-        value: (data: ShareData) => new Promise<void>((resolve) => {
-          sheet.__shared.push(data);
-          sheet.__closeSheet = resolve;
-        }),
+        value: (data: ShareData) =>
+          new Promise<void>((resolve) => {
+            sheet.__shared.push(data);
+            sheet.__closeSheet = resolve;
+          }),
       });
     });
     const { userid } = await agent(backOffice);
     const home = named(await summaries(backOffice), 'Penthouse Puerto Cancún');
     await signedIn(page, openApp);
-    const detail = await openProperty(page, await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN), home.namePropertyEs);
+    const detail = await openProperty(
+      page,
+      await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN),
+      home.namePropertyEs,
+    );
     const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
     await detail.locator('[data-test=share]').dblclick();
@@ -267,7 +360,12 @@ test.describe('sharing a property', () => {
     expect(text).toBe(home.namePropertyEs);
     const link = new URL(url!);
     expect(link.origin + link.pathname).toBe(`${backOffice.url}/mediagenerator.php`);
-    expect([...link.searchParams]).toEqual([['output', 'social_banner'], ['lang', 'esp'], ['id', String(home.folio)], ['userid', String(userid)]]);
+    expect([...link.searchParams]).toEqual([
+      ['output', 'social_banner'],
+      ['lang', 'esp'],
+      ['id', String(home.folio)],
+      ['userid', String(userid)],
+    ]);
     const banner = await fetch(url!);
     expect(banner.status).toBe(200);
     expect(await banner.text()).toContain(home.namePropertyEs);
@@ -280,12 +378,23 @@ test.describe('sharing a property', () => {
     }).toPass({ timeout: 5_000 });
   });
 
-  test('without a share sheet the link is copied and the agent told', async ({ page, context, openApp, backOffice }) => {
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
+  test('without a share sheet the link is copied and the agent told', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }),
+    );
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backOffice.url });
     const home = named(await summaries(backOffice), 'Penthouse Puerto Cancún');
     await signedIn(page, openApp);
-    const detail = await openProperty(page, await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN), home.namePropertyEs);
+    const detail = await openProperty(
+      page,
+      await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN),
+      home.namePropertyEs,
+    );
 
     await detail.locator('[data-test=share]').click();
     await expect(page.locator('ion-toast')).toContainText('Enlace copiado al portapapeles');
@@ -295,17 +404,24 @@ test.describe('sharing a property', () => {
 });
 
 test.describe('shared inventory', () => {
-  test("a property's information request goes to its listing agent; a luxury home's to the company", async ({ page, openApp, backOffice }) => {
+  test("a property's information request goes to its listing agent; a luxury home's to the company", async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const shared = (await summaries(backOffice, true)).filter((p) => String(p.stateid) === QUINTANA_ROO);
     const property = await propertyRecord(backOffice, shared[0].folio);
     const luxury = named(await summaries(backOffice), 'Penthouse Puerto Cancún');
-    const session = (await backOffice.call('loginbt', { email: 'asesor@velnora.mx', password: 'velnora2026' })).data.info;
+    const session = (await backOffice.call('loginbt', { email: 'asesor@velnora.mx', password: 'velnora2026' })).data
+      .info;
     await signedIn(page, openApp);
 
     const list = await openList(page, 'Inventario Dizadi Velnora', 'Quintana Roo', LINK_SCREEN);
     await expect(cardsOf(list).locator('[data-test=name]')).toHaveText(shared.map((p) => p.namePropertyEs));
     const vacation = shared.find((p) => p.toperation === 'Renta vacacional')!;
-    await expect(card(list, vacation.namePropertyEs).locator('[data-test=line]')).toHaveText(['Información no disponible']);
+    await expect(card(list, vacation.namePropertyEs).locator('[data-test=line]')).toHaveText([
+      'Información no disponible',
+    ]);
     const detail = await openProperty(page, list, property.propertyNameEs);
     await detail.locator('[data-test=contact]').click();
     const contact = screen(page, 'page-contact');
@@ -322,14 +438,22 @@ test.describe('shared inventory', () => {
 
     await back(page, 'page-property-detail');
     await back(page, LINK_SCREEN);
-    const home = await openProperty(page, await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN), luxury.namePropertyEs);
+    const home = await openProperty(
+      page,
+      await openList(page, 'Luxury Homes', 'Quintana Roo', LUXURY_SCREEN),
+      luxury.namePropertyEs,
+    );
     await home.locator('[data-test=contact]').click();
     const company = screen(page, 'page-contact');
     await expect(company.locator('[data-test=email]')).toHaveText(session.c_email);
     await expect(company.locator('[data-test=agent]')).toHaveCount(0);
   });
 
-  test('a failed fetch opens nothing; two quick taps on a card fetch and open it once', async ({ page, openApp, backOffice }) => {
+  test('a failed fetch opens nothing; two quick taps on a card fetch and open it once', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     const shared = (await summaries(backOffice, true)).filter((p) => String(p.stateid) === QUINTANA_ROO);
     await signedIn(page, openApp);
     const list = await openList(page, 'Inventario Dizadi Velnora', 'Quintana Roo', LINK_SCREEN);
@@ -345,7 +469,10 @@ test.describe('shared inventory', () => {
     await tapped.dblclick();
     await expect(screen(page, 'page-property-detail')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['page-cities', LINK_SCREEN, 'page-property-detail']);
-    expect((await backOffice.requests('property')).map((r) => r.fields['folio'])).toEqual([String(shared[1].folio), String(shared[1].folio)]);
+    expect((await backOffice.requests('property')).map((r) => r.fields['folio'])).toEqual([
+      String(shared[1].folio),
+      String(shared[1].folio),
+    ]);
   });
 });
 
@@ -379,7 +506,10 @@ test.describe('a shared inventory of ten thousand properties', () => {
 });
 
 test.describe('the link network screen', () => {
-  test('explains the network, folds the explanation and leads only to screens that exist', async ({ page, openApp }) => {
+  test('explains the network, folds the explanation and leads only to screens that exist', async ({
+    page,
+    openApp,
+  }) => {
     await signedIn(page, openApp);
     await openMenuEntry(page, 'Mi Inventario Dizadi Velnora');
     const network = screen(page, 'page-enlace-velnora');
@@ -394,14 +524,20 @@ test.describe('the link network screen', () => {
       'Asesoría para CIERRE EFECTIVO.',
     ]);
     await expect(explanation.locator('b')).toHaveText(['NETWORKING', 'OFICINA VIRTUAL', 'CIERRE EFECTIVO']);
-    await expect(explanation.locator('[data-test=requirements] li')).toHaveText(['Ficha técnica de la propiedad.', 'Carta exclusiva de la propiedad o de comisión.']);
+    await expect(explanation.locator('[data-test=requirements] li')).toHaveText([
+      'Ficha técnica de la propiedad.',
+      'Carta exclusiva de la propiedad o de comisión.',
+    ]);
 
     await network.locator('[data-test=question]').click();
     await expect(explanation).toHaveCount(0);
     await network.locator('[data-test=question]').click();
     await expect(network.locator('[data-test=explanation]')).toBeVisible();
 
-    for (const [button, target] of [['my-properties', 'page-my-properties'], ['add-property', 'page-create-property']]) {
+    for (const [button, target] of [
+      ['my-properties', 'page-my-properties'],
+      ['add-property', 'page-create-property'],
+    ]) {
       await network.locator(`[data-test=${button}]`).click();
       await expect(screen(page, target)).toBeVisible();
       await screen(page, target).locator('ion-back-button').click();
@@ -435,7 +571,9 @@ test.describe('a push message about a property on Android', () => {
     const home = await pushed(backOffice);
     await signedIn(page, openApp, 'android');
     await page.reload();
-    await expect.poll(() => backOffice.push({ page: 'property', id: home.folio, user: userid }), { intervals: [50] }).toBe(1);
+    await expect
+      .poll(() => backOffice.push({ page: 'property', id: home.folio, user: userid }), { intervals: [50] })
+      .toBe(1);
     await expect(screen(page, 'page-property-detail').locator('[data-test=name]')).toHaveText(home.namePropertyEs);
     await expect.poll(() => stack(page)).toEqual(['page-cities', LUXURY_SCREEN, 'page-property-detail']);
   });

@@ -1,5 +1,17 @@
 import { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, textIn, openMenuEntry, pullToRefresh, field, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  skipTutorial,
+  signIn,
+  textIn,
+  openMenuEntry,
+  pullToRefresh,
+  field,
+  DEMO_PASSWORD,
+  BackOffice,
+} from './support/fixtures';
 import { pickFromGallery, pngPhoto } from './support/pictures';
 
 const STAFF = 'staff@velnora.mx';
@@ -27,7 +39,10 @@ async function upload(page: Page, section: Locator, name: string) {
   await section.locator('[data-test=upload]').click();
   await pickFromGallery(page, pngPhoto(400, name));
   await section.locator('[data-test=upload]').click();
-  await page.locator('ion-alert', { hasText: '¡Imagen subida correctamente!' }).getByRole('button', { name: 'Aceptar' }).click();
+  await page
+    .locator('ion-alert', { hasText: '¡Imagen subida correctamente!' })
+    .getByRole('button', { name: 'Aceptar' })
+    .click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(section.locator('[data-test=upload]')).toHaveText('Seleccionar');
 }
@@ -60,7 +75,12 @@ async function approve(browser: Browser, backOffice: BackOffice, title: string) 
 
 for (const device of ['android', 'ios'] as const) {
   test.describe(`publishing a rental (${device})`, () => {
-    test('a rental with a pin and two photos: shown as a rental with its map, approved into the catalogue, a new price everywhere at once', async ({ page, openApp, backOffice, browser }) => {
+    test('a rental with a pin and two photos: shown as a rental with its map, approved into the catalogue, a new price everywhere at once', async ({
+      page,
+      openApp,
+      backOffice,
+      browser,
+    }) => {
       test.setTimeout(90_000);
       const title = `Oficina en renta ${device}`;
       await page.context().grantPermissions(['geolocation']);
@@ -114,7 +134,12 @@ for (const device of ['android', 'ios'] as const) {
       await form.locator('[data-test=accept]').click();
 
       const [sent] = await backOffice.requests('addProperty');
-      expect(sent.fields).toMatchObject({ toperation: 'Renta', latitude: '20.629600', longitude: '-87.073900', price: '25000' });
+      expect(sent.fields).toMatchObject({
+        toperation: 'Renta',
+        latitude: '20.629600',
+        longitude: '-87.073900',
+        price: '25000',
+      });
       list = screen(page, 'page-my-properties');
       const card = list.locator('[data-test=card]', { hasText: title });
       await expect(card.locator('[data-test=price]')).toHaveText('Renta $25,000 MXN');
@@ -126,7 +151,9 @@ for (const device of ['android', 'ios'] as const) {
       await expect(detail.locator('[data-test=price]')).toHaveText(['Precio Renta: $25,000 MXN']);
       await expect(detail.locator('[data-test=location-map] .leaflet-marker-icon')).toHaveCount(1);
       await detail.locator('[data-test=location-map]').scrollIntoViewIfNeeded();
-      await expect.poll(() => detail.locator('[data-test=location-map] .leaflet-tile-loaded').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => detail.locator('[data-test=location-map] .leaflet-tile-loaded').count())
+        .toBeGreaterThan(0);
       await page.screenshot({ path: test.info().outputPath(`detail-${device}.png`) });
       await back(page);
 
@@ -153,7 +180,9 @@ for (const device of ['android', 'ios'] as const) {
       await form.locator('[data-test=save]').click();
       await expect(form.locator('[data-test=save-outcome]')).toHaveText('Cambios guardados');
       await back(page);
-      await expect(list.locator('[data-test=card]', { hasText: title }).locator('[data-test=price]')).toHaveText('Renta $27,500 MXN');
+      await expect(list.locator('[data-test=card]', { hasText: title }).locator('[data-test=price]')).toHaveText(
+        'Renta $27,500 MXN',
+      );
       await back(page);
       await openMenuEntry(page, 'Inventario Dizadi Velnora');
       await screen(page, 'page-cities').locator('[data-test=destination]', { hasText: 'Quintana Roo' }).click();
@@ -167,7 +196,11 @@ for (const device of ['android', 'ios'] as const) {
   });
 }
 
-test('a back office that knows nothing of the operation and the pin still publishes the listing, for sale without a place', async ({ page, openApp, backOffice }) => {
+test('a back office that knows nothing of the operation and the pin still publishes the listing, for sale without a place', async ({
+  page,
+  openApp,
+  backOffice,
+}) => {
   // Such a back office never reads the three added fields: they are taken off the request on its way.
   await page.route('**/api/app/api.php', async (route) => {
     const body = new URLSearchParams(route.request().postData() ?? '');

@@ -9,7 +9,10 @@ import { walkSignedIn } from './support/walk';
 const SOAK_MS = Number(process.env['SOAK_SECONDS'] ?? 300) * 1000;
 const ALLOWED_GROWTH = 0.2;
 
-test('a long walk through every screen keeps the heap and the screens it leaves behind in bounds', async ({ page, openApp }) => {
+test('a long walk through every screen keeps the heap and the screens it leaves behind in bounds', async ({
+  page,
+  openApp,
+}) => {
   test.setTimeout(SOAK_MS + 120_000);
   // As on a phone, where a tap on the map opens the map screen.
   await signedIn(page, openApp, 'android');
@@ -34,7 +37,10 @@ test('a long walk through every screen keeps the heap and the screens it leaves 
   await expect(page.locator('ion-modal, ion-alert, ion-popover, ion-toast, ion-action-sheet')).toHaveCount(0);
   expect(await detachedScreens(cdp)).toEqual([]);
   const growth = { heap: after.heap / before.heap - 1, nodes: after.nodes / before.nodes - 1 };
-  test.info().annotations.push({ type: 'soak', description: `${walks} walks; heap ${before.heap} → ${after.heap}; DOM nodes ${before.nodes} → ${after.nodes}` });
+  test.info().annotations.push({
+    type: 'soak',
+    description: `${walks} walks; heap ${before.heap} → ${after.heap}; DOM nodes ${before.nodes} → ${after.nodes}`,
+  });
   expect(growth.heap, `heap growth over ${walks} walks`).toBeLessThan(ALLOWED_GROWTH);
   // Screens that were closed but are still referenced stay as detached DOM nodes.
   expect(growth.nodes, `DOM node growth over ${walks} walks`).toBeLessThan(ALLOWED_GROWTH);

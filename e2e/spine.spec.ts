@@ -1,5 +1,17 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, field, skipTutorial, signIn, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice, openMenuEntry } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  field,
+  skipTutorial,
+  signIn,
+  ASESOR,
+  EMPRESA,
+  DEMO_PASSWORD,
+  BackOffice,
+  openMenuEntry,
+} from './support/fixtures';
 
 async function companyDestinations(backOffice: BackOffice) {
   const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
@@ -12,7 +24,10 @@ async function slideTo(page: Page, index: number) {
   // The slides start once the first one is up and the phone is idle.
   const slides = page.locator('swiper-container');
   await expect.poll(() => slides.evaluate((el) => 'swiper' in el && el.swiper !== undefined)).toBe(true);
-  await slides.evaluate((el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i), index);
+  await slides.evaluate(
+    (el, i) => (el as unknown as { swiper: { slideTo(n: number): void } }).swiper.slideTo(i),
+    index,
+  );
 }
 
 test.describe('first start and sign-in', () => {
@@ -43,11 +58,17 @@ test.describe('first start and sign-in', () => {
     await expect(first.locator('[data-test=count]')).toHaveText(`${seeded[0].units} Desarrollos`);
 
     const preload = (await backOffice.requests()).map((r) => r.m);
-    expect(preload).toEqual(expect.arrayContaining(['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners']));
+    expect(preload).toEqual(
+      expect.arrayContaining(['developments', 'properties', 'visits', 'states', 'config', 'events', 'partners']),
+    );
     expect(preload.filter((m) => m === 'properties')).toHaveLength(5);
   });
 
-  test('a saved token signs in again at the next start; a refused one shows the tutorial and stays saved', async ({ page, openApp, backOffice }) => {
+  test('a saved token signs in again at the next start; a refused one shows the tutorial and stays saved', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     await skipTutorial(page);
     await signIn(page);
@@ -68,7 +89,11 @@ test.describe('first start and sign-in', () => {
     await expect(screen(page, 'page-cities')).toBeVisible();
   });
 
-  test('wrong password shows "Datos incorrectos"; two quick taps send one sign-in', async ({ page, openApp, backOffice }) => {
+  test('wrong password shows "Datos incorrectos"; two quick taps send one sign-in', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     await skipTutorial(page);
     const welcome = screen(page, 'page-welcome');
@@ -111,7 +136,9 @@ test.describe('sign-up', () => {
     const welcome = await fillSignup(page, 'nueva.asesora@example.mx');
     await welcome.locator('[data-test=signup]').click();
     await expect(welcome.getByRole('heading', { name: 'Listo!' })).toBeVisible();
-    await expect(welcome.getByText('Enviamos los accesos a tu correo, inicia sesión para continuar con el registro.')).toBeVisible();
+    await expect(
+      welcome.getByText('Enviamos los accesos a tu correo, inicia sesión para continuar con el registro.'),
+    ).toBeVisible();
     const [signup] = await backOffice.requests('signup');
     expect(Object.keys(signup.fields)).toEqual(['email', 'cellphone', 'fullname', 'tipoid', 'secretword']);
     expect(signup.fields['fullname']).toBe('Lucía Ñúñez & Cía');
@@ -119,7 +146,11 @@ test.describe('sign-up', () => {
     await expect(screen(page, 'page-welcome')).toBeVisible();
   });
 
-  test('a taken e-mail and a server failure each show their message and keep the form', async ({ page, openApp, backOffice }) => {
+  test('a taken e-mail and a server failure each show their message and keep the form', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     await skipTutorial(page);
     const welcome = await fillSignup(page, EMPRESA);
@@ -170,19 +201,27 @@ test.describe('side menu', () => {
     // The session ends on the back office too: its token opens nothing any more.
     const [logout] = await backOffice.requests('logout');
     expect(Object.keys(logout.fields)).toEqual(['user', 'token']);
-    expect((await backOffice.call('events', { user: logout.fields['user'], token: logout.fields['token'] })).status).toBe(440);
+    expect(
+      (await backOffice.call('events', { user: logout.fields['user'], token: logout.fields['token'] })).status,
+    ).toBe(440);
     await page.reload();
     await expect(screen(page, 'page-tutorial')).toBeVisible();
   });
 
-  test('a session the back office ended sends the agent to sign in again, with one message', async ({ page, openApp, backOffice }) => {
+  test('a session the back office ended sends the agent to sign in again, with one message', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp();
     await skipTutorial(page);
     await signIn(page);
     // A password change elsewhere ends every session of the account.
     await backOffice.call('recover', { email: ASESOR });
     const code = /es: (\d+)/.exec((await backOffice.outbox()).at(-1)!.text)![1];
-    expect((await backOffice.call('changePassword', { email: ASESOR, code, password: 'otra-clave-2026' })).status).toBe(200);
+    expect((await backOffice.call('changePassword', { email: ASESOR, code, password: 'otra-clave-2026' })).status).toBe(
+      200,
+    );
 
     // Offices reloads the developments twice at once: both replies say so, one message shows.
     await openMenuEntry(page, 'Oficinas');
@@ -197,10 +236,18 @@ test.describe('side menu', () => {
 });
 
 test.describe('push messages on Android', () => {
-  test('registers the device, asks for permissions and routes each kind of message', async ({ page, openApp, backOffice }) => {
+  test('registers the device, asks for permissions and routes each kind of message', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp({ device: 'android' });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests))
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __velnoraPermissionRequests?: string[][] }).__velnoraPermissionRequests,
+        ),
+      )
       .toEqual([['camera', 'read-external-storage', 'write-external-storage']]);
     await skipTutorial(page);
     await signIn(page);
@@ -213,7 +260,10 @@ test.describe('push messages on Android', () => {
     await backOffice.clearRequests();
     const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
     const userid = login.data.info.userid;
-    const developments = await backOffice.call('developments', { folio: String(login.data.info.companyid), token: login.data.info.token });
+    const developments = await backOffice.call('developments', {
+      folio: String(login.data.info.companyid),
+      token: login.data.info.token,
+    });
     const folio = developments.data[0].folio;
     await backOffice.clearRequests();
 
@@ -232,22 +282,32 @@ test.describe('push messages on Android', () => {
     const notice = inbox.data.list[0];
     await backOffice.clearRequests();
     await backOffice.push({ page: 'event', id: notice.id, user: userid });
-    await expect.poll(async () => (await backOffice.requests('event')).map((r) => r.fields['folio'])).toEqual([String(notice.id)]);
+    await expect
+      .poll(async () => (await backOffice.requests('event')).map((r) => r.fields['folio']))
+      .toEqual([String(notice.id)]);
     // Opening the notice refreshes the inbox once more, on top of the refresh every message starts.
     await expect.poll(async () => (await backOffice.requests('events')).length).toBe(2);
   });
 
-  test('a tap on a notification that starts the app opens the item once the saved session is restored', async ({ page, openApp, backOffice }) => {
+  test('a tap on a notification that starts the app opens the item once the saved session is restored', async ({
+    page,
+    openApp,
+    backOffice,
+  }) => {
     await openApp({ device: 'android' });
     await skipTutorial(page);
     await signIn(page);
     const login = await backOffice.call('loginbt', { email: ASESOR, password: DEMO_PASSWORD });
-    const developments = await backOffice.call('developments', { folio: String(login.data.info.companyid), token: login.data.info.token });
+    const developments = await backOffice.call('developments', {
+      folio: String(login.data.info.companyid),
+      token: login.data.info.token,
+    });
     const folio = developments.data[0].folio;
 
     await backOffice.fault({ m: 'loginbt', kind: 'delay', delayMs: 3_000 });
     await page.reload();
-    const device = () => page.evaluate(() => (window as unknown as { __velnoraPush?: { token: string } }).__velnoraPush?.token);
+    const device = () =>
+      page.evaluate(() => (window as unknown as { __velnoraPush?: { token: string } }).__velnoraPush?.token);
     await expect.poll(device).toMatch(/^web-/);
     const register = (await device())!;
     await expect.poll(() => backOffice.push({ page: 'development', id: folio, register }), { intervals: [50] }).toBe(1);
@@ -267,7 +327,11 @@ for (const device of ['android', 'ios'] as const) {
       await skipTutorial(page);
       await signIn(page);
       await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-      await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+      await expect
+        .poll(() =>
+          page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+        )
+        .toBe(true);
       const rows = await page.locator('ion-menu ion-item').evaluateAll((items) =>
         items.map((item) => {
           const icon = item.querySelector('ion-icon[slot=start]')!.getBoundingClientRect();
@@ -281,13 +345,26 @@ for (const device of ['android', 'ios'] as const) {
       );
       const dv = rows.find((row) => row.page === 'PropEnlacePage')!;
       const globe = rows.find((row) => row.page === 'CitiesPage')!;
-      expect({ icon: dv.icon, colour: dv.colour, label: dv.label }).toEqual({ icon: globe.icon, colour: globe.colour, label: globe.label });
+      expect({ icon: dv.icon, colour: dv.colour, label: dv.label }).toEqual({
+        icon: globe.icon,
+        colour: globe.colour,
+        label: globe.label,
+      });
       expect(new Set(rows.map((row) => row.label)).size).toBe(1);
       // The DV is drawn, not an empty icon.
-      await expect.poll(() => page.locator('ion-menu [data-page=PropEnlacePage] ion-icon[slot=start]').evaluate((icon) => icon.shadowRoot?.querySelector('svg text')?.textContent)).toBe('DV');
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-menu [data-page=PropEnlacePage] ion-icon[slot=start]')
+            .evaluate((icon) => icon.shadowRoot?.querySelector('svg text')?.textContent),
+        )
+        .toBe('DV');
     });
 
-    test("a signed-in start does not preload the tutorial's picture, which a first start does", async ({ page, openApp }) => {
+    test("a signed-in start does not preload the tutorial's picture, which a first start does", async ({
+      page,
+      openApp,
+    }) => {
       const preload = page.locator('head link[rel=preload][href="assets/img/slide_a.webp"]');
       await openApp({ device });
       await expect(screen(page, 'page-tutorial')).toBeVisible();

@@ -1,11 +1,25 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, skipTutorial, signIn, openInbox, ASESOR, EMPRESA, DEMO_PASSWORD, BackOffice } from './support/fixtures';
+import {
+  test,
+  expect,
+  screen,
+  skipTutorial,
+  signIn,
+  openInbox,
+  ASESOR,
+  EMPRESA,
+  DEMO_PASSWORD,
+  BackOffice,
+} from './support/fixtures';
 
 const STAFF = 'staff@velnora.mx';
 const REVIEWER = 'revisor@velnora.mx';
 const REVIEWER_PASSWORD = 'revisor-seguro-26';
 /** A one-pixel PNG: what the phone's camera would send, small. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 interface Agent {
   userid: number;
@@ -31,9 +45,24 @@ async function upload(backOffice: BackOffice, who: Agent, m: string, fields: Rec
 /** A new listing through the protocol, as the publishing form saves it, with a photo and the letter. */
 async function publishListing(backOffice: BackOffice, who: Agent, name: string): Promise<number> {
   const saved = await backOffice.call('addProperty', {
-    user: String(who.userid), moneda: '1', propiedad: name, city: 'Tulum', state: '23', suburb: '230101', township: '2301', comisionR: '4',
-    typeproperty: '1', price: '4200000', m2c: '180', m2lot: '250', location: 'Región 15', bedrooms: '3', description: 'Casa con alberca', parking: '2',
-    onlineW: '1', token: who.token,
+    user: String(who.userid),
+    moneda: '1',
+    propiedad: name,
+    city: 'Tulum',
+    state: '23',
+    suburb: '230101',
+    township: '2301',
+    comisionR: '4',
+    typeproperty: '1',
+    price: '4200000',
+    m2c: '180',
+    m2lot: '250',
+    location: 'Región 15',
+    bedrooms: '3',
+    description: 'Casa con alberca',
+    parking: '2',
+    onlineW: '1',
+    token: who.token,
   });
   expect(saved.status).toBe(200);
   await upload(backOffice, who, 'upProperty', { folio: String(saved.data.folio) });
@@ -56,7 +85,10 @@ async function expectLoaded(page: Page, selector: string) {
 }
 
 test.describe('staff application', () => {
-  test('a reviewer approves a listing an agent published, and another agent finds it in the link inventory', async ({ page, backOffice }) => {
+  test('a reviewer approves a listing an agent published, and another agent finds it in the link inventory', async ({
+    page,
+    backOffice,
+  }) => {
     const asesor = await agent(backOffice, ASESOR);
     const empresa = await agent(backOffice, EMPRESA);
     const folio = await publishListing(backOffice, asesor, 'Casa Tulum para revisar');
@@ -91,7 +123,11 @@ test.describe('staff application', () => {
 
     const own = await backOffice.call('properties', { folios: String(folio), token: asesor.token });
     expect(own.data).toMatchObject([{ folio, statusid: 1, statusspa: 'Publicada' }]);
-    const link = await backOffice.call('properties', { enlace: '1', folio: String(empresa.companyid), token: empresa.token });
+    const link = await backOffice.call('properties', {
+      enlace: '1',
+      folio: String(empresa.companyid),
+      token: empresa.token,
+    });
     expect(link.data.map((p: { folio: number }) => p.folio)).toContain(folio);
   });
 
@@ -112,16 +148,28 @@ test.describe('staff application', () => {
     await expect(page.getByRole('status')).toHaveText('El documento quedó rechazado con el comentario.');
 
     const documents = await backOffice.call('sDocuments', { user: String(asesor.userid), token: asesor.token });
-    expect(documents.data).toContainEqual({ documentid: 4, status: 0, comment: 'La credencial no se lee, toma otra foto con más luz.' });
+    expect(documents.data).toContainEqual({
+      documentid: 4,
+      status: 0,
+      comment: 'La credencial no se lee, toma otra foto con más luz.',
+    });
   });
 
-  test('a notice sent to one agent reaches their inbox and their phone, and not another agent’s', async ({ page, browser, backOffice }) => {
+  test('a notice sent to one agent reaches their inbox and their phone, and not another agent’s', async ({
+    page,
+    browser,
+    backOffice,
+  }) => {
     await page.goto(`${backOffice.url}/?device=android`);
     await skipTutorial(page);
     await signIn(page);
     await expect.poll(async () => (await backOffice.requests('tokenNotification')).length).toBe(1);
 
-    const otherPhone = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const otherPhone = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const other = await otherPhone.newPage();
     await other.goto(`${backOffice.url}/?device=android`);
     await skipTutorial(other);
@@ -134,7 +182,9 @@ test.describe('staff application', () => {
     await staff.getByRole('link', { name: 'Avisos' }).click();
     await staff.getByRole('link', { name: 'Nuevo aviso' }).click();
     await staff.getByLabel('Título').fill('Tu asesoría del martes');
-    await staff.getByLabel('Texto del aviso').fill('<p>Te esperamos en la <strong>oficina Cancún</strong>.</p><script>alert(1)</script>');
+    await staff
+      .getByLabel('Texto del aviso')
+      .fill('<p>Te esperamos en la <strong>oficina Cancún</strong>.</p><script>alert(1)</script>');
     await staff.getByLabel('Teléfono de contacto (opcional)').fill('+52 998 500 2041');
     await staff.getByLabel('Un agente').check();
     await staff.getByLabel('Correo del agente').fill(ASESOR);
@@ -161,7 +211,10 @@ test.describe('staff application', () => {
     await desk.close();
   });
 
-  test('the page signs off after the idle time without use, and keeps the session alive while in use', async ({ page, backOffice }) => {
+  test('the page signs off after the idle time without use, and keeps the session alive while in use', async ({
+    page,
+    backOffice,
+  }) => {
     await page.clock.install();
     await staffSignIn(page, backOffice);
     const signOffs: string[] = [];
@@ -182,7 +235,11 @@ test.describe('staff application', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Acceso del personal');
   });
 
-  test('a page whose session ended elsewhere goes to the sign-in page with the reason', async ({ page, context, backOffice }) => {
+  test('a page whose session ended elsewhere goes to the sign-in page with the reason', async ({
+    page,
+    context,
+    backOffice,
+  }) => {
     await page.clock.install();
     await staffSignIn(page, backOffice);
     // Signed out in another tab: the session is gone on the server while this page stays open.

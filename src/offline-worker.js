@@ -10,7 +10,9 @@ const BACK_OFFICE = new RegExp(`^/(${BACK_OFFICE_SECTIONS.join('|')})(/|$)|\\.ph
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return;
   const paths = [...BACK_OFFICE_SECTIONS.flatMap((section) => [`/${section}`, `/${section}/*`]), '*.php'];
-  const condition = { or: [{ not: { requestMethod: 'GET' } }, ...paths.map((pathname) => ({ urlPattern: new URLPattern({ pathname }) }))] };
+  const condition = {
+    or: [{ not: { requestMethod: 'GET' } }, ...paths.map((pathname) => ({ urlPattern: new URLPattern({ pathname }) }))],
+  };
   event.waitUntil(event.addRoutes({ condition, source: 'network' }).catch(() => undefined));
 });
 

@@ -23,9 +23,18 @@ describe('the import loop check', () => {
       "type F = import('./f').F;",
       "import g = require('./g');",
       "import { Component } from '@angular/core';",
-      "const text = 'from \"./not-an-import\"';",
+      'const text = \'from "./not-an-import"\';',
     ].join('\n');
-    expect(importedSpecifiers('x.ts', text)).toEqual(['./a', './b.js', './c', './d', './e', './f', './g', '@angular/core']);
+    expect(importedSpecifiers('x.ts', text)).toEqual([
+      './a',
+      './b.js',
+      './c',
+      './d',
+      './e',
+      './f',
+      './g',
+      '@angular/core',
+    ]);
   });
 
   it('names the project file a specifier means: written with .js, without an ending, or a folder', () => {
@@ -50,6 +59,14 @@ describe('the import loop check', () => {
       ['self', ['self']],
     ]);
     expect(loops(graph)).toEqual([['nav', 'registry', 'screen'], ['self']]);
-    expect(loops(new Map([['a', ['b']], ['b', ['c']], ['c', []]]))).toEqual([]);
+    expect(
+      loops(
+        new Map([
+          ['a', ['b']],
+          ['b', ['c']],
+          ['c', []],
+        ]),
+      ),
+    ).toEqual([]);
   });
 });

@@ -10,11 +10,24 @@ const GOLD = '#c9a44c';
 
 function skyline(sky: [string, string], ground: string, extra = ''): string {
   const towers = [
-    [40, 180, 60], [110, 120, 70], [190, 200, 50], [250, 90, 80], [340, 160, 60], [410, 60, 70], [490, 140, 60], [560, 200, 50],
+    [40, 180, 60],
+    [110, 120, 70],
+    [190, 200, 50],
+    [250, 90, 80],
+    [340, 160, 60],
+    [410, 60, 70],
+    [490, 140, 60],
+    [560, 200, 50],
   ]
-    .map(([x, y, w]) => `<rect x="${x}" y="${y}" width="${w}" height="${400 - y}" rx="4" fill="${NAVY}" opacity="0.85"/>` +
-      Array.from({ length: Math.floor((400 - y - 20) / 28) }, (_, i) =>
-        `<rect x="${x + 10}" y="${y + 14 + i * 28}" width="${w - 20}" height="8" fill="${GOLD}" opacity="0.6"/>`).join(''))
+    .map(
+      ([x, y, w]) =>
+        `<rect x="${x}" y="${y}" width="${w}" height="${400 - y}" rx="4" fill="${NAVY}" opacity="0.85"/>` +
+        Array.from(
+          { length: Math.floor((400 - y - 20) / 28) },
+          (_, i) =>
+            `<rect x="${x + 10}" y="${y + 14 + i * 28}" width="${w - 20}" height="8" fill="${GOLD}" opacity="0.6"/>`,
+        ).join(''),
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
     <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
@@ -42,13 +55,21 @@ const beach = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" 
 const people = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
   <rect width="640" height="480" fill="#eef3f8"/>
   <rect x="70" y="90" width="500" height="300" rx="24" fill="#fff" stroke="${NAVY}" stroke-width="4"/>
-  ${[0, 1, 2].map((i) => `<circle cx="${150}" cy="${160 + i * 80}" r="26" fill="${i === 1 ? GOLD : NAVY}"/>
+  ${[0, 1, 2]
+    .map(
+      (i) => `<circle cx="${150}" cy="${160 + i * 80}" r="26" fill="${i === 1 ? GOLD : NAVY}"/>
     <rect x="200" y="${145 + i * 80}" width="${260 - i * 40}" height="12" rx="6" fill="${NAVY}" opacity="0.8"/>
-    <rect x="200" y="${167 + i * 80}" width="${180 - i * 20}" height="10" rx="5" fill="#9bb0c3"/>`).join('')}
+    <rect x="200" y="${167 + i * 80}" width="${180 - i * 20}" height="10" rx="5" fill="#9bb0c3"/>`,
+    )
+    .join('')}
   <circle cx="520" cy="110" r="40" fill="${GOLD}"/><path d="M500 110 l14 14 l26 -30" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>
 </svg>`;
 
-const start = skyline(['#0b3b60', '#3d7cab'], '#0a2c47', `<text x="320" y="455" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="${GOLD}">Velnora</text>`);
+const start = skyline(
+  ['#0b3b60', '#3d7cab'],
+  '#0a2c47',
+  `<text x="320" y="455" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="${GOLD}">Velnora</text>`,
+);
 
 const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <rect width="256" height="256" rx="56" fill="${NAVY}"/>
@@ -57,7 +78,8 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" v
 </svg>`;
 
 /** The installed web app's icons: the icon at each size, and a full-bleed one whose mark stays inside the round mask. */
-const sized = (svg: string, size: number) => svg.replace('width="256" height="256"', `width="${size}" height="${size}"`);
+const sized = (svg: string, size: number) =>
+  svg.replace('width="256" height="256"', `width="${size}" height="${size}"`);
 const maskable = icon
   .replace('viewBox="0 0 256 256"', 'viewBox="-48 -48 352 352"')
   .replace('<rect width="256" height="256" rx="56"', '<rect x="-48" y="-48" width="352" height="352"');
@@ -92,7 +114,12 @@ const page = await browser.newPage();
 for (const picture of pictures) {
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(`<body style="margin:0">${picture.svg}</body>`);
-  await page.screenshot({ path: `src/assets/img/${picture.file}`, type: picture.type, omitBackground: picture.type === 'png', ...(picture.type === 'jpeg' ? { quality: 82 } : {}) });
+  await page.screenshot({
+    path: `src/assets/img/${picture.file}`,
+    type: picture.type,
+    omitBackground: picture.type === 'png',
+    ...(picture.type === 'jpeg' ? { quality: 82 } : {}),
+  });
 }
 // The tutorial's slides also as WebP, less than half the bytes of the JPEG; the screen offers
 // both and the web view takes the WebP one.
@@ -106,6 +133,9 @@ for (const picture of pictures.filter((p) => p.file.startsWith('slide_'))) {
     canvas.getContext('2d').drawImage(image, 0, 0);
     return canvas.toDataURL('image/webp', 0.9);
   })()`);
-  writeFileSync(`src/assets/img/${picture.file.replace(/\.jpe?g$/, '.webp')}`, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  writeFileSync(
+    `src/assets/img/${picture.file.replace(/\.jpe?g$/, '.webp')}`,
+    Buffer.from(dataUrl.split(',')[1], 'base64'),
+  );
 }
 await browser.close();

@@ -29,7 +29,10 @@ export function precompress(folder: string): { files: number; bytes: number; bro
     if (statSync(path).size < MIN_BYTES) continue;
     const content = readFileSync(path);
     const br = brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
     });
     writeFileSync(`${path}.br`, br);
     writeFileSync(`${path}.gz`, gzipSync(content, { level: constants.Z_BEST_COMPRESSION }));
@@ -43,5 +46,7 @@ export function precompress(folder: string): { files: number; bytes: number; bro
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const folder = process.argv[2] ?? join('dist', 'app', 'browser');
   const { files: count, bytes, brotli } = precompress(folder);
-  console.log(`precompressed ${count} files in ${folder}: ${Math.round(bytes / 1024)} kB → ${Math.round(brotli / 1024)} kB brotli`);
+  console.log(
+    `precompressed ${count} files in ${folder}: ${Math.round(bytes / 1024)} kB → ${Math.round(brotli / 1024)} kB brotli`,
+  );
 }

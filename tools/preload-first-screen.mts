@@ -15,7 +15,14 @@ const FIRST_SCREEN = 'page-tutorial';
  * export: tap and keyboard handling, the back button, focus rings, the input shims of a phone's
  * keyboard and the swipe back. (The status bar tap is the native shell's only.)
  */
-const IONIC_START = ['startTapClick', 'startHardwareBackButton', 'startKeyboardAssist', 'startFocusVisible', 'startInputShims', 'createSwipeBackGesture'];
+const IONIC_START = [
+  'startTapClick',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+  'startInputShims',
+  'createSwipeBackGesture',
+];
 const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 export function preloadFirstScreen(folder: string): string[] {
@@ -23,7 +30,9 @@ export function preloadFirstScreen(folder: string): string[] {
   const html = readFileSync(indexPath, 'utf8');
   const code = (file: string) => readFileSync(join(folder, file), 'utf8');
   const scripts = readdirSync(folder).filter((file) => file.endsWith('.js'));
-  const screen = scripts.find((file) => code(file).includes(`"${FIRST_SCREEN}"`) || code(file).includes(`\`${FIRST_SCREEN}\``));
+  const screen = scripts.find(
+    (file) => code(file).includes(`"${FIRST_SCREEN}"`) || code(file).includes(`\`${FIRST_SCREEN}\``),
+  );
   if (!screen) throw new Error(`no chunk defines ${FIRST_SCREEN}`);
   const ionic = IONIC_START.map((name) => {
     const chunk = scripts.find((file) => new RegExp(`export\\s*\\{[^}]*\\b${name}\\s*[,}]`).test(code(file)));

@@ -8,7 +8,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -32,14 +34,27 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
  * Starts the real back office, as `npm start` does, on a free port with the given data folder;
  * `env` adds settings (the benchmark's SEED_SCALE and STATIC_DIR).
  */
-export async function startBackOffice(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<{ url: string; pid: number; close(): Promise<void> }> {
+export async function startBackOffice(
+  dataDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const port = await freePort();
   const root = join(__dirname, '..', '..');
   // One process, with tsx as its loader: the tsx command would start the server as a child of its
   // own, which outlives the command when that is killed.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, DATA_DIR: dataDir, NODE_ENV: 'development', RESET: '1', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      RESET: '1',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -32,7 +32,10 @@ export interface AppOptions {
 }
 
 /** One back office per worker, on a free port with its own fresh database. */
-export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: AppOptions) => Promise<void>; opened: () => Promise<Opened[]> }, { server: { url: string } }>({
+export const test = base.extend<
+  { backOffice: BackOffice; openApp: (options?: AppOptions) => Promise<void>; opened: () => Promise<Opened[]> },
+  { server: { url: string } }
+>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's own fixtures from this pattern
     async ({}, use) => {
@@ -80,10 +83,10 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
     await page.addInitScript(() => {
       const opened: { url: string; target: string }[] = [];
       (window as unknown as { __opened: typeof opened }).__opened = opened;
-      window.open = ((url?: string | URL, target?: string) => {
+      window.open = (url?: string | URL, target?: string) => {
         opened.push({ url: String(url), target: String(target ?? '') });
         return null;
-      });
+      };
     });
     // An uncaught error in the app is a fault even when the screen looks right.
     const errors: string[] = [];
@@ -108,7 +111,9 @@ export const test = base.extend<{ backOffice: BackOffice; openApp: (options?: Ap
 export { expect };
 
 /** A write's client-made request id, as the back office receives it. */
-export const REQUEST_ID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+export const REQUEST_ID = expect.stringMatching(
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+);
 
 /** The screen on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
 export function screen(page: Page, selector: string) {
@@ -125,7 +130,9 @@ export function textIn(host: Locator) {
 
 /** A text field by its placeholder (ion-input carries the placeholder too). */
 export function field(scope: Locator, placeholder: string) {
-  return scope.locator(`input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]:not(.cloned-input)`);
+  return scope.locator(
+    `input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]:not(.cloned-input)`,
+  );
 }
 
 export async function skipTutorial(page: Page): Promise<void> {
@@ -167,7 +174,11 @@ export async function stack(page: Page): Promise<string[]> {
 }
 
 /** A fresh start through the tutorial to the signed-in Destinations screen. */
-export async function signedIn(page: Page, openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>, device?: 'android' | 'ios') {
+export async function signedIn(
+  page: Page,
+  openApp: (options?: { device?: 'android' | 'ios' }) => Promise<void>,
+  device?: 'android' | 'ios',
+) {
   await openApp(device ? { device } : {});
   await skipTutorial(page);
   // The welcome screen empties its e-mail field when it is entered; type only once it has been.
@@ -229,7 +240,8 @@ export async function pullToRefresh(page: Page, list: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await expect(async () => {
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 12; step++) await touch('touchMove', [{ x, y: y + step * 25 }]);
@@ -241,7 +253,11 @@ export async function pullToRefresh(page: Page, list: Locator) {
 
 /** Scrolls a screen's content to its end at once, as a fling would; the list then adds its next step of cards. */
 export async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+  await scope
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 /** Opens a day or hour picker and confirms what its wheels show. */

@@ -15,7 +15,11 @@ export function pngPhoto(size: number, name = 'foto.png'): TestFile {
 
 /** A small PDF, as a scanned member document or letter may come. */
 export function pdfDocument(name = 'documento.pdf'): TestFile {
-  return { name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n') };
+  return {
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
+  };
 }
 
 /** Width and height of a PNG, from its header. */
@@ -50,5 +54,9 @@ export const FAKE_CAMERA = {
 
 /** The side menu has finished opening: an entry tapped while it still slides in would toggle it open again. */
 export async function menuOpened(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }

@@ -79,7 +79,10 @@ export async function walkSignedIn(page: Page, visit: Visit): Promise<void> {
   await back(detail);
   await back(cards);
 
-  for (const [title, tag] of [['Luxury Homes', 'page-luxuri-home'], ['Inventario Dizadi Velnora', 'page-prop-enlace']]) {
+  for (const [title, tag] of [
+    ['Luxury Homes', 'page-luxuri-home'],
+    ['Inventario Dizadi Velnora', 'page-prop-enlace'],
+  ]) {
     const destinations = await fromMenu(page, title, 'page-cities', visit);
     await destinations.locator('[data-test=destination]').first().click();
     const list = await shown(page, tag, visit);

@@ -25,11 +25,14 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     return { url: absolute(`/docs/ficha/${folio}.pdf${user ? `?userid=${user}` : ''}`) };
   });
 
-  app.get<{ Params: { file: string }; Querystring: Record<string, string> }>('/docs/ficha/:file', async (request, reply) => {
-    const folio = wholeNumber(/^(\d+)\.pdf$/.exec(request.params.file)?.[1]);
-    const sheet = folio ? technicalSheet(db, folio, wholeNumber(request.query.userid)) : null;
-    return sheet ? sendPdf(reply, sheet) : notFound(reply);
-  });
+  app.get<{ Params: { file: string }; Querystring: Record<string, string> }>(
+    '/docs/ficha/:file',
+    async (request, reply) => {
+      const folio = wholeNumber(/^(\d+)\.pdf$/.exec(request.params.file)?.[1]);
+      const sheet = folio ? technicalSheet(db, folio, wholeNumber(request.query.userid)) : null;
+      return sheet ? sendPdf(reply, sheet) : notFound(reply);
+    },
+  );
 
   app.get<{ Querystring: Record<string, string> }>('/mediagenerator.php', async (request, reply) => {
     if (request.query.output !== 'social_banner') return notFound(reply);
@@ -37,8 +40,12 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     return banner ? sendSvg(reply, banner) : notFound(reply);
   });
 
-  app.get('/view/assets/docs/termino.pdf', async (_request, reply) => sendPdf(reply, pdfDocument('Términos y Condiciones de Uso de Velnora', wrap(TERMS))));
-  app.get('/view/assets/docs/oferta.pdf', async (_request, reply) => sendPdf(reply, pdfDocument('¿Qué te ofrece APP Velnora?', wrap(OFFER))));
+  app.get('/view/assets/docs/termino.pdf', async (_request, reply) =>
+    sendPdf(reply, pdfDocument('Términos y Condiciones de Uso de Velnora', wrap(TERMS))),
+  );
+  app.get('/view/assets/docs/oferta.pdf', async (_request, reply) =>
+    sendPdf(reply, pdfDocument('¿Qué te ofrece APP Velnora?', wrap(OFFER))),
+  );
 
   app.get('/orlu', async (_request, reply) =>
     reply
@@ -61,7 +68,10 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
   app.get<{ Params: { kind: string; id: string; file: string } }>('/media/:kind/:id/:file', async (request, reply) => {
     const [, number, format] = /^(\d+)\.(svg|png)$/.exec(request.params.file) ?? [];
     const n = wholeNumber(number);
-    const picture = n && n <= 50 ? generatedPicture(db, request.params.kind, wholeNumber(request.params.id), n, format as 'svg' | 'png') : null;
+    const picture =
+      n && n <= 50
+        ? generatedPicture(db, request.params.kind, wholeNumber(request.params.id), n, format as 'svg' | 'png')
+        : null;
     if (!picture) return notFound(reply);
     if (typeof picture === 'string') return sendSvg(reply, picture);
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
@@ -74,8 +84,15 @@ export function registerAddresses(app: FastifyInstance, db: Db, options: ServerO
     const drawn = /^(\d{1,7})\.svg$/.exec(y);
     if (drawn && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x)) {
       const svg = await mapTile(Number(z), Number(x), Number(drawn[1]));
-      if (svg === TILE_LATER) return reply.code(503).header('Retry-After', '1').header('Cache-Control', 'no-store').send({ error: 'Mapa en preparación' });
-      return svg ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg) : notFound(reply);
+      if (svg === TILE_LATER)
+        return reply
+          .code(503)
+          .header('Retry-After', '1')
+          .header('Cache-Control', 'no-store')
+          .send({ error: 'Mapa en preparación' });
+      return svg
+        ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
+        : notFound(reply);
     }
     const valid = /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) && /^\d{1,7}(@2x)?\.png$/.test(y);
     if (!valid) return notFound(reply);
@@ -120,7 +137,12 @@ interface SheetRow {
 }
 
 function agentLines(db: Db, userId: number | null): string[] {
-  const agent = userId ? db.get<{ fullname: string; email: string; cellphone: string }>('SELECT fullname, email, cellphone FROM users WHERE id = ?', userId) : undefined;
+  const agent = userId
+    ? db.get<{ fullname: string; email: string; cellphone: string }>(
+        'SELECT fullname, email, cellphone FROM users WHERE id = ?',
+        userId,
+      )
+    : undefined;
   return agent ? ['', `Asesor: ${agent.fullname}`, `Correo: ${agent.email}`, `Teléfono: ${agent.cellphone}`] : [];
 }
 
@@ -145,14 +167,25 @@ function technicalSheet(db: Db, folio: number, userId: number | null): Buffer | 
 
 function bannerFor(db: Db, folio: number | null, userId: number | null): string | null {
   if (!folio) return null;
-  const p = db.get<{ name: string; city: string; state: string; toperation: string; price: number; rent: number; holiday_price: number; currencyid: number }>(
+  const p = db.get<{
+    name: string;
+    city: string;
+    state: string;
+    toperation: string;
+    price: number;
+    rent: number;
+    holiday_price: number;
+    currencyid: number;
+  }>(
     `SELECT p.name, p.city, s.state, p.toperation, p.price, p.rent, p.holiday_price, p.currencyid
      FROM properties p JOIN states s ON s.stateid = p.stateid
      WHERE p.folio = ? AND (p.company_id IS NOT NULL OR (p.statusid = 1 AND p.online = 1))`,
     folio,
   );
   if (!p) return null;
-  const agent = userId ? db.get<{ fullname: string; cellphone: string }>('SELECT fullname, cellphone FROM users WHERE id = ?', userId) : undefined;
+  const agent = userId
+    ? db.get<{ fullname: string; cellphone: string }>('SELECT fullname, cellphone FROM users WHERE id = ?', userId)
+    : undefined;
   return socialBanner(
     p.name,
     `${p.city}, ${p.state}`,
@@ -163,16 +196,36 @@ function bannerFor(db: Db, folio: number | null, userId: number | null): string 
 
 function summaryDocument(db: Db, which: string): Buffer | null {
   if (which === 'luxury') {
-    const homes = db.all<{ folio: number; name: string; city: string; toperation: string; price: number; rent: number; holiday_price: number; currencyid: number }>(
+    const homes = db.all<{
+      folio: number;
+      name: string;
+      city: string;
+      toperation: string;
+      price: number;
+      rent: number;
+      holiday_price: number;
+      currencyid: number;
+    }>(
       'SELECT folio, name, city, toperation, price, rent, holiday_price, currencyid FROM properties WHERE company_id IS NOT NULL ORDER BY folio LIMIT 400',
     );
-    const lines = homes.map((h) => `#${h.folio}  ${h.name}, ${h.city}: ${money(operationAmount(h), h.currencyid) || 'Precio a consultar'}`);
+    const lines = homes.map(
+      (h) => `#${h.folio}  ${h.name}, ${h.city}: ${money(operationAmount(h), h.currencyid) || 'Precio a consultar'}`,
+    );
     return pdfDocument('Resumen de Luxury Homes', lines);
   }
-  const summary = db.get<{ name: string; stateid: number | null }>('SELECT name, stateid FROM summaries WHERE id = ?', Number(which));
+  const summary = db.get<{ name: string; stateid: number | null }>(
+    'SELECT name, stateid FROM summaries WHERE id = ?',
+    Number(which),
+  );
   if (!summary) return null;
   // The developments a destination's card counts and lists: office space has a screen of its own.
-  const developments = db.all<{ folio: number; name: string; location: string; price_from: number; currencyid: number }>(
+  const developments = db.all<{
+    folio: number;
+    name: string;
+    location: string;
+    price_from: number;
+    currencyid: number;
+  }>(
     `SELECT folio, name, location, price_from, currencyid FROM developments
      WHERE (? IS NULL OR stateid = ?) AND offices <> 1 ORDER BY folio LIMIT 400`,
     summary.stateid,
@@ -180,12 +233,21 @@ function summaryDocument(db: Db, which: string): Buffer | null {
   );
   // A development without a starting price is priced on request, not "from" nothing.
   const from = (d: { price_from: number; currencyid: number }) => money(d.price_from, d.currencyid);
-  const lines = developments.map((d) => `#${d.folio}  ${d.name}, ${d.location}: ${from(d) ? `desde ${from(d)}` : 'precio a consultar'}`);
+  const lines = developments.map(
+    (d) => `#${d.folio}  ${d.name}, ${d.location}: ${from(d) ? `desde ${from(d)}` : 'precio a consultar'}`,
+  );
   return pdfDocument(summary.name, lines);
 }
 
 function developmentDocument(db: Db, address: string): Buffer | null {
-  const row = db.get<{ title: string; kind: string; name: string; price_from: number; price_to: number; currencyid: number }>(
+  const row = db.get<{
+    title: string;
+    kind: string;
+    name: string;
+    price_from: number;
+    price_to: number;
+    currencyid: number;
+  }>(
     `SELECT dd.title, dd.kind, d.name, d.price_from, d.price_to, d.currencyid FROM development_documents dd
      JOIN developments d ON d.folio = dd.folio WHERE dd.address = ?`,
     address,
@@ -197,7 +259,10 @@ function developmentDocument(db: Db, address: string): Buffer | null {
           const step = (row.price_to - row.price_from) / 11;
           return `Unidad ${101 + i}: ${money(Math.round(row.price_from + step * i), row.currencyid) || 'Precio a consultar'}`;
         })
-      : wrap([`${row.title} del desarrollo ${row.name}.`, 'Documento informativo para asesores de la red Velnora. Las medidas e imágenes son ilustrativas.']);
+      : wrap([
+          `${row.title} del desarrollo ${row.name}.`,
+          'Documento informativo para asesores de la red Velnora. Las medidas e imágenes son ilustrativas.',
+        ]);
   return pdfDocument(`${row.name}: ${row.title}`, lines);
 }
 
@@ -215,7 +280,13 @@ const PICTURE_SOURCES: Record<string, { sql: string }> = {
  * A generated picture of a seeded record: SVG, or PNG for the scenes (addresses kept in older
  * databases end in .svg, and avatars, which carry the agent's initials, are SVG only).
  */
-function generatedPicture(db: Db, kind: string, id: number | null, n: number, format: 'svg' | 'png'): string | Buffer | null {
+function generatedPicture(
+  db: Db,
+  kind: string,
+  id: number | null,
+  n: number,
+  format: 'svg' | 'png',
+): string | Buffer | null {
   const source = Object.hasOwn(PICTURE_SOURCES, kind) ? PICTURE_SOURCES[kind] : undefined;
   const row = source && id ? db.get<{ title: string }>(source.sql, id) : undefined;
   if (!source || !row) return null;

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -49,8 +55,15 @@ const REDACTED = [
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir, options.reset);
   const uploads = new UploadStore(options.dataDir, db);
-  const reseed = () => seed(db, { dev: options.dev, demoPassword: options.demoPassword, seedScale: options.seedScale, hostile: options.dev && options.seedHostile,
-    oneState: options.dev ? options.seedOneState : undefined, now: options.now() });
+  const reseed = () =>
+    seed(db, {
+      dev: options.dev,
+      demoPassword: options.demoPassword,
+      seedScale: options.seedScale,
+      hostile: options.dev && options.seedHostile,
+      oneState: options.dev ? options.seedOneState : undefined,
+      now: options.now(),
+    });
   if (db.isEmpty()) {
     await reseed();
     await uploads.clear();
@@ -71,7 +84,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     trustProxy: trustedProxies(options.trustProxy),
     serverFactory: (handler) => httpServer(handler, options),
   });
-  app.decorate('demoAccounts', demoAccounts.map((a) => a.email));
+  app.decorate(
+    'demoAccounts',
+    demoAccounts.map((a) => a.email),
+  );
   const lifetime = new Lifetime();
   const outbox = new Outbox(options.now);
   const services = { db, options, outbox, uploads, signIns: new SignInThrottle(db, options) };
@@ -93,17 +109,22 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.decorate('staffAccount', staff.account);
   registerAddresses(app, db, options);
   if (tools) {
-    registerDevTools(app, db, {
-      ...tools,
-      async reset() {
-        await reseed();
-        await staff.seedAccount();
-        await uploads.clear();
-        outbox.clear();
-        tools.faults.clear();
-        tools.requests.clear();
+    registerDevTools(
+      app,
+      db,
+      {
+        ...tools,
+        async reset() {
+          await reseed();
+          await staff.seedAccount();
+          await uploads.clear();
+          outbox.clear();
+          tools.faults.clear();
+          tools.requests.clear();
+        },
       },
-    }, lifetime);
+      lifetime,
+    );
   }
   await serveClient(app, options.staticDir);
 
@@ -124,7 +145,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
  */
 function httpServer(handler: http.RequestListener, options: ServerOptions): http.Server {
   const headersTimeout = Math.min(options.headersTimeoutMs, options.requestTimeoutMs);
-  const checkEveryMs = Math.max(50, Math.min(30_000, headersTimeout / 2, options.formTimeoutMs, options.requestTimeoutMs));
+  const checkEveryMs = Math.max(
+    50,
+    Math.min(30_000, headersTimeout / 2, options.formTimeoutMs, options.requestTimeoutMs),
+  );
   const server = http.createServer(
     {
       requestTimeout: options.requestTimeoutMs,
@@ -229,10 +253,17 @@ function cacheHeaders(reply: FastifyReply, file: string): void {
 /** The built client at /, with every other page address answered by its index.html. */
 async function serveClient(app: FastifyInstance, staticDir: string | null): Promise<void> {
   const servable = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (servable) await app.register(fastifyStatic, { root: staticDir, wildcard: true, preCompressed: true, setHeaders: cacheHeaders });
+  if (servable)
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: cacheHeaders,
+    });
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0];
-    const page = (request.method === 'GET' || request.method === 'HEAD') && !BACK_OFFICE_PATHS.test(route) && !path.extname(route);
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') && !BACK_OFFICE_PATHS.test(route) && !path.extname(route);
     if (servable && page) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ error: 'No encontrado' });
   });
@@ -245,7 +276,10 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (request.url.split('?')[0] === API_PATH) {
     noteStatus(request, status);
     const message = status === Status.internal ? 'Error interno' : error.message;
-    return reply.code(200).type('application/json; charset=utf-8').send(failure(status, messageFor(error, message)));
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(failure(status, messageFor(error, message)));
   }
   const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   return reply.code(code).send({ error: code === 500 ? 'Error interno' : error.message });
@@ -260,6 +294,7 @@ function protocolStatus(error: FastifyError): number {
 
 function messageFor(error: FastifyError, fallback: string): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'La petición es demasiado grande';
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code?.startsWith('FST_ERR_CTP')) return 'El cuerpo debe ir codificado como formulario';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code?.startsWith('FST_ERR_CTP'))
+    return 'El cuerpo debe ir codificado como formulario';
   return fallback;
 }

@@ -5,7 +5,19 @@ import type { RequestLog } from './dev/requests.js';
 import type { Lifetime } from './lifetime.js';
 import type { Services } from './methods/call.js';
 import { METHODS } from './methods/registry.js';
-import { Fields, ProtocolError, Status, badRequest, failure, parseForm, parseId, refuse, sessionEnded, strictUtf8, type Envelope } from './protocol.js';
+import {
+  Fields,
+  ProtocolError,
+  Status,
+  badRequest,
+  failure,
+  parseForm,
+  parseId,
+  refuse,
+  sessionEnded,
+  strictUtf8,
+  type Envelope,
+} from './protocol.js';
 import { findSession, type Session } from './sessions.js';
 import { Replays } from './replays.js';
 import { UploadBudget, readUploadForm, type UploadedFile } from './uploads.js';
@@ -30,22 +42,33 @@ interface ProtocolTools {
  * The one protocol endpoint: form posts and multipart uploads. Each request is recorded (dev
  * mode) and may meet an injected fault before its method runs with the caller's session.
  */
-export function registerEndpoint(app: FastifyInstance, services: Services, lifetime: Lifetime, tools: ProtocolTools | null): void {
+export function registerEndpoint(
+  app: FastifyInstance,
+  services: Services,
+  lifetime: Lifetime,
+  tools: ProtocolTools | null,
+): void {
   const { options } = services;
   const replays = new Replays(services.db, options.now);
   const budget = new UploadBudget(options.uploadBytesInFlight, options.uploadBytesInFlightPerClient);
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.formLimitBytes }, (_request, body, done) => {
-    try {
-      done(null, parseForm(strictUtf8(body as Buffer)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: options.formLimitBytes },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(strictUtf8(body as Buffer)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   app.decorateRequest('protocolRequest', null);
 
-  app.get(API_PATH, { onResponse: logRequest }, async () => failure(Status.badRequest, 'Usa POST con los campos del formulario'));
+  app.get(API_PATH, { onResponse: logRequest }, async () =>
+    failure(Status.badRequest, 'Usa POST con los campos del formulario'),
+  );
 
   app.post(API_PATH, { onResponse: logRequest }, async (request, reply) => {
     if (!request.isMultipart()) return answer(request, reply, formFields(request));
@@ -58,7 +81,12 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     }
   });
 
-  async function answer(request: FastifyRequest, reply: FastifyReply, fields: Fields, file?: UploadedFile): Promise<Envelope | FastifyReply> {
+  async function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    fields: Fields,
+    file?: UploadedFile,
+  ): Promise<Envelope | FastifyReply> {
     const m = fields.method;
     if (m === '') badRequest('Falta el campo m');
     request.protocolRequest = { m: m.slice(0, 40) };
@@ -66,7 +94,8 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     const fault = tools?.faults.take(m);
     if (fault && (await answeredByFault(fault, request, reply, lifetime))) return reply;
     const method = METHODS.get(m) ?? badRequest(UNKNOWN_METHOD);
-    if (Boolean(method.upload) !== Boolean(file)) badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
+    if (Boolean(method.upload) !== Boolean(file))
+      badRequest(method.upload ? 'Falta el archivo' : 'Este método no recibe archivos');
     const session = method.open ? null : authenticate(services, fields);
     const call = { fields, session, services, clientAddress: request.ip, file };
     const requestId = fields.raw('requestid');
@@ -90,7 +119,8 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
     const bytes = Number.isFinite(announced) ? announced : options.uploadLimitBytes;
     const client = request.ip;
     try {
-      if (bytes > options.uploadLimitBytes + options.formLimitBytes) throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
+      if (bytes > options.uploadLimitBytes + options.formLimitBytes)
+        throw new ProtocolError(Status.tooLarge, 'El archivo es demasiado grande');
       return await readUploadForm(request, services.uploads, options.uploadLimitBytes, {
         field(sent) {
           const [name, value] = sent[sent.length - 1];
@@ -101,7 +131,8 @@ export function registerEndpoint(app: FastifyInstance, services: Services, lifet
           if (!METHODS.get(early.method)?.upload) badRequest('Este método no recibe archivos');
           if (!early.has('token')) refuse('Falta el token de sesión antes del archivo');
           authenticate(services, early);
-          if (!budget.take(client, bytes)) throw new ProtocolError(Status.tooMany, 'Demasiados envíos a la vez; intenta en un momento');
+          if (!budget.take(client, bytes))
+            throw new ProtocolError(Status.tooMany, 'Demasiados envíos a la vez; intenta en un momento');
           reply.raw.once('close', () => budget.release(client, bytes));
         },
       });
@@ -156,7 +187,12 @@ const HTML_BODY =
 const BROKEN_JSON = '{"status": 200, "data": [{"folio": 1, "developmentNameEs": "Resid';
 
 /** Plays an injected fault; false when the call should go on (after a delay). */
-async function answeredByFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, lifetime: Lifetime): Promise<boolean> {
+async function answeredByFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  lifetime: Lifetime,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await lifetime.sleep(fault.delayMs);

@@ -24,7 +24,10 @@ function proxies(name: string): boolean | number | string[] {
   if (value === '' || ['0', 'false', 'no'].includes(value.toLowerCase())) return false;
   if (['1', 'true', 'yes'].includes(value.toLowerCase())) return 1;
   if (/^\d+$/.test(value)) return Number(value);
-  return value.split(',').map((a) => a.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 /** A setting given in a larger unit (MB, seconds, days), in bytes or milliseconds. */
@@ -57,7 +60,10 @@ const server = await startServer({
   staffCookieInsecure: flag('STAFF_COOKIE_INSECURE'),
   trustProxy: proxies('TRUST_PROXY'),
   publicUrl: env.PUBLIC_URL || undefined,
-  clientOrigins: (env.CLIENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  clientOrigins: (env.CLIENT_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   uploadLimitBytes: scaled('UPLOAD_LIMIT_MB', MB),
   uploadBytesInFlight: scaled('UPLOADS_IN_FLIGHT_MB', MB),
   uploadBytesInFlightPerClient: scaled('UPLOADS_IN_FLIGHT_PER_CLIENT_MB', MB),

@@ -39,7 +39,9 @@ class PreparedBody {
 function compress(json: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(json, { level: 6 });
   // Quality 5 compresses several megabytes in tens of milliseconds, within a few percent of 11.
-  return brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } });
+  return brotli(json, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length },
+  });
 }
 
 /** A success envelope whose serialised and compressed bodies are made once and kept. */
@@ -73,7 +75,9 @@ class PreparedReplies {
   private version = '';
 
   constructor(private readonly db: Db) {
-    db.conn.exec('CREATE TEMP TABLE IF NOT EXISTS list_writes (n INTEGER NOT NULL); INSERT INTO list_writes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM list_writes);');
+    db.conn.exec(
+      'CREATE TEMP TABLE IF NOT EXISTS list_writes (n INTEGER NOT NULL); INSERT INTO list_writes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM list_writes);',
+    );
     for (const table of LIST_TABLES) {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
         db.conn.exec(`CREATE TEMP TRIGGER IF NOT EXISTS list_writes_${table}_${event} AFTER ${event} ON main.${table}
@@ -149,7 +153,9 @@ export function registerPreparedReplies(app: FastifyInstance): void {
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     const body = await prepared.body(encoding);
     const vary = reply.getHeader('Vary');
-    reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     // An encoding named here tells the compression hook the body is already compressed.
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     // Fastify sends a Buffer from a serializer as it is; its type only names strings.

@@ -19,7 +19,12 @@ export class Replays {
     private readonly now: () => number,
   ) {}
 
-  async once(userId: number, method: string, sentId: string, write: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+  async once(
+    userId: number,
+    method: string,
+    sentId: string,
+    write: () => Envelope | Promise<Envelope>,
+  ): Promise<Envelope> {
     if (!REQUEST_ID.test(sentId)) badRequest('Campo no válido: requestid');
     const requestId = sentId.toLowerCase();
     const key = `${userId}:${requestId}`;
@@ -39,7 +44,9 @@ export class Replays {
   private kept(userId: number, method: string, requestId: string): Envelope | null {
     const row = this.db.get<{ method: string; reply: string }>(
       'SELECT method, reply FROM replies WHERE user_id = ? AND requestid = ? AND created_at > ?',
-      userId, requestId, this.now() - KEPT_MS,
+      userId,
+      requestId,
+      this.now() - KEPT_MS,
     );
     if (!row) return null;
     if (row.method !== method) badRequest('requestid ya usado por otro método');
@@ -51,7 +58,12 @@ export class Replays {
    * keeps both or neither; one that waits (an upload) keeps its reply right after. Only
    * successful replies are kept: a refused write stored nothing and may run again.
    */
-  private async perform(userId: number, method: string, requestId: string, write: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+  private async perform(
+    userId: number,
+    method: string,
+    requestId: string,
+    write: () => Envelope | Promise<Envelope>,
+  ): Promise<Envelope> {
     let waiting: Promise<Envelope> | undefined;
     const done = this.db.transaction(() => {
       const result = write();
@@ -74,7 +86,11 @@ export class Replays {
     this.db.run('DELETE FROM replies WHERE created_at <= ?', now - KEPT_MS);
     this.db.run(
       'INSERT OR REPLACE INTO replies (user_id, requestid, method, reply, created_at) VALUES (?, ?, ?, ?, ?)',
-      userId, requestId, method, JSON.stringify(envelope), now,
+      userId,
+      requestId,
+      method,
+      JSON.stringify(envelope),
+      now,
     );
   }
 }

@@ -20,11 +20,19 @@ export function issueToken(db: Db, options: ServerOptions, userId: number): stri
   const token = randomBytes(32).toString('hex');
   const now = options.now();
   db.transaction(() => {
-    db.run('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)', hashToken(token), userId, now, now);
+    db.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+      hashToken(token),
+      userId,
+      now,
+      now,
+    );
     db.run(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
          (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-      userId, userId, options.sessionsPerAccount,
+      userId,
+      userId,
+      options.sessionsPerAccount,
     );
   });
   return token;
@@ -63,7 +71,10 @@ export function findSession(db: Db, token: string, options: ServerOptions): Sess
 
 /** Whether the session stored under this hash still works (it may never have been used since). */
 export function isLiveSession(db: Db, hash: string | null, options: ServerOptions): boolean {
-  const row = hash === null ? undefined : db.get<SessionRow>('SELECT created_at, used_at FROM sessions WHERE token_hash = ?', hash);
+  const row =
+    hash === null
+      ? undefined
+      : db.get<SessionRow>('SELECT created_at, used_at FROM sessions WHERE token_hash = ?', hash);
   return row !== undefined && !expired(row, options);
 }
 

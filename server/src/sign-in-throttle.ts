@@ -29,7 +29,11 @@ interface CounterRow {
 
 export type SignInOutcome =
   | { kind: 'held' }
-  | { kind: 'refused'; /** A hold this failure started, in milliseconds; 0 for none. */ holdMs: number; failures: number }
+  | {
+      kind: 'refused';
+      /** A hold this failure started, in milliseconds; 0 for none. */ holdMs: number;
+      failures: number;
+    }
   | { kind: 'accepted' };
 
 export class SignInThrottle {
@@ -46,7 +50,12 @@ export class SignInThrottle {
    * Runs `check` (true: the password is right) unless a counter holds the attempt back. `kind`
    * keeps the counters of different sign-ins (agents, staff) apart.
    */
-  async attempt(kind: 'agent' | 'staff', account: string, clientAddress: string, check: () => Promise<boolean>): Promise<SignInOutcome> {
+  async attempt(
+    kind: 'agent' | 'staff',
+    account: string,
+    clientAddress: string,
+    check: () => Promise<boolean>,
+  ): Promise<SignInOutcome> {
     const counters: Counter[] = [
       { key: `${kind}:account:${account}|${clientAddress}`, freeTries: this.options.signInFreeTries },
       { key: `${kind}:client:${clientAddress}`, freeTries: this.options.signInFreeTriesPerClient },
@@ -55,7 +64,9 @@ export class SignInThrottle {
       const now = this.options.now();
       const rows = counters.map((c) => this.current(c.key, now));
       if (rows.some((row) => row.held_until > now)) return { kind: 'held' };
-      const full = counters.some((c, i) => (this.checking.get(c.key) ?? 0) >= Math.max(1, c.freeTries - rows[i].failures));
+      const full = counters.some(
+        (c, i) => (this.checking.get(c.key) ?? 0) >= Math.max(1, c.freeTries - rows[i].failures),
+      );
       if (!full) break;
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
@@ -80,7 +91,10 @@ export class SignInThrottle {
   }
 
   private current(key: string, now: number): CounterRow {
-    const row = this.db.get<CounterRow>('SELECT failures, last_at, held_until FROM sign_in_failures WHERE key = ?', key);
+    const row = this.db.get<CounterRow>(
+      'SELECT failures, last_at, held_until FROM sign_in_failures WHERE key = ?',
+      key,
+    );
     return row && now - row.last_at < FORGET_MS ? row : { failures: 0, last_at: 0, held_until: 0 };
   }
 
@@ -92,11 +106,17 @@ export class SignInThrottle {
       for (const { key, freeTries } of counters) {
         const count = this.current(key, now).failures + 1;
         const over = count - freeTries;
-        const hold = over >= 0 ? Math.min(this.options.signInLockoutMaxMs, this.options.signInLockoutMs * 2 ** Math.min(over, 40)) : 0;
+        const hold =
+          over >= 0
+            ? Math.min(this.options.signInLockoutMaxMs, this.options.signInLockoutMs * 2 ** Math.min(over, 40))
+            : 0;
         this.db.run(
           `INSERT INTO sign_in_failures (key, failures, last_at, held_until) VALUES (?, ?, ?, ?)
            ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, held_until = excluded.held_until`,
-          key, count, now, hold > 0 ? now + hold : 0,
+          key,
+          count,
+          now,
+          hold > 0 ? now + hold : 0,
         );
         if (hold > holdMs) [holdMs, failures] = [hold, count];
       }
@@ -112,7 +132,8 @@ export class SignInThrottle {
       this.db.run(
         `UPDATE sign_in_failures SET failures = MAX(failures - 1, 0),
            held_until = CASE WHEN failures - 1 >= ? THEN held_until ELSE 0 END WHERE key = ?`,
-        client.freeTries, client.key,
+        client.freeTries,
+        client.key,
       );
     });
   }

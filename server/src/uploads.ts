@@ -85,7 +85,12 @@ const UTF8_ONLY = 'Los campos deben ir codificados en UTF-8';
  * byte of the file is read or stored. The caller removes the file once the request is done,
  * unless it was stored.
  */
-export async function readUploadForm(request: FastifyRequest, store: UploadStore, limitBytes: number, checks: UploadChecks): Promise<UploadForm> {
+export async function readUploadForm(
+  request: FastifyRequest,
+  store: UploadStore,
+  limitBytes: number,
+  checks: UploadChecks,
+): Promise<UploadForm> {
   const fields: [string, string][] = [];
   let file: UploadedFile | undefined;
   const parts = request.parts({
@@ -171,10 +176,16 @@ export class UploadStore {
   /** Streams an arriving file to a file of its own, keeping its first bytes to tell its kind. */
   async receive(stream: Readable, filename: string): Promise<UploadedFile> {
     await fs.mkdir(this.incoming, { recursive: true });
-    const file: UploadedFile = { path: path.join(this.incoming, randomBytes(16).toString('hex')), size: 0, head: Buffer.alloc(0), filename };
+    const file: UploadedFile = {
+      path: path.join(this.incoming, randomBytes(16).toString('hex')),
+      size: 0,
+      head: Buffer.alloc(0),
+      filename,
+    };
     const measure = new Transform({
       transform(chunk: Buffer, _encoding, done) {
-        if (file.head.length < HEAD_BYTES) file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
+        if (file.head.length < HEAD_BYTES)
+          file.head = Buffer.concat([file.head, chunk.subarray(0, HEAD_BYTES - file.head.length)]);
         file.size += chunk.length;
         done(null, chunk);
       },
@@ -192,16 +203,28 @@ export class UploadStore {
    * Stores a file under a generated name after checking its real kind. Public files (photos)
    * are served under /uploads/; private ones (member documents, letters) are only kept.
    */
-  async save(file: UploadedFile, accepted: readonly FileKind[], owner: { userId: number; method: string; public: boolean; now: number }): Promise<string> {
+  async save(
+    file: UploadedFile,
+    accepted: readonly FileKind[],
+    owner: { userId: number; method: string; public: boolean; now: number },
+  ): Promise<string> {
     const kind = detectKind(file.head);
-    if (!kind || !accepted.includes(kind)) throw new ProtocolError(Status.unsupportedType, 'Tipo de archivo no admitido');
+    if (!kind || !accepted.includes(kind))
+      throw new ProtocolError(Status.unsupportedType, 'Tipo de archivo no admitido');
     const name = `${randomBytes(16).toString('hex')}.${TYPES[kind].extension}`;
     await fs.mkdir(this.folder, { recursive: true });
     await fs.rename(file.path, path.join(this.folder, name));
     this.db.run(
       `INSERT INTO uploads (name, user_id, method, content_type, size, original_name, public, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      name, owner.userId, owner.method, TYPES[kind].contentType, file.size, file.filename.slice(0, 255), owner.public ? 1 : 0, owner.now,
+      name,
+      owner.userId,
+      owner.method,
+      TYPES[kind].contentType,
+      file.size,
+      file.filename.slice(0, 255),
+      owner.public ? 1 : 0,
+      owner.now,
     );
     return name;
   }

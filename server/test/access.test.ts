@@ -34,7 +34,12 @@ describe('every method that needs a session', () => {
 
   it('has a call in the fixture, and only the listed methods are open', () => {
     expect(Object.keys(SIGNED_IN_CALLS).sort()).toEqual([...SIGNED_IN].sort());
-    expect([...METHODS].filter(([, method]) => method.open).map(([m]) => m).sort()).toEqual([...OPEN].sort());
+    expect(
+      [...METHODS]
+        .filter(([, method]) => method.open)
+        .map(([m]) => m)
+        .sort(),
+    ).toEqual([...OPEN].sort());
   });
 
   async function expiredSession(): Promise<SignedIn> {
@@ -77,11 +82,36 @@ describe('every method that needs a session', () => {
 describe('company lists', () => {
   it.each([
     ['developments', [['folio', 2]]],
-    ['developments', [['states', 1], ['folio', 2]]],
+    [
+      'developments',
+      [
+        ['states', 1],
+        ['folio', 2],
+      ],
+    ],
     ['properties', [['folio', 2]]],
-    ['properties', [['enlace', 1], ['folio', 2]]],
-    ['properties', [['states', 1], ['folio', 2]]],
-    ['properties', [['states', 1], ['enlace', 1], ['folio', 2]]],
+    [
+      'properties',
+      [
+        ['enlace', 1],
+        ['folio', 2],
+      ],
+    ],
+    [
+      'properties',
+      [
+        ['states', 1],
+        ['folio', 2],
+      ],
+    ],
+    [
+      'properties',
+      [
+        ['states', 1],
+        ['enlace', 1],
+        ['folio', 2],
+      ],
+    ],
   ] as [string, FieldList][])('%s %j answers 401 for a company that is not the caller’s', async (m, fields) => {
     expect((await t.as(asesor, m, fields)).body!.status).toBe(401);
   });
@@ -96,7 +126,11 @@ describe('the session token', () => {
         expect((await t.as(session, 'config')).body!.status).toBe(200);
       }
       t.clock += 31 * DAY_MS;
-      expect((await t.as(session, 'config')).body).toMatchObject({ status: 440, data: null, message: 'La sesión terminó' });
+      expect((await t.as(session, 'config')).body).toMatchObject({
+        status: 440,
+        data: null,
+        message: 'La sesión terminó',
+      });
       // A failed saved-token sign-in answers as it always has: the app shows the tutorial.
       expect((await t.call('loginbt', [['token', session.token]])).body!.status).toBe(401);
     } finally {
@@ -137,8 +171,13 @@ describe('session limits', () => {
 
 describe('device tokens', () => {
   const register = (who: SignedIn, device: string, status = 1) =>
-    t.as(who, 'tokenNotification', [['register', device], ['user', who.userid], ['status', status]]);
-  const holder = (device: string) => t.query<{ user_id: number }>('SELECT user_id FROM devices WHERE register = ?', device)[0]?.user_id;
+    t.as(who, 'tokenNotification', [
+      ['register', device],
+      ['user', who.userid],
+      ['status', status],
+    ]);
+  const holder = (device: string) =>
+    t.query<{ user_id: number }>('SELECT user_id FROM devices WHERE register = ?', device)[0]?.user_id;
 
   it('stay with the agent whose live session registered them', async () => {
     const [phone, other] = [await t.signIn(), await t.signIn(EMPRESA)];
@@ -197,15 +236,40 @@ describe('sign-out', () => {
 
 describe('records of other agents', () => {
   it('do not open, edit or leak', async () => {
-    expect((await t.as(asesor, 'visit', [['user', 1], ['visitid', 517]])).body!.status).toBe(401);
-    expect((await t.as(asesor, 'addComment', [['user', 1], ['folio', 517], ['comment', 'x'], ['office', 2]])).body!.status).toBe(401);
-    expect((await t.as(asesor, 'property', [['folio', 3006], ['edit', 'true']])).body!.status).toBe(401);
+    expect(
+      (
+        await t.as(asesor, 'visit', [
+          ['user', 1],
+          ['visitid', 517],
+        ])
+      ).body!.status,
+    ).toBe(401);
+    expect(
+      (
+        await t.as(asesor, 'addComment', [
+          ['user', 1],
+          ['folio', 517],
+          ['comment', 'x'],
+          ['office', 2],
+        ])
+      ).body!.status,
+    ).toBe(401);
+    expect(
+      (
+        await t.as(asesor, 'property', [
+          ['folio', 3006],
+          ['edit', 'true'],
+        ])
+      ).body!.status,
+    ).toBe(401);
     expect((await t.as(empresa, 'property', [['folio', 3002]])).body!.status).toBe(404);
     const own = (await t.as(asesor, 'properties', [['folios', '3001,3006,3007,2001']])).body!.data;
     expect(own.map((p: any) => p.folio)).toEqual([3001]);
     const edit = SIGNED_IN_CALLS.addProperty.fields;
     expect((await t.as(asesor, 'addProperty', [...edit, ['propertyid', 3006]])).body!.status).toBe(401);
-    expect((await t.as(empresa, 'property', [['folio', 3006]])).body!.data.propertyNameEs).toBe('Casa García Ginerés con jardín');
+    expect((await t.as(empresa, 'property', [['folio', 3006]])).body!.data.propertyNameEs).toBe(
+      'Casa García Ginerés con jardín',
+    );
   });
 
   it('stay hidden once their agent stops showing them', async () => {
@@ -213,7 +277,15 @@ describe('records of other agents', () => {
     const hidden = edit.map(([k, v]): FieldList[number] => [k, k === 'onlineW' ? '0' : v]);
     expect((await t.as(asesor, 'addProperty', [...hidden, ['propertyid', 3001]])).body!.status).toBe(200);
     expect((await t.as(empresa, 'property', [['folio', 3001]])).body!.status).toBe(404);
-    expect((await t.as(empresa, 'notifications', [['property', 3001], ['message', 'hola'], ['user', 2]])).body!.status).toBe(404);
+    expect(
+      (
+        await t.as(empresa, 'notifications', [
+          ['property', 3001],
+          ['message', 'hola'],
+          ['user', 2],
+        ])
+      ).body!.status,
+    ).toBe(404);
     expect((await t.as(asesor, 'property', [['folio', 3001]])).body!.status).toBe(200);
   });
 });

@@ -39,7 +39,7 @@ async function readPdf(address: string): Promise<string> {
 function readPng(file: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
   expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks = new Map<string, Buffer[]>();
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
     chunks.set(type, [...(chunks.get(type) ?? []), file.subarray(at + 8, at + 8 + length)]);
@@ -75,7 +75,12 @@ describe('documents', () => {
   });
 
   it('has no technical sheet for a development without one', async () => {
-    const directory = (await t.as(asesor, 'directory', [['folio', 5], ['user', 1]])).body!.data;
+    const directory = (
+      await t.as(asesor, 'directory', [
+        ['folio', 5],
+        ['user', 1],
+      ])
+    ).body!.data;
     expect(directory.brochureEs).toBe(0);
     expect((await t.get('/brochuregenerator.php?development_number=5&userid=1')).status).toBe(404);
   });
@@ -84,16 +89,29 @@ describe('documents', () => {
     const config = (await t.as(asesor, 'config')).body!.data;
     for (const address of [...config.resume.map((r: any) => r.url), config.resume_lh]) await readPdf(address);
     for (const folio of [1, 2, 3, 4]) {
-      const directory = (await t.as(asesor, 'directory', [['folio', folio], ['user', 1]])).body!.data;
-      const documents = [directory.precios, directory.advertising, directory.blueprints].flatMap((list) => (Array.isArray(list) ? list : []));
+      const directory = (
+        await t.as(asesor, 'directory', [
+          ['folio', folio],
+          ['user', 1],
+        ])
+      ).body!.data;
+      const documents = [directory.precios, directory.advertising, directory.blueprints].flatMap((list) =>
+        Array.isArray(list) ? list : [],
+      );
       for (const document of documents) await readPdf(document.filename);
-      for (const photo of directory.photos) expect((await fetch(photo.largefile)).headers.get('content-type')).toBe('image/png');
+      for (const photo of directory.photos)
+        expect((await fetch(photo.largefile)).headers.get('content-type')).toBe('image/png');
     }
   });
 
   it('a summary lists the developments its destination counts, office space left out as on the cards', async () => {
     const config = (await t.as(asesor, 'config')).body!.data;
-    const destinations = (await t.as(asesor, 'developments', [['states', 1], ['folio', asesor.companyid]])).body!.data;
+    const destinations = (
+      await t.as(asesor, 'developments', [
+        ['states', 1],
+        ['folio', asesor.companyid],
+      ])
+    ).body!.data;
     const listed = async (url: string) => (await readPdf(url)).match(/\(#\d+ /g)?.length ?? 0;
     const byState = config.resume.filter((r: any) => destinations.some((d: any) => r.name.endsWith(d.state)));
     expect(byState.length).toBeGreaterThan(0);
@@ -142,7 +160,8 @@ describe('pictures', () => {
     const png = readPng(Buffer.from(await response.arrayBuffer()));
     expect([png.width, png.height]).toEqual([800, 600]);
     const svg = await (await t.get('/media/development/1/4.svg')).text();
-    const fill = (x: number, y: number) => new RegExp(`<rect x="${x}" y="${y}" [^>]*fill="rgb\\((\\d+),(\\d+),(\\d+)\\)"`).exec(svg)!.slice(1).map(Number);
+    const fill = (x: number, y: number) =>
+      new RegExp(`<rect x="${x}" y="${y}" [^>]*fill="rgb\\((\\d+),(\\d+),(\\d+)\\)"`).exec(svg)!.slice(1).map(Number);
     expect(png.pixel(400, 500)).toEqual(fill(170, 380));
     expect(png.pixel(180, 520)).toEqual(fill(170, 380));
     expect(png.pixel(50, 580)).toEqual(fill(0, 300));
@@ -153,7 +172,12 @@ describe('pictures', () => {
 
     const other = readPng(Buffer.from(await (await t.get('/media/development/2/4.png')).arrayBuffer()));
     expect(other.pixel(400, 500)).not.toEqual(png.pixel(400, 500));
-    for (const address of ['/media/development/999999/1.png', '/media/avatar/1/1.png', '/media/development/1/0.png', '/media/development/1/1.gif']) {
+    for (const address of [
+      '/media/development/999999/1.png',
+      '/media/avatar/1/1.png',
+      '/media/development/1/0.png',
+      '/media/development/1/1.gif',
+    ]) {
       expect((await t.get(address)).status, address).toBe(404);
     }
   });

@@ -18,10 +18,22 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const citas = async (who: SignedIn) => (await t.as(who, 'citas', [['user', who.userid]])).body!.data as Record<string, unknown>[];
+const citas = async (who: SignedIn) =>
+  (await t.as(who, 'citas', [['user', who.userid]])).body!.data as Record<string, unknown>[];
 
 function booking(fields: Record<string, string | number>): FieldList {
-  const base: Record<string, string | number> = { user: 1, folio: '', day: '2027-01-09', hour: '', comment: 'Visita', office: '', email: '', phone: '', name: '', development: '' };
+  const base: Record<string, string | number> = {
+    user: 1,
+    folio: '',
+    day: '2027-01-09',
+    hour: '',
+    comment: 'Visita',
+    office: '',
+    email: '',
+    phone: '',
+    name: '',
+    development: '',
+  };
   return Object.entries({ ...base, ...fields });
 }
 
@@ -29,37 +41,99 @@ describe('agenda', () => {
   it('seeds a past, a today and a next-week appointment for each demo agent, by the Mexico City date', async () => {
     for (const who of [asesor, empresa]) {
       const days = (await citas(who)).map((c) => c.day);
-      expect(days).toEqual(['2027-01-06', '2027-01-09', '2027-01-16'].map((d) => (who === empresa && d === '2027-01-06' ? '2027-01-07' : d)));
+      expect(days).toEqual(
+        ['2027-01-06', '2027-01-09', '2027-01-16'].map((d) =>
+          who === empresa && d === '2027-01-06' ? '2027-01-07' : d,
+        ),
+      );
     }
   });
 
   it('answers a booked appointment with its id, and lists it with the client, the development by name and the state', async () => {
-    const reply = await t.as(asesor, 'addCita', booking({ folio: 501, hour: '23:30', comment: 'Firma\nsegunda línea', development: '1', office: 1 }));
+    const reply = await t.as(
+      asesor,
+      'addCita',
+      booking({ folio: 501, hour: '23:30', comment: 'Firma\nsegunda línea', development: '1', office: 1 }),
+    );
     expect(reply.body).toMatchObject({ status: 200, data: { id: expect.any(Number) } });
     const id = reply.body!.data.id;
     const booked = (await citas(asesor)).find((c) => c.id === id);
     expect(booked).toEqual({
-      id, day: '2027-01-09', hour: '23:30', name: 'Ana Sofía Hernández', folio: 501, phone: '+52 998 123 4501', email: 'ana.hernandez@gmail.com',
-      development: expect.stringMatching(/\S/), comment: 'Firma\nsegunda línea', state: 'activa',
+      id,
+      day: '2027-01-09',
+      hour: '23:30',
+      name: 'Ana Sofía Hernández',
+      folio: 501,
+      phone: '+52 998 123 4501',
+      email: 'ana.hernandez@gmail.com',
+      development: expect.stringMatching(/\S/),
+      comment: 'Firma\nsegunda línea',
+      state: 'activa',
     });
     expect(booked!.development).not.toBe('1');
   });
 
-  it('changes and cancels only the agent\'s own appointments; another agent never sees them', async () => {
+  it("changes and cancels only the agent's own appointments; another agent never sees them", async () => {
     const id = (await t.as(asesor, 'addCita', booking({ name: 'Pedro Poot', phone: '9981112233' }))).body!.data.id;
     expect((await citas(empresa)).map((c) => c.id)).not.toContain(id);
-    const change: FieldList = [['user', 2], ['id', id], ['day', '2027-01-12'], ['hour', '09:15'], ['comment', 'Movida']];
+    const change: FieldList = [
+      ['user', 2],
+      ['id', id],
+      ['day', '2027-01-12'],
+      ['hour', '09:15'],
+      ['comment', 'Movida'],
+    ];
     expect((await t.as(empresa, 'updateCita', change)).body!.status).toBe(401);
-    expect((await t.as(empresa, 'cancelCita', [['user', 2], ['id', id]])).body!.status).toBe(401);
+    expect(
+      (
+        await t.as(empresa, 'cancelCita', [
+          ['user', 2],
+          ['id', id],
+        ])
+      ).body!.status,
+    ).toBe(401);
 
-    const changed = await t.as(asesor, 'updateCita', [['user', 1], ['id', id], ['day', '2027-01-12'], ['hour', '09:15'], ['comment', 'Movida']]);
-    expect(changed.body!.data).toMatchObject({ id, day: '2027-01-12', hour: '09:15', comment: 'Movida', name: 'Pedro Poot', state: 'activa' });
-    const cancelled = await t.as(asesor, 'cancelCita', [['user', 1], ['id', id]]);
+    const changed = await t.as(asesor, 'updateCita', [
+      ['user', 1],
+      ['id', id],
+      ['day', '2027-01-12'],
+      ['hour', '09:15'],
+      ['comment', 'Movida'],
+    ]);
+    expect(changed.body!.data).toMatchObject({
+      id,
+      day: '2027-01-12',
+      hour: '09:15',
+      comment: 'Movida',
+      name: 'Pedro Poot',
+      state: 'activa',
+    });
+    const cancelled = await t.as(asesor, 'cancelCita', [
+      ['user', 1],
+      ['id', id],
+    ]);
     expect(cancelled.body!.data).toMatchObject({ id, state: 'cancelada' });
     expect((await citas(asesor)).find((c) => c.id === id)).toMatchObject({ state: 'cancelada', day: '2027-01-12' });
     // A cancelled appointment is not moved again; cancelling it again answers it as it is.
-    expect((await t.as(asesor, 'updateCita', [['user', 1], ['id', id], ['day', '2027-01-13'], ['hour', ''], ['comment', 'x']])).body!.status).toBe(400);
-    expect((await t.as(asesor, 'cancelCita', [['user', 1], ['id', id]])).body!.data.state).toBe('cancelada');
+    expect(
+      (
+        await t.as(asesor, 'updateCita', [
+          ['user', 1],
+          ['id', id],
+          ['day', '2027-01-13'],
+          ['hour', ''],
+          ['comment', 'x'],
+        ])
+      ).body!.status,
+    ).toBe(400);
+    expect(
+      (
+        await t.as(asesor, 'cancelCita', [
+          ['user', 1],
+          ['id', id],
+        ])
+      ).body!.data.state,
+    ).toBe('cancelada');
   });
 
   it.each([
@@ -76,7 +150,14 @@ describe('agenda', () => {
   it('answers a repeated change with the first reply, and stores the second change of another id', async () => {
     const id = (await t.as(asesor, 'addCita', booking({ name: 'Irma' }))).body!.data.id;
     const requestid = randomUUID();
-    const change = (comment: string, rid: string): FieldList => [['user', 1], ['id', id], ['day', '2027-01-21'], ['hour', '08:00'], ['comment', comment], ['requestid', rid]];
+    const change = (comment: string, rid: string): FieldList => [
+      ['user', 1],
+      ['id', id],
+      ['day', '2027-01-21'],
+      ['hour', '08:00'],
+      ['comment', comment],
+      ['requestid', rid],
+    ];
     const first = await t.as(asesor, 'updateCita', change('Primera', requestid));
     const repeat = await t.as(asesor, 'updateCita', change('Primera', requestid));
     expect(repeat.body).toEqual(first.body);

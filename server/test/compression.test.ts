@@ -7,7 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPRESA, TestServer, type SignedIn } from './harness.js';
 
 /** A raw exchange, so the bytes on the wire and their encoding can be checked (fetch decodes them). */
-function raw(url: string, options: { method?: string; body?: string; encoding: string }): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+function raw(
+  url: string,
+  options: { method?: string; body?: string; encoding: string },
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'Accept-Encoding': options.encoding };
     if (options.body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -34,7 +37,11 @@ describe('protocol replies', () => {
   let asesor: SignedIn;
   let empresa: SignedIn;
   const post = (who: SignedIn, fields: [string, string | number][], encoding: string) =>
-    raw(t.api, { method: 'POST', encoding, body: new URLSearchParams([...fields, ['token', who.token]].map(([k, v]) => [k, String(v)])).toString() });
+    raw(t.api, {
+      method: 'POST',
+      encoding,
+      body: new URLSearchParams([...fields, ['token', who.token]].map(([k, v]) => [k, String(v)])).toString(),
+    });
 
   beforeAll(async () => {
     t = await TestServer.start();
@@ -44,32 +51,95 @@ describe('protocol replies', () => {
   afterAll(() => t.close());
 
   it.each([
-    ['the developments list', [['m', 'developments'], ['folio', 1]]],
-    ['the luxury homes list', [['m', 'properties'], ['folio', 1]]],
-    ['the destinations', [['m', 'developments'], ['folio', 1], ['states', 1]]],
-  ] as [string, [string, number | string][]][])('%s go out compressed as the caller accepts, with the same content', async (_list, fields) => {
-    const plain = await post(asesor, fields, 'identity');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(JSON.parse(plain.body.toString())).toMatchObject({ status: 200, data: expect.any(Array) });
-    for (const [accepted, sent] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['*', 'gzip']]) {
-      const reply = await post(asesor, fields, accepted);
-      expect(reply.headers['content-encoding'], accepted).toBe(sent);
-      expect(reply.headers.vary?.toLowerCase()).toContain('accept-encoding');
-      expect(decoded(reply)).toBe(plain.body.toString());
-    }
-  });
+    [
+      'the developments list',
+      [
+        ['m', 'developments'],
+        ['folio', 1],
+      ],
+    ],
+    [
+      'the luxury homes list',
+      [
+        ['m', 'properties'],
+        ['folio', 1],
+      ],
+    ],
+    [
+      'the destinations',
+      [
+        ['m', 'developments'],
+        ['folio', 1],
+        ['states', 1],
+      ],
+    ],
+  ] as [string, [string, number | string][]][])(
+    '%s go out compressed as the caller accepts, with the same content',
+    async (_list, fields) => {
+      const plain = await post(asesor, fields, 'identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(plain.body.toString())).toMatchObject({ status: 200, data: expect.any(Array) });
+      for (const [accepted, sent] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['*', 'gzip'],
+      ]) {
+        const reply = await post(asesor, fields, accepted);
+        expect(reply.headers['content-encoding'], accepted).toBe(sent);
+        expect(reply.headers.vary?.toLowerCase()).toContain('accept-encoding');
+        expect(decoded(reply)).toBe(plain.body.toString());
+      }
+    },
+  );
 
   it('a list kept for quick replies follows an edit another agent makes to a listing', async () => {
-    const links = async () => JSON.parse(decoded(await post(empresa, [['m', 'properties'], ['enlace', 1], ['folio', empresa.companyid]], 'br'))).data;
-    const own = new Set(String((await t.call('loginbt', [['token', asesor.token]])).body!.data.properties).split(',').map(Number));
+    const links = async () =>
+      JSON.parse(
+        decoded(
+          await post(
+            empresa,
+            [
+              ['m', 'properties'],
+              ['enlace', 1],
+              ['folio', empresa.companyid],
+            ],
+            'br',
+          ),
+        ),
+      ).data;
+    const own = new Set(
+      String((await t.call('loginbt', [['token', asesor.token]])).body!.data.properties)
+        .split(',')
+        .map(Number),
+    );
     const shared = (await links()).find((p: { folio: number }) => own.has(p.folio));
     expect(shared).toBeDefined();
-    const record = (await t.as(asesor, 'property', [['folio', shared.folio], ['edit', 'true']])).body!.data;
+    const record = (
+      await t.as(asesor, 'property', [
+        ['folio', shared.folio],
+        ['edit', 'true'],
+      ])
+    ).body!.data;
     const edit: [string, string | number][] = [
-      ['user', asesor.userid], ['moneda', record.currencyid], ['propiedad', 'Nombre cambiado'], ['city', record.city], ['state', record.stateid],
-      ['suburb', record.idcolonia], ['township', record.idmunicipio], ['comisionR', ''], ['typeproperty', record.typepropertyid],
-      ['price', record.price], ['m2c', ''], ['m2lot', ''], ['location', ''], ['bedrooms', ''], ['description', ''], ['parking', ''],
-      ['onlineW', 1], ['propertyid', shared.folio],
+      ['user', asesor.userid],
+      ['moneda', record.currencyid],
+      ['propiedad', 'Nombre cambiado'],
+      ['city', record.city],
+      ['state', record.stateid],
+      ['suburb', record.idcolonia],
+      ['township', record.idmunicipio],
+      ['comisionR', ''],
+      ['typeproperty', record.typepropertyid],
+      ['price', record.price],
+      ['m2c', ''],
+      ['m2lot', ''],
+      ['location', ''],
+      ['bedrooms', ''],
+      ['description', ''],
+      ['parking', ''],
+      ['onlineW', 1],
+      ['propertyid', shared.folio],
     ];
     expect((await t.as(asesor, 'addProperty', edit)).body!.status).toBe(200);
     const after = (await links()).find((p: { folio: number }) => p.folio === shared.folio);
@@ -105,7 +175,9 @@ describe('the built client', () => {
     expect(bundle.headers['content-encoding']).toBe('br');
     expect(bundle.body.equals(fs.readFileSync(path.join(staticDir, `${BUNDLE}.br`)))).toBe(true);
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decoded(await raw(`${t.url}/${BUNDLE}`, { encoding: 'gzip' }))).toBe(fs.readFileSync(path.join(staticDir, BUNDLE), 'utf8'));
+    expect(decoded(await raw(`${t.url}/${BUNDLE}`, { encoding: 'gzip' }))).toBe(
+      fs.readFileSync(path.join(staticDir, BUNDLE), 'utf8'),
+    );
   });
 
   it.each(HASHED)('lets the hashed file %s be kept for good', async (file) => {
@@ -113,8 +185,11 @@ describe('the built client', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it.each(['/', '/cities', '/settings.json', ...UNHASHED.map((file) => `/${file}`)])('has %s checked again on every start', async (address) => {
-    const reply = await raw(`${t.url}${address}`, { encoding: 'br' });
-    expect(reply.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/cities', '/settings.json', ...UNHASHED.map((file) => `/${file}`)])(
+    'has %s checked again on every start',
+    async (address) => {
+      const reply = await raw(`${t.url}${address}`, { encoding: 'br' });
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 });

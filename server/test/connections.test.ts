@@ -22,17 +22,24 @@ function stalling(server: TestServer, from: string, everyMs: number) {
   return { socket, closed, connected: new Promise((resolve) => socket.once('connect', resolve)) };
 }
 
-const states = (t: TestServer) => t.callFrom('127.0.0.1', 'states', [['country', 'MX']]).then((r) => r.body?.data.length);
+const states = (t: TestServer) =>
+  t.callFrom('127.0.0.1', 'states', [['country', 'MX']]).then((r) => r.body?.data.length);
 
 describe('stalled connections', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await TestServer.start({ maxConnections: 12, connectionsPerClient: 4, headersTimeoutMs: 5000 } satisfies Partial<ServerOptions>);
+    t = await TestServer.start({
+      maxConnections: 12,
+      connectionsPerClient: 4,
+      headersTimeoutMs: 5000,
+    } satisfies Partial<ServerOptions>);
   });
   afterAll(() => t.close());
 
   it('filling every place leaves a whole request its answer: the oldest stalled connection makes room', async () => {
-    const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) => Array.from({ length: 4 }, () => stalling(t, from, 100)));
+    const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) =>
+      Array.from({ length: 4 }, () => stalling(t, from, 100)),
+    );
     await Promise.all(held.map((h) => h.connected));
     const answers = [];
     for (let i = 0; i < 10; i++) answers.push(await states(t));
@@ -62,7 +69,9 @@ describe('connection time limits', () => {
         socket.on('data', (chunk) => (answer += chunk.toString()));
         const started = Date.now();
         socket.write('GET /api/app/api.php HTTP/1.1\r\nHost: localhost\r\n\r\n');
-        result = await new Promise((resolve) => socket.on('close', () => resolve({ answer, ms: Date.now() - started })));
+        result = await new Promise((resolve) =>
+          socket.on('close', () => resolve({ answer, ms: Date.now() - started })),
+        );
         expect(result.answer).toMatch(/^HTTP\/1\.1 200/);
       }
       // Node looks at its limits now and then, and gives kept-alive connections a second's grace.

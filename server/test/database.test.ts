@@ -34,7 +34,8 @@ function inspect<T>(file: string, read: (conn: Database.Database) => T): T {
 }
 
 const version = (conn: Database.Database) => conn.pragma('user_version', { simple: true });
-const columns = (conn: Database.Database, table: string) => (conn.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+const columns = (conn: Database.Database, table: string) =>
+  (conn.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
 
 describe('the schema at start', () => {
   it('brings a database made before versions to the current one and keeps its rows', async () => {
@@ -52,14 +53,20 @@ describe('the schema at start', () => {
     const file = databaseWithoutVersion();
     const conn = new Database(file);
     try {
-      const added: Migration[] = [...MIGRATIONS, { version: LATEST + 1, sql: 'ALTER TABLE states ADD COLUMN code TEXT' }];
+      const added: Migration[] = [
+        ...MIGRATIONS,
+        { version: LATEST + 1, sql: 'ALTER TABLE states ADD COLUMN code TEXT' },
+      ];
       migrate(conn, added);
       migrate(conn, added); // adding the column a second time would throw
       expect(version(conn)).toBe(LATEST + 1);
       expect(columns(conn, 'states')).toContain('code');
       expect(conn.prepare('SELECT state FROM states').pluck().all()).toEqual(['Estado de prueba']);
 
-      const broken = [...added, { version: LATEST + 2, sql: 'ALTER TABLE states ADD COLUMN extra TEXT; SELECT * FROM nowhere' }];
+      const broken = [
+        ...added,
+        { version: LATEST + 2, sql: 'ALTER TABLE states ADD COLUMN extra TEXT; SELECT * FROM nowhere' },
+      ];
       expect(() => migrate(conn, broken)).toThrow(/nowhere/);
       expect(version(conn)).toBe(LATEST + 1);
       expect(columns(conn, 'states')).not.toContain('extra');

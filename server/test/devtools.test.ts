@@ -17,8 +17,16 @@ const arm = (fault: Record<string, unknown>) => t.dev('/faults', 'POST', fault);
 describe('fault injection', () => {
   it.each([
     ['http500', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 500 && r.contentType.includes('text/html')],
-    ['html', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.contentType.includes('text/html') && r.body === undefined],
-    ['badjson', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.contentType.includes('application/json') && r.body === undefined],
+    [
+      'html',
+      (r: Awaited<ReturnType<typeof t.call>>) =>
+        r.http === 200 && r.contentType.includes('text/html') && r.body === undefined,
+    ],
+    [
+      'badjson',
+      (r: Awaited<ReturnType<typeof t.call>>) =>
+        r.http === 200 && r.contentType.includes('application/json') && r.body === undefined,
+    ],
     ['status', (r: Awaited<ReturnType<typeof t.call>>) => r.http === 200 && r.body?.status === 503],
   ])('%s fails the next call only', async (kind, failed) => {
     await arm({ m: 'config', kind, status: 503 });
@@ -38,7 +46,14 @@ describe('fault injection', () => {
     const count = async () => (await t.as(asesor, 'visits', [['user', 1]])).body!.data.length;
     const before = await count();
     await arm({ m: 'addBuyer', kind: 'http500' });
-    const fields: [string, string][] = [['user', '1'], ['nombre', 'Falla'], ['cel_tel', ''], ['email', 'falla@x.mx'], ['num_desarrollo', ''], ['comment', '']];
+    const fields: [string, string][] = [
+      ['user', '1'],
+      ['nombre', 'Falla'],
+      ['cel_tel', ''],
+      ['email', 'falla@x.mx'],
+      ['num_desarrollo', ''],
+      ['comment', ''],
+    ];
     expect((await t.as(asesor, 'addBuyer', fields)).http).toBe(500);
     expect(await count()).toBe(before);
   });
@@ -63,7 +78,11 @@ describe('fault injection', () => {
     form.append('m', 'uAvatar');
     form.append('user', '1');
     form.append('token', asesor.token);
-    form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'multipart/form-data' }), 'image');
+    form.append(
+      'image',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'multipart/form-data' }),
+      'image',
+    );
     expect((await readReply(await fetch(t.api, { method: 'POST', body: form }))).body!.status).toBe(502);
   });
 
@@ -96,11 +115,16 @@ describe('hung connections', () => {
     ['a form whose body stops', 'application/x-www-form-urlencoded', 'm=sta', 300],
     ['an upload whose file stops', 'multipart/form-data; boundary=b', '', 1500],
   ])('are cut when %s arriving, at its own time limit', async (_case, type, form, limitMs) => {
-    const part = (name: string, value: string) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-    const start = form || `${part('m', 'uAvatar')}${part('token', token)}--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff`;
+    const part = (name: string, value: string) =>
+      `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const start =
+      form ||
+      `${part('m', 'uAvatar')}${part('token', token)}--b\r\nContent-Disposition: form-data; name="image"; filename="image"\r\n\r\n\xff\xd8\xff`;
     const { socket, closed } = connect();
     const started = Date.now();
-    socket.write(`POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`);
+    socket.write(
+      `POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`,
+    );
     expect(await closed).toMatch(/^HTTP\/1\.1 408/);
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(limitMs - 50);
@@ -109,7 +133,8 @@ describe('hung connections', () => {
   });
 
   it('are capped per client address: one over the cap takes the place of the oldest idle one, or is closed when all are busy', async () => {
-    const opened = () => Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+    const opened = () =>
+      Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
     let held = Array.from({ length: 4 }, () => connect());
     await opened();
     const next = connect();
@@ -121,7 +146,10 @@ describe('hung connections', () => {
     await quick.dev('/faults', 'POST', { m: 'states', kind: 'hang', count: 4 });
     held = Array.from({ length: 4 }, () => connect('127.0.0.2'));
     await opened();
-    for (const { socket } of held) socket.write('POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 8\r\n\r\nm=states');
+    for (const { socket } of held)
+      socket.write(
+        'POST /api/app/api.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 8\r\n\r\nm=states',
+      );
     await expect.poll(async () => (await quick.dev('/requests?m=states')).length).toBeGreaterThanOrEqual(4);
     expect(await connect('127.0.0.2').closed).toBe('');
     for (const { socket } of held) socket.destroy();
@@ -144,8 +172,14 @@ describe('hung connections', () => {
 describe('request log', () => {
   it('lists calls in arrival order with secrets masked', async () => {
     await t.dev('/requests', 'DELETE');
-    await t.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']]);
-    await t.call('recover', [['code', '77'], ['email', ASESOR]]);
+    await t.call('loginbt', [
+      ['email', ASESOR],
+      ['password', 'velnora2026'],
+    ]);
+    await t.call('recover', [
+      ['code', '77'],
+      ['email', ASESOR],
+    ]);
     await t.as(asesor, 'visits', [['user', 1]]);
     const all = await t.dev('/requests');
     expect(all.map((r: any) => r.m)).toEqual(['loginbt', 'recover', 'visits']);
@@ -159,9 +193,18 @@ describe('request log', () => {
 
 describe('outbox', () => {
   it('shows mails as JSON and as an escaped page', async () => {
-    await t.as(asesor, 'notifications', [['development', 1], ['message', '<img src=x onerror=alert(1)>'], ['user', 1]]);
+    await t.as(asesor, 'notifications', [
+      ['development', 1],
+      ['message', '<img src=x onerror=alert(1)>'],
+      ['user', 1],
+    ]);
     const mails = await t.outbox();
-    expect(mails[0]).toEqual({ to: 'informes@velnora.mx', subject: expect.any(String), text: expect.stringContaining('<img src=x'), date: expect.any(String) });
+    expect(mails[0]).toEqual({
+      to: 'informes@velnora.mx',
+      subject: expect.any(String),
+      text: expect.stringContaining('<img src=x'),
+      date: expect.any(String),
+    });
     const page = await (await t.get('/dev/outbox.html')).text();
     expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
     expect(page).not.toContain('<img src=x');
@@ -181,7 +224,12 @@ async function nextEvent(reader: ReadableStreamDefaultReader<Uint8Array>): Promi
 
 describe('push', () => {
   it('delivers to the devices registered for an agent, over an event stream', async () => {
-    await t.call('tokenNotification', [['register', 'phone-1'], ['user', 1], ['token', asesor.token], ['status', 1]]);
+    await t.call('tokenNotification', [
+      ['register', 'phone-1'],
+      ['user', 1],
+      ['token', asesor.token],
+      ['status', 1],
+    ]);
     const stream = await fetch(`${t.url}/dev/push/stream?register=phone-1`);
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
     const reader = stream.body!.getReader();
@@ -189,7 +237,12 @@ describe('push', () => {
     expect(sent).toEqual({ delivered: 1 });
     expect(JSON.parse(await nextEvent(reader))).toEqual({ page: 'development', id: 7 });
     expect(await t.dev('/push', 'POST', { page: 'event', id: 1, user: 2 })).toEqual({ delivered: 0 });
-    await t.call('tokenNotification', [['register', 'phone-1'], ['user', 1], ['token', asesor.token], ['status', 0]]);
+    await t.call('tokenNotification', [
+      ['register', 'phone-1'],
+      ['user', 1],
+      ['token', asesor.token],
+      ['status', 0],
+    ]);
     expect(await t.dev('/push', 'POST', { page: 'event', id: 1, user: 1 })).toEqual({ delivered: 0 });
     expect(await t.dev('/push', 'POST', { page: 'property', id: 1001, register: 'phone-1' })).toEqual({ delivered: 1 });
     expect(JSON.parse(await nextEvent(reader))).toEqual({ page: 'property', id: 1001 });
@@ -200,20 +253,38 @@ describe('push', () => {
 describe('dev page', () => {
   it('lists the registered devices escaped, and the methods and fault kinds to choose from', async () => {
     const register = 'phone-<b>x</b>';
-    await t.call('tokenNotification', [['register', register], ['user', 1], ['token', asesor.token], ['status', 1]]);
+    await t.call('tokenNotification', [
+      ['register', register],
+      ['user', 1],
+      ['token', asesor.token],
+      ['status', 1],
+    ]);
     const reply = await t.get('/dev/');
     expect(reply.headers.get('content-type')).toContain('text/html');
     const page = await reply.text();
     expect(page).toContain('phone-&#60;b&#62;x&#60;/b&#62;');
     expect(page).not.toContain('<b>x</b>');
-    for (const option of ['<option value="developments">', '<option value="hang">', '<option value="event">']) expect(page).toContain(option);
-    await t.call('tokenNotification', [['register', register], ['user', 1], ['token', asesor.token], ['status', 0]]);
+    for (const option of ['<option value="developments">', '<option value="hang">', '<option value="event">'])
+      expect(page).toContain(option);
+    await t.call('tokenNotification', [
+      ['register', register],
+      ['user', 1],
+      ['token', asesor.token],
+      ['status', 0],
+    ]);
   });
 });
 
 describe('reset', () => {
   it('brings back the seeded data and forgets sessions, mails and faults', async () => {
-    const fields: [string, string][] = [['user', '1'], ['nombre', 'Temporal'], ['cel_tel', ''], ['email', 'temporal@x.mx'], ['num_desarrollo', ''], ['comment', '']];
+    const fields: [string, string][] = [
+      ['user', '1'],
+      ['nombre', 'Temporal'],
+      ['cel_tel', ''],
+      ['email', 'temporal@x.mx'],
+      ['num_desarrollo', ''],
+      ['comment', ''],
+    ];
     await t.as(asesor, 'addBuyer', fields);
     await arm({ m: 'config', kind: 'http500' });
     expect(await t.dev('/reset', 'POST')).toEqual({ reset: true });
@@ -227,7 +298,11 @@ describe('reset', () => {
 });
 
 /** A request with exactly the given headers, Host included (fetch would set its own). */
-function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; allowOrigin: string | undefined }> {
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; allowOrigin: string | undefined }> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method, headers }, (response) => {
       resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] });
@@ -243,12 +318,19 @@ describe('dev tools and web pages', () => {
 
   it.each([
     ['a page of another site reading the outbox', 'GET', '/dev/outbox', { Origin: 'https://evil.example' }],
-    ['a page of another site posting a reset as a plain form', 'POST', '/dev/reset', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
+    [
+      'a page of another site posting a reset as a plain form',
+      'POST',
+      '/dev/reset',
+      { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+    ],
     ['a sandboxed page', 'GET', '/dev/requests', { Origin: 'null' }],
     ['a DNS name rebound to this machine', 'GET', '/dev/outbox', { Host: 'evil.example:PORT' }],
     ['the dev page under a DNS name rebound to this machine', 'GET', '/dev/', { Host: 'evil.example:PORT' }],
   ])('refuse %s', async (_case, method, pathname, headers) => {
-    const sent = Object.fromEntries(Object.entries({ Host: 'localhost:PORT', ...headers }).map(([k, v]) => [k, v.replace('PORT', port())]));
+    const sent = Object.fromEntries(
+      Object.entries({ Host: 'localhost:PORT', ...headers }).map(([k, v]) => [k, v.replace('PORT', port())]),
+    );
     expect((await rawRequest(`${t.url}${pathname}`, method, sent)).status).toBe(404);
     expect((await t.as(asesor, 'config')).body!.status).toBe(200);
   });
@@ -271,7 +353,9 @@ describe('dev tools and web pages', () => {
     ['localhost:', 404],
     ['[::1].evil.example', 404],
   ])('answer Host %s with %i', async (host, status) => {
-    expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', { Host: host.replace('PORT', port()) })).status).toBe(status);
+    expect((await rawRequest(`${t.url}/dev/outbox`, 'GET', { Host: host.replace('PORT', port()) })).status).toBe(
+      status,
+    );
   });
 
   it('answer pages of this machine, the client’s push stream included', async () => {
@@ -287,13 +371,26 @@ describe('production mode', () => {
     const prod = await TestServer.start({ dev: false, clientOrigins: ['capacitor://localhost'] });
     try {
       expect(prod.server.demoAccounts).toEqual([]);
-      expect((await prod.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']])).body!.status).toBe(401);
+      expect(
+        (
+          await prod.call('loginbt', [
+            ['email', ASESOR],
+            ['password', 'velnora2026'],
+          ])
+        ).body!.status,
+      ).toBe(401);
       expect((await prod.get('/dev/outbox')).status).toBe(404);
       expect((await prod.call('developments', [['folio', 1]])).body!.status).toBe(401);
-      const allowed = await prod.get('/api/app/api.php', { method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' } });
+      const allowed = await prod.get('/api/app/api.php', {
+        method: 'OPTIONS',
+        headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+      });
       expect(allowed.status).toBe(204);
       expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-      const other = await prod.get('/api/app/api.php', { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+      const other = await prod.get('/api/app/api.php', {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://evil.example' },
+      });
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await prod.close();
@@ -305,14 +402,25 @@ describe('production mode', () => {
     await seeded.server.close();
     const prod = await TestServer.start({ dev: false, dataDir: seeded.dataDir });
     try {
-      expect((await prod.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']])).body!.status).toBe(401);
+      expect(
+        (
+          await prod.call('loginbt', [
+            ['email', ASESOR],
+            ['password', 'velnora2026'],
+          ])
+        ).body!.status,
+      ).toBe(401);
     } finally {
       await prod.close();
     }
   });
 
   it('dev mode answers any origin', async () => {
-    const reply = await fetch(t.api, { method: 'POST', headers: { Origin: 'http://192.168.1.20:8100', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'm=states&country=MX' });
+    const reply = await fetch(t.api, {
+      method: 'POST',
+      headers: { Origin: 'http://192.168.1.20:8100', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'm=states&country=MX',
+    });
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:8100');
   });
 });

@@ -16,7 +16,15 @@ function start(): Promise<{ child: ChildProcess; api: string; exited: Promise<un
   // own, and killing the command would leave the server running.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEV: '1', LOG_LEVEL: 'warn', STATIC_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV: '1',
+      LOG_LEVEL: 'warn',
+      STATIC_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -40,7 +48,11 @@ async function call(api: string, fields: [string, string][]): Promise<any> {
 describe('a crash of the back office', () => {
   it('loses no acknowledged write and leaves the database sound', async () => {
     const first = await start();
-    const signIn = await call(first.api, [['m', 'loginbt'], ['email', ASESOR], ['password', DEMO_PASSWORD]]);
+    const signIn = await call(first.api, [
+      ['m', 'loginbt'],
+      ['email', ASESOR],
+      ['password', DEMO_PASSWORD],
+    ]);
     const token: string = signIn.data.info.token;
     const acknowledged: string[] = [];
     let killed = false;
@@ -48,7 +60,13 @@ describe('a crash of the back office', () => {
     const writers = Array.from({ length: 10 }, async (_, writer) => {
       for (let i = 0; !killed; i++) {
         const comment = `durable ${writer}-${i}`;
-        const reply = await call(first.api, [['m', 'addComment'], ['user', '1'], ['folio', '502'], ['comment', comment], ['token', token]]).catch(() => null);
+        const reply = await call(first.api, [
+          ['m', 'addComment'],
+          ['user', '1'],
+          ['folio', '502'],
+          ['comment', comment],
+          ['token', token],
+        ]).catch(() => null);
         if (reply?.status === 200) acknowledged.push(comment);
         if (acknowledged.length >= 300 && !killed) {
           killed = true;
@@ -62,7 +80,12 @@ describe('a crash of the back office', () => {
 
     const second = await start();
     try {
-      const visit = await call(second.api, [['m', 'visit'], ['user', '1'], ['visitid', '502'], ['token', token]]);
+      const visit = await call(second.api, [
+        ['m', 'visit'],
+        ['user', '1'],
+        ['visitid', '502'],
+        ['token', token],
+      ]);
       const stored = new Set(visit.data.comments.map((c: { comment: string }) => c.comment));
       expect(acknowledged.filter((comment) => !stored.has(comment))).toEqual([]);
       const conn = new Database(path.join(dataDir, 'backoffice.sqlite'), { readonly: true });

@@ -93,13 +93,32 @@ export class TestServer {
    * Posts form fields from a loopback address of the caller's choice (127.x.y.z), so tests can
    * play several clients; `headers` are added to the request's own.
    */
-  async callFrom(from: string, m: string, fields: FieldList = [], headers: Record<string, string> = {}): Promise<Reply> {
-    const body = new URLSearchParams([['m', m], ...fields.map(([k, v]) => [k, String(v)] as [string, string])]).toString();
+  async callFrom(
+    from: string,
+    m: string,
+    fields: FieldList = [],
+    headers: Record<string, string> = {},
+  ): Promise<Reply> {
+    const body = new URLSearchParams([
+      ['m', m],
+      ...fields.map(([k, v]) => [k, String(v)] as [string, string]),
+    ]).toString();
     const { port } = new URL(this.url);
     return new Promise((resolve, reject) => {
       const request = http.request(
-        { host: '127.0.0.1', port, localAddress: from, method: 'POST', path: '/api/app/api.php', agent: false,
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body), ...headers } },
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress: from,
+          method: 'POST',
+          path: '/api/app/api.php',
+          agent: false,
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            'Content-Length': Buffer.byteLength(body),
+            ...headers,
+          },
+        },
         (response) => {
           let text = '';
           response.setEncoding('utf8');
@@ -111,7 +130,12 @@ export class TestServer {
             } catch {
               parsed = undefined;
             }
-            resolve({ http: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), text, body: parsed });
+            resolve({
+              http: response.statusCode ?? 0,
+              contentType: String(response.headers['content-type'] ?? ''),
+              text,
+              body: parsed,
+            });
           });
         },
       );
@@ -144,7 +168,10 @@ export class TestServer {
   }
 
   async signIn(email = ASESOR, password = DEMO_PASSWORD): Promise<SignedIn> {
-    const reply = await this.call('loginbt', [['email', email], ['password', password]]);
+    const reply = await this.call('loginbt', [
+      ['email', email],
+      ['password', password],
+    ]);
     if (reply.body?.status !== 200) throw new Error(`sign-in failed: ${reply.text}`);
     const info = reply.body.data.info;
     return { userid: info.userid, companyid: info.companyid, token: info.token, info };
@@ -188,7 +215,8 @@ export class TestServer {
          AND name NOT IN ('sessions', 'sign_in_failures', 'replies') ORDER BY name`,
     );
     const hash = createHash('sha256');
-    for (const { name } of tables) hash.update(`${name}:${JSON.stringify(this.query(`SELECT * FROM "${name}" ORDER BY rowid`))}\n`);
+    for (const { name } of tables)
+      hash.update(`${name}:${JSON.stringify(this.query(`SELECT * FROM "${name}" ORDER BY rowid`))}\n`);
     return hash.digest('hex');
   }
 

@@ -15,12 +15,28 @@ const isAddress = (value: unknown) => typeof value === 'string' && value.startsW
 
 describe('sign-in', () => {
   it('answers the session record, the own folios and the member documents', async () => {
-    const reply = await t.call('loginbt', [['email', ASESOR], ['password', 'velnora2026']]);
+    const reply = await t.call('loginbt', [
+      ['email', ASESOR],
+      ['password', 'velnora2026'],
+    ]);
     expect(reply.http).toBe(200);
     expect(reply.contentType).toContain('application/json');
     const { info, properties, documents } = reply.body!.data;
     expect(Object.keys(info).sort()).toEqual(
-      ['c_email', 'c_phone', 'cellphone', 'company', 'companyid', 'email', 'fullname', 'image', 'position', 'tipoid', 'token', 'userid'].sort(),
+      [
+        'c_email',
+        'c_phone',
+        'cellphone',
+        'company',
+        'companyid',
+        'email',
+        'fullname',
+        'image',
+        'position',
+        'tipoid',
+        'token',
+        'userid',
+      ].sort(),
     );
     expect(info).toMatchObject({ userid: 1, companyid: 1, tipoid: '11', email: ASESOR });
     expect(info.token).toMatch(/^[0-9a-f]{64}$/);
@@ -36,8 +52,20 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', [['email', ASESOR], ['password', 'nope']]],
-    ['an unknown address', [['email', 'nadie@velnora.mx'], ['password', 'velnora2026']]],
+    [
+      'a wrong password',
+      [
+        ['email', ASESOR],
+        ['password', 'nope'],
+      ],
+    ],
+    [
+      'an unknown address',
+      [
+        ['email', 'nadie@velnora.mx'],
+        ['password', 'velnora2026'],
+      ],
+    ],
     ['an unknown token', [['token', 'a'.repeat(64)]]],
     ['a token of the wrong shape', [['token', "' OR 1=1 --"]]],
   ] as [string, FieldList][])('refuses %s with 401', async (_case, fields) => {
@@ -101,7 +129,12 @@ describe('account methods', () => {
     expect(before.noCheck).toBe(before.list.filter((n: any) => n.view === 0).length);
     expect(before.list.length).toBeGreaterThanOrEqual(6);
     const unopened = before.list.find((n: any) => n.view === 0);
-    const opened = (await t.as(asesor, 'event', [['folio', unopened.id], ['user', 1]])).body!.data;
+    const opened = (
+      await t.as(asesor, 'event', [
+        ['folio', unopened.id],
+        ['user', 1],
+      ])
+    ).body!.data;
     expect(Object.keys(opened).sort()).toEqual(['body', 'email', 'id', 'image', 'phone', 'title']);
     const after = (await t.as(asesor, 'events', [['user', 1]])).body!.data;
     expect(after.noCheck).toBe(before.noCheck - 1);
@@ -130,21 +163,40 @@ describe('catalogue', () => {
   it('lists the company developments with the fields the cards read', async () => {
     const { data } = (await t.as(asesor, 'developments', [['folio', 1]])).body!;
     expect(data.length).toBeGreaterThanOrEqual(30);
-    for (const field of ['folio', 'developmentNameEs', 'description', 'priceF', 'priceT', 'stateid', 'offices', 'delivery', 'm2From', 'parkingT']) {
+    for (const field of [
+      'folio',
+      'developmentNameEs',
+      'description',
+      'priceF',
+      'priceT',
+      'stateid',
+      'offices',
+      'delivery',
+      'm2From',
+      'parkingT',
+    ]) {
       expect(data[0]).toHaveProperty(field);
     }
     expect(data.some((d: any) => d.offices === '1')).toBe(true);
-    expect(data.some((d: any) => typeof d.stateid === 'string') && data.some((d: any) => typeof d.stateid === 'number')).toBe(true);
+    expect(
+      data.some((d: any) => typeof d.stateid === 'string') && data.some((d: any) => typeof d.stateid === 'number'),
+    ).toBe(true);
     const named = data.find((d: any) => d.developmentNameEs === 'Residencial Mar & Sol');
     expect(named.priceFrom).toBe('$4,200,000 MXN');
   });
 
   it('destinations count the cards each state lists, office space aside, with the state id as text', async () => {
     const list = (await t.as(asesor, 'developments', [['folio', 1]])).body!.data as any[];
-    const states = (await t.as(asesor, 'developments', [['states', 1], ['folio', 1]])).body!.data as any[];
+    const states = (
+      await t.as(asesor, 'developments', [
+        ['states', 1],
+        ['folio', 1],
+      ])
+    ).body!.data as any[];
     expect(states.length).toBeGreaterThanOrEqual(8);
     expect(states.every((s: any) => typeof s.stateid === 'string' && isAddress(s.smallfile))).toBe(true);
-    const shown = (stateid: unknown) => list.filter((c) => String(c.stateid) === String(stateid) && c.offices !== '1').length;
+    const shown = (stateid: unknown) =>
+      list.filter((c) => String(c.stateid) === String(stateid) && c.offices !== '1').length;
     // Some state lists both: its count must leave the offices out.
     expect(list.some((c) => c.offices === '1' && shown(c.stateid) > 0)).toBe(true);
     for (const s of states) expect(s.units, s.state).toBe(shown(s.stateid));
@@ -160,14 +212,24 @@ describe('catalogue', () => {
   });
 
   it('the documents directory has its five lists', async () => {
-    const { data } = (await t.as(asesor, 'directory', [['folio', 1], ['user', 1]])).body!;
+    const { data } = (
+      await t.as(asesor, 'directory', [
+        ['folio', 1],
+        ['user', 1],
+      ])
+    ).body!;
     expect(Object.keys(data).sort()).toEqual(['advertising', 'blueprints', 'brochureEs', 'photos', 'precios']);
     expect(data.photos[0]).toEqual({ description: expect.any(String), largefile: expect.stringMatching(/^http/) });
   });
 
   it('luxury homes, link inventory and own listings are three different lists', async () => {
     const luxury = (await t.as(asesor, 'properties', [['folio', 1]])).body!.data;
-    const link = (await t.as(asesor, 'properties', [['enlace', 1], ['folio', 1]])).body!.data;
+    const link = (
+      await t.as(asesor, 'properties', [
+        ['enlace', 1],
+        ['folio', 1],
+      ])
+    ).body!.data;
     const own = (await t.as(asesor, 'properties', [['folios', '3001, 3002,3005']])).body!.data;
     expect(luxury.length).toBeGreaterThanOrEqual(20);
     expect(link.length).toBeGreaterThanOrEqual(40);
@@ -181,7 +243,11 @@ describe('catalogue', () => {
 
   it('link property records name their agent; luxury ones do not', async () => {
     const link = (await t.as(asesor, 'property', [['folio', 2001]])).body!.data;
-    expect(link.agent).toEqual({ fullname: expect.any(String), email: expect.any(String), cellphone: expect.any(String) });
+    expect(link.agent).toEqual({
+      fullname: expect.any(String),
+      email: expect.any(String),
+      cellphone: expect.any(String),
+    });
     expect(link.propertyNameEs).toBe(link.namePropertyEs);
     const luxury = (await t.as(asesor, 'property', [['folio', 1001]])).body!.data;
     expect(luxury).not.toHaveProperty('agent');
@@ -190,10 +256,21 @@ describe('catalogue', () => {
   });
 
   it('information requests are mailed to the network or to the listing agent', async () => {
-    const development = await t.as(asesor, 'notifications', [['development', 1], ['message', 'Precio de contado & descuento?'], ['user', 1]]);
+    const development = await t.as(asesor, 'notifications', [
+      ['development', 1],
+      ['message', 'Precio de contado & descuento?'],
+      ['user', 1],
+    ]);
     expect(development.body!.status).toBe(200);
-    expect((await t.outbox())[0]).toMatchObject({ to: 'informes@velnora.mx', text: expect.stringContaining('Precio de contado & descuento?') });
-    await t.as(asesor, 'notifications', [['property', 2001], ['message', '¿Acepta crédito?'], ['user', 1]]);
+    expect((await t.outbox())[0]).toMatchObject({
+      to: 'informes@velnora.mx',
+      text: expect.stringContaining('Precio de contado & descuento?'),
+    });
+    await t.as(asesor, 'notifications', [
+      ['property', 2001],
+      ['message', '¿Acepta crédito?'],
+      ['user', 1],
+    ]);
     expect((await t.outbox())[0].to).toBe('luis.chan@caribeazul.mx');
   });
 });
@@ -227,30 +304,76 @@ describe('own listings', () => {
     const edited = listing('Depto Marina').map(([k, v]): FieldList[number] => [k, k === 'price' ? '3,650,000.50' : v]);
     const updated = await t.as(asesor, 'addProperty', [...edited, ['propertyid', folio]]);
     expect(updated.body!.folio).toBe(folio);
-    const record = (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
-    expect(record).toMatchObject({ propertyNameEs: 'Depto Marina', address: 'Blvd. Kukulcán km 12', stateid: 23, idmunicipio: 2301, idcolonia: 230101, typepropertyid: 2, currencyid: 1, m2c: 120.5, price: 3650000.5 });
+    const record = (
+      await t.as(asesor, 'property', [
+        ['folio', folio],
+        ['edit', 'true'],
+      ])
+    ).body!.data;
+    expect(record).toMatchObject({
+      propertyNameEs: 'Depto Marina',
+      address: 'Blvd. Kukulcán km 12',
+      stateid: 23,
+      idmunicipio: 2301,
+      idcolonia: 230101,
+      typepropertyid: 2,
+      currencyid: 1,
+      m2c: 120.5,
+      price: 3650000.5,
+    });
     // Under review, it is not in the link inventory yet; the staff's approval puts it there.
-    const link = (await t.as(asesor, 'properties', [['enlace', 1], ['folio', 1]])).body!.data;
+    const link = (
+      await t.as(asesor, 'properties', [
+        ['enlace', 1],
+        ['folio', 1],
+      ])
+    ).body!.data;
     expect(link.some((p: any) => p.folio === folio)).toBe(false);
   });
 
   it('stores the operation and the place, and an update that leaves them out keeps them', async () => {
-    const rental = [...listing('Oficina en renta'), ['toperation', 'Renta'], ['latitude', '21.1619'], ['longitude', '-86.8515']] as FieldList;
+    const rental = [
+      ...listing('Oficina en renta'),
+      ['toperation', 'Renta'],
+      ['latitude', '21.1619'],
+      ['longitude', '-86.8515'],
+    ] as FieldList;
     const folio = (await t.as(asesor, 'addProperty', rental)).body!.folio;
-    const record = async () => (await t.as(asesor, 'property', [['folio', folio], ['edit', 'true']])).body!.data;
+    const record = async () =>
+      (
+        await t.as(asesor, 'property', [
+          ['folio', folio],
+          ['edit', 'true'],
+        ])
+      ).body!.data;
     expect(await record()).toMatchObject({
-      toperation: 'Renta', price: 0, pricepermonth: 3500000, longtermrental: 1, latitude: '21.161900', longitude: '-86.851500',
+      toperation: 'Renta',
+      price: 0,
+      pricepermonth: 3500000,
+      longtermrental: 1,
+      latitude: '21.161900',
+      longitude: '-86.851500',
     });
     // A phone that knows nothing of these fields edits the price only.
     await t.as(asesor, 'addProperty', [...listing('Oficina en renta'), ['propertyid', folio]]);
     expect(await record()).toMatchObject({ toperation: 'Renta', pricepermonth: 3500000, latitude: '21.161900' });
-    await t.as(asesor, 'addProperty', [...listing('Oficina'), ['toperation', 'Renta vacacional'], ['latitude', ''], ['longitude', ''], ['propertyid', folio]]);
-    expect(await record()).toMatchObject({ toperation: 'Renta vacacional', holiday_price: 3500000, pricepermonth: 0, latitude: '' });
+    await t.as(asesor, 'addProperty', [
+      ...listing('Oficina'),
+      ['toperation', 'Renta vacacional'],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['propertyid', folio],
+    ]);
+    expect(await record()).toMatchObject({
+      toperation: 'Renta vacacional',
+      holiday_price: 3500000,
+      pricepermonth: 0,
+      latitude: '',
+    });
     // Without the field a new listing is for sale, as before.
     const sale = (await t.as(asesor, 'addProperty', listing('Casa'))).body!.data;
     expect(sale).toMatchObject({ toperation: 'Venta', latitude: '' });
   });
-
 
   it.each([
     ['a township outside the state', 'township', '3101'],
@@ -264,7 +387,12 @@ describe('own listings', () => {
     ['a longitude without its latitude', 'latitude', ''],
   ])('refuses %s with 400 and stores nothing', async (_case, name, value) => {
     const before = (await t.call('loginbt', [['token', asesor.token]])).body!.data.properties;
-    const placed: FieldList = [...listing('Rechazada'), ['toperation', 'Renta'], ['latitude', '21.16'], ['longitude', '-86.85']];
+    const placed: FieldList = [
+      ...listing('Rechazada'),
+      ['toperation', 'Renta'],
+      ['latitude', '21.16'],
+      ['longitude', '-86.85'],
+    ];
     const fields = placed.map(([k, v]): FieldList[number] => [k, k === name ? value : v]);
     expect((await t.as(asesor, 'addProperty', fields)).body!.status).toBe(400);
     expect((await t.call('loginbt', [['token', asesor.token]])).body!.data.properties).toBe(before);
@@ -276,38 +404,98 @@ describe('clients', () => {
     const list = (await t.as(asesor, 'visits', [['user', 1]])).body!.data;
     expect(list.length).toBeGreaterThanOrEqual(15);
     expect(list.some((c: any) => c.email === '') && list.some((c: any) => c.cellphone === '')).toBe(true);
-    const { visit, comments } = (await t.as(asesor, 'visit', [['user', 1], ['visitid', 505]])).body!.data;
-    expect(visit).toMatchObject({ visitid: 505, nombre: 'Lucía Fernández Ochoa', lastcomment: 5, comment: 'Confirmó nueva visita.' });
+    const { visit, comments } = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', 505],
+      ])
+    ).body!.data;
+    expect(visit).toMatchObject({
+      visitid: 505,
+      nombre: 'Lucía Fernández Ochoa',
+      lastcomment: 5,
+      comment: 'Confirmó nueva visita.',
+    });
     expect(comments.map((c: any) => c.lastcomment)).toEqual([5, 17, 18, 25]);
-    const reassigned = (await t.as(asesor, 'visit', [['user', 1], ['visitid', 503]])).body!.data.visit;
+    const reassigned = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', 503],
+      ])
+    ).body!.data.visit;
     expect(String(reassigned.firstAssign)).not.toBe(String(reassigned.idAssing));
   });
 
   it('adds a client once; the same e-mail or phone again is a known client', async () => {
     const fields = (email: string, phone: string): FieldList => [
-      ['user', 1], ['nombre', 'Cliente Nuevo'], ['cel_tel', phone], ['email', email], ['num_desarrollo', '3'], ['comment', 'Primer contacto'],
+      ['user', 1],
+      ['nombre', 'Cliente Nuevo'],
+      ['cel_tel', phone],
+      ['email', email],
+      ['num_desarrollo', '3'],
+      ['comment', 'Primer contacto'],
     ];
     const added = await t.as(asesor, 'addBuyer', fields('cliente.nuevo@gmail.com', '+52 998 555 0101'));
     expect(added.body).toEqual({ status: 200, data: { status: 200, folio: expect.any(Number) } });
     expect((await t.as(asesor, 'addBuyer', fields('CLIENTE.NUEVO@gmail.com', ''))).body!.data).toEqual({ status: 100 });
     expect((await t.as(asesor, 'addBuyer', fields('', '+52 (998) 555-0101'))).body!.data).toEqual({ status: 100 });
-    const opened = (await t.as(asesor, 'visit', [['user', 1], ['visitid', added.body!.data.folio]])).body!.data;
+    const opened = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', added.body!.data.folio],
+      ])
+    ).body!.data;
     expect(opened.comments).toHaveLength(1);
     expect(opened.visit.comment).toBe('Primer contacto');
   });
 
   it('stores a follow-up and answers it as the new first record', async () => {
     const text = 'Llamar el lunes: 50% + IVA = ok & ñandú';
-    const reply = await t.as(asesor, 'addComment', [['user', 1], ['folio', 501], ['comment', text], ['office', 1]]);
-    expect(reply.body).toEqual({ status: 200, data: [{ fullname: 'Mariana López Ortega', lastcomment: 0, comment: text, datetime: 0 }] });
-    const { visit, comments } = (await t.as(asesor, 'visit', [['user', 1], ['visitid', 501]])).body!.data;
+    const reply = await t.as(asesor, 'addComment', [
+      ['user', 1],
+      ['folio', 501],
+      ['comment', text],
+      ['office', 1],
+    ]);
+    expect(reply.body).toEqual({
+      status: 200,
+      data: [{ fullname: 'Mariana López Ortega', lastcomment: 0, comment: text, datetime: 0 }],
+    });
+    const { visit, comments } = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', 501],
+      ])
+    ).body!.data;
     expect(comments[0]).toEqual({ fullname: 'Mariana López Ortega', lastcomment: 0, comment: text });
     expect(visit.comment).toBe(text);
   });
 
   it('books appointments from both screens, with the fields they lack left empty', async () => {
-    const known: FieldList = [['user', 1], ['folio', 501], ['day', '2030-12-31'], ['hour', '5:30 PM'], ['comment', 'Visita'], ['office', 1], ['email', ''], ['phone', ''], ['name', ''], ['development', 'Residencial Mar & Sol']];
-    const person: FieldList = [['user', 1], ['folio', ''], ['day', '2030-01-02'], ['hour', ''], ['comment', 'Recorrido'], ['office', ''], ['email', 'p@x.mx'], ['phone', '9981112233'], ['name', 'Pedro'], ['development', '3']];
+    const known: FieldList = [
+      ['user', 1],
+      ['folio', 501],
+      ['day', '2030-12-31'],
+      ['hour', '5:30 PM'],
+      ['comment', 'Visita'],
+      ['office', 1],
+      ['email', ''],
+      ['phone', ''],
+      ['name', ''],
+      ['development', 'Residencial Mar & Sol'],
+    ];
+    const person: FieldList = [
+      ['user', 1],
+      ['folio', ''],
+      ['day', '2030-01-02'],
+      ['hour', ''],
+      ['comment', 'Recorrido'],
+      ['office', ''],
+      ['email', 'p@x.mx'],
+      ['phone', '9981112233'],
+      ['name', 'Pedro'],
+      ['development', '3'],
+    ];
     expect((await t.as(asesor, 'addCita', known)).body!.status).toBe(200);
     expect((await t.as(asesor, 'addCita', person)).body!.status).toBe(200);
     const noDay = known.map(([k, v]): FieldList[number] => [k, k === 'day' ? '31/12/2030' : v]);
@@ -322,7 +510,10 @@ describe('reference lists', () => {
     const townships = (await t.call('township', [['state', '23']])).body!.data;
     expect(townships.map((x: any) => x.nombre)).toContain('Benito Juárez');
     // Each carries where it lies, for the publishing form's map.
-    expect(townships.find((x: any) => x.nombre === 'Benito Juárez')).toMatchObject({ latitude: 21.1619, longitude: -86.8515 });
+    expect(townships.find((x: any) => x.nombre === 'Benito Juárez')).toMatchObject({
+      latitude: 21.1619,
+      longitude: -86.8515,
+    });
     const suburbs = (await t.call('suburb', [['township', townships[0].idmunicipio]])).body!.data;
     expect(suburbs[0]).toEqual({ idcolonia: expect.any(Number), nombre: expect.any(String) });
     expect((await t.call('township', [['state', '1']])).body).toEqual({ status: 200, data: [] });
@@ -347,7 +538,10 @@ describe('bad input', () => {
   });
 
   it('refuses a body over the form limit', async () => {
-    const reply = await t.call('visits', [['user', 1], ['pad', 'x'.repeat(1_100_000)]]);
+    const reply = await t.call('visits', [
+      ['user', 1],
+      ['pad', 'x'.repeat(1_100_000)],
+    ]);
     expect(reply.http).toBe(200);
     expect(reply.body!.status).toBe(413);
   });
@@ -356,9 +550,28 @@ describe('bad input', () => {
     ['visit', [['user', 1]]],
     ['development', [['folio', 'uno']]],
     ['directory', [['folio', 1]]],
-    ['addComment', [['user', 1], ['folio', 501]]],
-    ['addBuyer', [['user', 1], ['nombre', '']]],
-    ['tokenNotification', [['register', 'x'], ['user', 1], ['status', '2']]],
+    [
+      'addComment',
+      [
+        ['user', 1],
+        ['folio', 501],
+      ],
+    ],
+    [
+      'addBuyer',
+      [
+        ['user', 1],
+        ['nombre', ''],
+      ],
+    ],
+    [
+      'tokenNotification',
+      [
+        ['register', 'x'],
+        ['user', 1],
+        ['status', '2'],
+      ],
+    ],
   ] as [string, FieldList][])('%s with a missing or malformed field answers 400', async (m, fields) => {
     expect((await t.as(asesor, m, fields)).body!.status).toBe(400);
   });
@@ -366,9 +579,21 @@ describe('bad input', () => {
   it('keeps SQL, markup and long text as plain data', async () => {
     const hostile = "Robert'); DELETE FROM clients; -- <script>alert(1)</script>";
     const long = 'ñ'.repeat(5000);
-    const added = await t.as(asesor, 'addBuyer', [['user', 1], ['nombre', hostile], ['cel_tel', ''], ['email', ''], ['num_desarrollo', ''], ['comment', long]]);
+    const added = await t.as(asesor, 'addBuyer', [
+      ['user', 1],
+      ['nombre', hostile],
+      ['cel_tel', ''],
+      ['email', ''],
+      ['num_desarrollo', ''],
+      ['comment', long],
+    ]);
     const folio = added.body!.data.folio;
-    const { visit, comments } = (await t.as(asesor, 'visit', [['user', 1], ['visitid', folio]])).body!.data;
+    const { visit, comments } = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', folio],
+      ])
+    ).body!.data;
     expect(visit.nombre).toBe(hostile);
     expect(comments[0].comment).toBe(long);
     expect((await t.as(asesor, 'visits', [['user', 1]])).body!.data.length).toBeGreaterThan(15);
@@ -379,20 +604,50 @@ describe('bad input', () => {
     ['percent escapes that are not UTF-8', 400, Buffer.from('%C3%28')],
     ['an overlong escape', 400, Buffer.from('%C0%AF')],
     ['raw UTF-8 left unescaped', 200, Buffer.from('año ñ', 'utf8')],
-  ] as [string, number, Buffer][])('a follow-up in %s answers %i, and only a valid one is stored', async (_case, status, comment) => {
-    const count = async () => (await t.as(asesor, 'visit', [['user', 1], ['visitid', 503]])).body!.data.comments.length;
-    const before = await count();
-    const body = Buffer.concat([Buffer.from('m=addComment&user=1&folio=503&comment='), comment, Buffer.from(`&token=${asesor.token}`)]);
-    const reply = await t.send(body, 'application/x-www-form-urlencoded');
-    expect(reply.body!.status).toBe(status);
-    if (status === 400) expect(reply.body!.message).toBe('Cuerpo de la petición mal codificado');
-    expect(await count()).toBe(before + (status === 200 ? 1 : 0));
-  });
+  ] as [string, number, Buffer][])(
+    'a follow-up in %s answers %i, and only a valid one is stored',
+    async (_case, status, comment) => {
+      const count = async () =>
+        (
+          await t.as(asesor, 'visit', [
+            ['user', 1],
+            ['visitid', 503],
+          ])
+        ).body!.data.comments.length;
+      const before = await count();
+      const body = Buffer.concat([
+        Buffer.from('m=addComment&user=1&folio=503&comment='),
+        comment,
+        Buffer.from(`&token=${asesor.token}`),
+      ]);
+      const reply = await t.send(body, 'application/x-www-form-urlencoded');
+      expect(reply.body!.status).toBe(status);
+      if (status === 400) expect(reply.body!.message).toBe('Cuerpo de la petición mal codificado');
+      expect(await count()).toBe(before + (status === 200 ? 1 : 0));
+    },
+  );
 
   it('refuses text over its limit and stores nothing', async () => {
-    const before = (await t.as(asesor, 'visit', [['user', 1], ['visitid', 502]])).body!.data.comments.length;
-    const reply = await t.as(asesor, 'addComment', [['user', 1], ['folio', 502], ['comment', 'x'.repeat(20001)], ['office', 1]]);
+    const before = (
+      await t.as(asesor, 'visit', [
+        ['user', 1],
+        ['visitid', 502],
+      ])
+    ).body!.data.comments.length;
+    const reply = await t.as(asesor, 'addComment', [
+      ['user', 1],
+      ['folio', 502],
+      ['comment', 'x'.repeat(20001)],
+      ['office', 1],
+    ]);
     expect(reply.body!.status).toBe(400);
-    expect((await t.as(asesor, 'visit', [['user', 1], ['visitid', 502]])).body!.data.comments).toHaveLength(before);
+    expect(
+      (
+        await t.as(asesor, 'visit', [
+          ['user', 1],
+          ['visitid', 502],
+        ])
+      ).body!.data.comments,
+    ).toHaveLength(before);
   });
 });

@@ -14,14 +14,29 @@ beforeEach(() => {
 
 /** Asks for a code and reads it from the mail the back office sent. */
 async function mailedCode(email = ASESOR): Promise<number> {
-  expect((await t.call('recover', [['code', '12345'], ['email', email]])).body!.status).toBe(200);
+  expect(
+    (
+      await t.call('recover', [
+        ['code', '12345'],
+        ['email', email],
+      ])
+    ).body!.status,
+  ).toBe(200);
   const mail = (await t.outbox()).find((m) => m.to === email)!;
   return Number(/código de validación es: (\d+)/.exec(mail.text)![1]);
 }
 
-const check = (code: string, email = ASESOR) => t.call('checkCode', [['email', email], ['code', code]]);
+const check = (code: string, email = ASESOR) =>
+  t.call('checkCode', [
+    ['email', email],
+    ['code', code],
+  ]);
 const change = (password: string, code: string, email = ASESOR) =>
-  t.call('changePassword', [['password', password], ['email', email], ['code', code]]);
+  t.call('changePassword', [
+    ['password', password],
+    ['email', email],
+    ['code', code],
+  ]);
 
 describe('password recovery', () => {
   it('draws and mails its own code, ignoring one sent by the caller', async () => {

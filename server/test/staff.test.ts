@@ -27,7 +27,12 @@ class StaffBrowser {
 
   async request(method: string, path: string, body?: BodyInit, headers: Record<string, string> = {}) {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await fetch(`${this.t.url}${path}`, { method, body, redirect: 'manual', headers: { ...(cookie ? { cookie } : {}), ...this.headers, ...headers } });
+    const response = await fetch(`${this.t.url}${path}`, {
+      method,
+      body,
+      redirect: 'manual',
+      headers: { ...(cookie ? { cookie } : {}), ...this.headers, ...headers },
+    });
     this.setCookies = response.headers.getSetCookie();
     for (const line of this.setCookies) {
       const [pair] = line.split(';');
@@ -69,9 +74,25 @@ async function signedInStaff(email: string, password: string): Promise<StaffBrow
   return browser;
 }
 
-const listingForm = (name: string, onlineW = '1'): FieldList => [['user', asesor.userid], ['moneda', 1], ['propiedad', name], ['city', 'Cancún'], ['state', 23], ['suburb', 230101],
-    ['township', 2301], ['comisionR', ''], ['typeproperty', 1], ['price', 2500000], ['m2c', ''], ['m2lot', ''], ['location', ''],
-    ['bedrooms', ''], ['description', 'Casa de prueba'], ['parking', ''], ['onlineW', onlineW]];
+const listingForm = (name: string, onlineW = '1'): FieldList => [
+  ['user', asesor.userid],
+  ['moneda', 1],
+  ['propiedad', name],
+  ['city', 'Cancún'],
+  ['state', 23],
+  ['suburb', 230101],
+  ['township', 2301],
+  ['comisionR', ''],
+  ['typeproperty', 1],
+  ['price', 2500000],
+  ['m2c', ''],
+  ['m2lot', ''],
+  ['location', ''],
+  ['bedrooms', ''],
+  ['description', 'Casa de prueba'],
+  ['parking', ''],
+  ['onlineW', onlineW],
+];
 
 /** A listing published as the app does it: the form, a photo and the letter. */
 async function publishListing(name: string, { onlineW = '1', letter = true } = {}): Promise<number> {
@@ -80,7 +101,13 @@ async function publishListing(name: string, { onlineW = '1', letter = true } = {
   const uploads = letter ? ['upProperty', 'udProperty'] : ['upProperty'];
   for (const m of uploads) {
     const form = new FormData();
-    for (const [k, v] of [['m', m], ['user', String(asesor.userid)], ['folio', String(folio)], ['token', asesor.token]]) form.append(k, v);
+    for (const [k, v] of [
+      ['m', m],
+      ['user', String(asesor.userid)],
+      ['folio', String(folio)],
+      ['token', asesor.token],
+    ])
+      form.append(k, v);
     form.append('image', new Blob([new Uint8Array(PNG)]), 'image');
     expect((await readReply(await fetch(t.api, { method: 'POST', body: form }))).body!.status).toBe(200);
   }
@@ -89,7 +116,13 @@ async function publishListing(name: string, { onlineW = '1', letter = true } = {
 
 async function uploadDocument(kind: number): Promise<void> {
   const form = new FormData();
-  for (const [k, v] of [['m', 'uDocuments'], ['user', String(asesor.userid)], ['document', String(kind)], ['token', asesor.token]]) form.append(k, v);
+  for (const [k, v] of [
+    ['m', 'uDocuments'],
+    ['user', String(asesor.userid)],
+    ['document', String(kind)],
+    ['token', asesor.token],
+  ])
+    form.append(k, v);
   form.append('image', new Blob([new Uint8Array(PNG)]), 'image');
   expect((await readReply(await fetch(t.api, { method: 'POST', body: form }))).body!.status).toBe(200);
 }
@@ -99,11 +132,22 @@ async function ownStatus(folio: number) {
 }
 
 async function linkFolios(who: SignedIn) {
-  return ((await t.as(who, 'properties', [['enlace', 1], ['folio', who.companyid]])).body!.data as { folio: number }[]).map((p) => p.folio);
+  return (
+    (
+      await t.as(who, 'properties', [
+        ['enlace', 1],
+        ['folio', who.companyid],
+      ])
+    ).body!.data as { folio: number }[]
+  ).map((p) => p.folio);
 }
 
 async function inbox(who: SignedIn) {
-  return (await t.as(who, 'events', [['user', who.userid]])).body!.data.list as { id: number; title: string; message: string }[];
+  return (await t.as(who, 'events', [['user', who.userid]])).body!.data.list as {
+    id: number;
+    title: string;
+    message: string;
+  }[];
 }
 
 beforeAll(async () => {
@@ -117,7 +161,12 @@ beforeEach(async () => {
   asesor = await t.signIn(ASESOR);
   empresa = await t.signIn(EMPRESA);
   admin = await signedInStaff(STAFF_EMAIL, DEMO_PASSWORD);
-  const created = await admin.post('/staff/personal', { correo: REVIEWER_EMAIL, nombre: 'Lucía Revisora', rol: 'reviewer', clave: REVIEWER_PASSWORD });
+  const created = await admin.post('/staff/personal', {
+    correo: REVIEWER_EMAIL,
+    nombre: 'Lucía Revisora',
+    rol: 'reviewer',
+    clave: REVIEWER_PASSWORD,
+  });
   expect(created).toMatchObject({ status: 303, location: '/staff/personal?hecho=creado' });
   reviewer = await signedInStaff(REVIEWER_EMAIL, REVIEWER_PASSWORD);
 });
@@ -147,19 +196,34 @@ describe('what each role may see and do', () => {
   });
 
   it('shows each role the menu entries and table columns it may use', async () => {
-    const menu = (html: string) => [...html.matchAll(/<nav aria-label="Secciones">([\s\S]*?)<\/nav>/g)][0][1].match(/>[^<]+<\/a>/g);
-    expect(menu((await reviewer.get('/staff/agentes')).text)).toEqual(['>Propiedades</a>', '>Documentos</a>', '>Avisos</a>', '>Agentes</a>']);
+    const menu = (html: string) =>
+      [...html.matchAll(/<nav aria-label="Secciones">([\s\S]*?)<\/nav>/g)][0][1].match(/>[^<]+<\/a>/g);
+    expect(menu((await reviewer.get('/staff/agentes')).text)).toEqual([
+      '>Propiedades</a>',
+      '>Documentos</a>',
+      '>Avisos</a>',
+      '>Agentes</a>',
+    ]);
     expect(menu((await admin.get('/staff/agentes')).text)).toHaveLength(6);
     expect((await reviewer.get('/staff/agentes')).text).not.toContain('href="/staff/agentes/1"');
     expect((await admin.get('/staff/agentes')).text).toContain('href="/staff/agentes/1"');
   });
 
   /** Each action with the fields it needs, the roles that may take it, and what shows it happened. */
-  const ACTIONS: { name: string; allowed: Role[]; run: (b: StaffBrowser, role: Role) => Promise<{ status: number }>; done: (role: Role) => Promise<boolean> }[] = [
+  const ACTIONS: {
+    name: string;
+    allowed: Role[];
+    run: (b: StaffBrowser, role: Role) => Promise<{ status: number }>;
+    done: (role: Role) => Promise<boolean>;
+  }[] = [
     {
       name: 'reject a listing',
       allowed: ['reviewer', 'administrator'],
-      run: (b, role) => b.post(`/staff/propiedades/${role === 'reviewer' ? 3002 : 3005}`, { decision: 'rechazar', comentario: 'Faltan datos' }),
+      run: (b, role) =>
+        b.post(`/staff/propiedades/${role === 'reviewer' ? 3002 : 3005}`, {
+          decision: 'rechazar',
+          comentario: 'Faltan datos',
+        }),
       done: async (role) => (await ownStatus(role === 'reviewer' ? 3002 : 3005)) === 3,
     },
     {
@@ -167,11 +231,17 @@ describe('what each role may see and do', () => {
       allowed: ['reviewer', 'administrator'],
       run: async (b, role) => {
         if (role === 'administrator') await uploadDocument(14);
-        return b.post(role === 'reviewer' ? '/staff/documentos/2/13' : '/staff/documentos/1/14', { decision: 'aprobar', comentario: '' });
+        return b.post(role === 'reviewer' ? '/staff/documentos/2/13' : '/staff/documentos/1/14', {
+          decision: 'aprobar',
+          comentario: '',
+        });
       },
       done: async (role) => {
         const [agent, kind] = role === 'reviewer' ? [empresa, 13] : [asesor, 14];
-        const documents = (await t.as(agent, 'sDocuments', [['user', agent.userid]])).body!.data as { documentid: number; status: number }[];
+        const documents = (await t.as(agent, 'sDocuments', [['user', agent.userid]])).body!.data as {
+          documentid: number;
+          status: number;
+        }[];
         return documents.some((d) => d.documentid === kind && d.status === 1);
       },
     },
@@ -180,7 +250,13 @@ describe('what each role may see and do', () => {
       allowed: ['reviewer', 'administrator'],
       run: (b, role) => {
         const form = new FormData();
-        for (const [k, v] of [['csrf', b.csrf], ['titulo', `Aviso de ${role}`], ['cuerpo', '<p>Hola</p>'], ['destino', 'todos']]) form.append(k, v);
+        for (const [k, v] of [
+          ['csrf', b.csrf],
+          ['titulo', `Aviso de ${role}`],
+          ['cuerpo', '<p>Hola</p>'],
+          ['destino', 'todos'],
+        ])
+          form.append(k, v);
         return b.request('POST', '/staff/avisos', form);
       },
       done: async (role) => (await inbox(asesor)).some((n) => n.title === `Aviso de ${role}`),
@@ -188,7 +264,13 @@ describe('what each role may see and do', () => {
     {
       name: 'edit an agent',
       allowed: ['administrator'],
-      run: (b) => b.post('/staff/agentes/1', { nombre: 'Mariana López', cargo: 'Asesora', telefono: '+52 998 000 0000', empresa: '1' }),
+      run: (b) =>
+        b.post('/staff/agentes/1', {
+          nombre: 'Mariana López',
+          cargo: 'Asesora',
+          telefono: '+52 998 000 0000',
+          empresa: '1',
+        }),
       done: async () => (await t.signIn(ASESOR)).info.fullname === 'Mariana López',
     },
     {
@@ -200,33 +282,43 @@ describe('what each role may see and do', () => {
     {
       name: 'create a staff account',
       allowed: ['administrator'],
-      run: (b) => b.post('/staff/personal', { correo: 'otra@velnora.mx', nombre: 'Otra', rol: 'administrator', clave: 'una-clave-larga' }),
+      run: (b) =>
+        b.post('/staff/personal', {
+          correo: 'otra@velnora.mx',
+          nombre: 'Otra',
+          rol: 'administrator',
+          clave: 'una-clave-larga',
+        }),
       done: async () => (await new StaffBrowser(t).signIn('otra@velnora.mx', 'una-clave-larga')).status === 303,
     },
     {
       name: 'change a staff role',
       allowed: ['administrator'],
-      run: (b) => b.post('/staff/personal/2', { nombre: 'Lucía Revisora', rol: 'administrator', activa: '1', clave: '' }),
+      run: (b) =>
+        b.post('/staff/personal/2', { nombre: 'Lucía Revisora', rol: 'administrator', activa: '1', clave: '' }),
       done: async () => (await reviewer.get('/staff/registro')).status === 200,
     },
   ];
 
-  it.each(ACTIONS)('$name: allowed for $allowed, refused with 403 and no change for the others', async ({ allowed, run, done }) => {
-    for (const role of ['reviewer', 'administrator'] as Role[]) {
-      const b = browserOf(role);
-      await b.get('/staff/propiedades');
-      const reply = await run(b, role);
-      if (allowed.includes(role)) {
-        expect(reply.status, role).toBe(303);
-        expect(await done(role), role).toBe(true);
-      } else {
-        expect(reply.status, role).toBe(403);
-        expect(await done(role), role).toBe(false);
+  it.each(ACTIONS)(
+    '$name: allowed for $allowed, refused with 403 and no change for the others',
+    async ({ allowed, run, done }) => {
+      for (const role of ['reviewer', 'administrator'] as Role[]) {
+        const b = browserOf(role);
+        await b.get('/staff/propiedades');
+        const reply = await run(b, role);
+        if (allowed.includes(role)) {
+          expect(reply.status, role).toBe(303);
+          expect(await done(role), role).toBe(true);
+        } else {
+          expect(reply.status, role).toBe(403);
+          expect(await done(role), role).toBe(false);
+        }
       }
-    }
-    const audit = (await admin.get('/staff/registro')).text;
-    if (allowed.length === 1) expect(audit).toContain('Acceso denegado');
-  });
+      const audit = (await admin.get('/staff/registro')).text;
+      if (allowed.length === 1) expect(audit).toContain('Acceso denegado');
+    },
+  );
 });
 
 describe('form tokens', () => {
@@ -241,9 +333,13 @@ describe('form tokens', () => {
 
   it('refuses a sign-in without the token of its own form', async () => {
     const browser = new StaffBrowser(t);
-    expect((await browser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD }, 'a'.repeat(64))).status).toBe(403);
+    expect(
+      (await browser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD }, 'a'.repeat(64))).status,
+    ).toBe(403);
     await browser.get('/staff/entrar');
-    expect((await browser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD }, 'a'.repeat(64))).status).toBe(403);
+    expect(
+      (await browser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD }, 'a'.repeat(64))).status,
+    ).toBe(403);
     expect((await browser.post('/staff/entrar', { email: STAFF_EMAIL, password: 'equivocada' })).status).toBe(401);
     expect((await browser.get('/staff/propiedades')).status).toBe(303);
   });
@@ -266,7 +362,9 @@ describe('form tokens', () => {
   };
 
   it('sets the session cookie HttpOnly and SameSite=Strict', async () => {
-    expect((await cookiesOf(t)).session).toMatch(/^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/);
+    expect((await cookiesOf(t)).session).toMatch(
+      /^velnora_staff=[0-9a-f]{64}; Path=\/staff; HttpOnly; SameSite=Strict$/,
+    );
   });
 
   it.each([
@@ -285,7 +383,8 @@ describe('form tokens', () => {
     const server = await TestServer.start({ ...options, logLevel: 'warn', logStream });
     try {
       const { form, session } = await cookiesOf(server);
-      for (const cookie of options.dev ? [form, session!] : [form]) expect(/; Secure(;|$)/.test(cookie), cookie).toBe(secure);
+      for (const cookie of options.dev ? [form, session!] : [form])
+        expect(/; Secure(;|$)/.test(cookie), cookie).toBe(secure);
       expect(lines.some((line) => line.includes('STAFF_COOKIE_INSECURE'))).toBe(warned);
     } finally {
       await server.close();
@@ -300,13 +399,21 @@ describe('staff sign-in throttling', () => {
       const guesser = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.7' });
       await guesser.get('/staff/entrar');
       const replies = [];
-      for (let i = 0; i < 20; i++) replies.push(await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: `mala${i}` }));
+      for (let i = 0; i < 20; i++)
+        replies.push(await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: `mala${i}` }));
       expect(replies.map((r) => r.status)).toEqual([401, 401, 401, ...Array(17).fill(429)]);
-      expect(replies[19].text).toContain('Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.');
+      expect(replies[19].text).toContain(
+        'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+      );
       expect((await guesser.post('/staff/entrar', { email: STAFF_EMAIL, password: DEMO_PASSWORD })).status).toBe(429);
       const owner = new StaffBrowser(office, { 'X-Forwarded-For': '203.0.113.8' });
-      expect(await owner.signIn(STAFF_EMAIL, DEMO_PASSWORD)).toMatchObject({ status: 303, location: '/staff/propiedades' });
-      const rows = office.query<{ action: string; n: number }>('SELECT action, COUNT(*) AS n FROM staff_audit GROUP BY action ORDER BY action');
+      expect(await owner.signIn(STAFF_EMAIL, DEMO_PASSWORD)).toMatchObject({
+        status: 303,
+        location: '/staff/propiedades',
+      });
+      const rows = office.query<{ action: string; n: number }>(
+        'SELECT action, COUNT(*) AS n FROM staff_audit GROUP BY action ORDER BY action',
+      );
       expect(rows).toEqual([
         { action: 'Inicio de sesión', n: 1 },
         { action: 'Inicio de sesión rechazado', n: 3 },
@@ -319,7 +426,11 @@ describe('staff sign-in throttling', () => {
 });
 
 describe('staff sessions', () => {
-  const liveSessions = () => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM staff_sessions s JOIN staff a ON a.id = s.staff_id WHERE a.email = ?', REVIEWER_EMAIL)[0].n;
+  const liveSessions = () =>
+    t.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM staff_sessions s JOIN staff a ON a.id = s.staff_id WHERE a.email = ?',
+      REVIEWER_EMAIL,
+    )[0].n;
 
   it('keep the newest five of an account only', async () => {
     const browsers = [reviewer];
@@ -345,13 +456,22 @@ describe('sign-out', () => {
   const stillIn = async (b: StaffBrowser) => (await b.get('/staff/propiedades')).status === 200;
 
   it.each([
-    ['another site’s form (no cookie, no token)', async () => {
-      const elsewhere = new StaffBrowser(t);
-      await elsewhere.post('/staff/salir', { reason: 'salida' }, null);
-      return elsewhere;
-    }],
-    ['a post with the cookie and no token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, null).then(() => b)],
-    ['a post with the cookie and another session’s token', (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, admin.csrf).then(() => b)],
+    [
+      'another site’s form (no cookie, no token)',
+      async () => {
+        const elsewhere = new StaffBrowser(t);
+        await elsewhere.post('/staff/salir', { reason: 'salida' }, null);
+        return elsewhere;
+      },
+    ],
+    [
+      'a post with the cookie and no token',
+      (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, null).then(() => b),
+    ],
+    [
+      'a post with the cookie and another session’s token',
+      (b: StaffBrowser) => b.post('/staff/salir', { reason: 'salida' }, admin.csrf).then(() => b),
+    ],
   ])('by %s ends nothing and clears no cookie', async (_case, post) => {
     await reviewer.get('/staff/propiedades');
     const sent = await post(reviewer);
@@ -362,7 +482,10 @@ describe('sign-out', () => {
   it('with the session’s token ends the session on the server, not just the cookie', async () => {
     const cookie = reviewer.cookies.get('velnora_staff')!;
     await reviewer.get('/staff/propiedades');
-    expect(await reviewer.post('/staff/salir', { reason: 'salida' })).toMatchObject({ status: 303, location: '/staff/entrar?salida=salida' });
+    expect(await reviewer.post('/staff/salir', { reason: 'salida' })).toMatchObject({
+      status: 303,
+      location: '/staff/entrar?salida=salida',
+    });
     expect(reviewer.cookies.has('velnora_staff')).toBe(false);
     reviewer.cookies.set('velnora_staff', cookie);
     expect(await stillIn(reviewer)).toBe(false);
@@ -393,7 +516,9 @@ describe('idle sign-off', () => {
     expect(page).toContain('<form id="sign-off" method="post" action="/staff/salir">');
     const off = await reviewer.post('/staff/salir', { reason: 'inactividad' });
     expect(off).toMatchObject({ status: 303, location: '/staff/entrar?salida=inactividad' });
-    expect((await reviewer.get('/staff/entrar?salida=inactividad')).text).toContain('Tu sesión se cerró por inactividad');
+    expect((await reviewer.get('/staff/entrar?salida=inactividad')).text).toContain(
+      'Tu sesión se cerró por inactividad',
+    );
     expect((await reviewer.get('/staff/propiedades')).status).toBe(303);
   });
 });
@@ -406,7 +531,9 @@ describe('review as the agents’ app sees it', () => {
     expect((await reviewer.get('/staff/propiedades')).text).toContain('Casa para aprobar');
     for (const folio of [shown, webOnly]) {
       await reviewer.get(`/staff/propiedades/${folio}`);
-      expect(await reviewer.post(`/staff/propiedades/${folio}`, { decision: 'aprobar', comentario: '' })).toMatchObject({ status: 303 });
+      expect(await reviewer.post(`/staff/propiedades/${folio}`, { decision: 'aprobar', comentario: '' })).toMatchObject(
+        { status: 303 },
+      );
     }
     expect(await ownStatus(shown)).toBe(1);
     expect(await ownStatus(webOnly)).toBe(1);
@@ -417,7 +544,9 @@ describe('review as the agents’ app sees it', () => {
     expect((await reviewer.get('/staff/propiedades')).text).not.toContain('Casa para aprobar');
     // Who did what, and when.
     const audit = (await admin.get('/staff/registro?q=aprob')).text;
-    const row = [...audit.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) => m[1]).find((r) => r.includes(`propiedad ${shown}<`))!;
+    const row = [...audit.matchAll(/<tr>([\s\S]*?)<\/tr>/g)]
+      .map((m) => m[1])
+      .find((r) => r.includes(`propiedad ${shown}<`))!;
     expect(row).toContain(`<td data-label="Persona">${REVIEWER_EMAIL}</td>`);
     expect(row).toContain('<td data-label="Acción">Propiedad aprobada</td>');
     expect(row).toMatch(/<td data-label="Fecha">\d{1,2} \w{3} 20\d\d/);
@@ -426,7 +555,10 @@ describe('review as the agents’ app sees it', () => {
   it('refuses to publish without photos or letter, or to reject without a comment, keeping what was typed', async () => {
     const folio = await publishListing('Casa sin carta', { letter: false });
     await reviewer.get(`/staff/propiedades/${folio}`);
-    const approve = await reviewer.post(`/staff/propiedades/${folio}`, { decision: 'aprobar', comentario: 'Todo en orden <b>sí</b>' });
+    const approve = await reviewer.post(`/staff/propiedades/${folio}`, {
+      decision: 'aprobar',
+      comentario: 'Todo en orden <b>sí</b>',
+    });
     expect(approve.status).toBe(422);
     expect(approve.text).toContain('No se puede publicar sin la carta exclusiva o de comisión.');
     expect(approve.text).toContain('Todo en orden &#60;b&#62;sí&#60;/b&#62;</textarea>');
@@ -438,7 +570,10 @@ describe('review as the agents’ app sees it', () => {
   it('shows a rejection to the agent: the listing stays rejected and its comment reaches the inbox', async () => {
     const folio = await publishListing('Casa para rechazar');
     await reviewer.get(`/staff/propiedades/${folio}`);
-    await reviewer.post(`/staff/propiedades/${folio}`, { decision: 'rechazar', comentario: 'Las fotos están borrosas' });
+    await reviewer.post(`/staff/propiedades/${folio}`, {
+      decision: 'rechazar',
+      comentario: 'Las fotos están borrosas',
+    });
     expect(await ownStatus(folio)).toBe(3);
     expect(await linkFolios(empresa)).not.toContain(folio);
     const notice = (await inbox(asesor)).find((n) => n.title === 'Propiedad rechazada')!;
@@ -448,7 +583,9 @@ describe('review as the agents’ app sees it', () => {
     expect(again.status).toBe(422);
     expect(await ownStatus(folio)).toBe(3);
     // Once the agent corrects it, it waits for review again.
-    expect((await t.as(asesor, 'addProperty', [...listingForm('Casa corregida'), ['propertyid', folio]])).body!.status).toBe(200);
+    expect(
+      (await t.as(asesor, 'addProperty', [...listingForm('Casa corregida'), ['propertyid', folio]])).body!.status,
+    ).toBe(200);
     expect(await ownStatus(folio)).toBe(2);
     expect((await reviewer.get('/staff/propiedades')).text).toContain('Casa corregida');
   });
@@ -472,7 +609,16 @@ describe('notices', () => {
   async function sendNotice(fields: Record<string, string>, picture?: Buffer) {
     await reviewer.get('/staff/avisos/nuevo');
     const form = new FormData();
-    for (const [k, v] of Object.entries({ csrf: reviewer.csrf, titulo: 'Aviso', cuerpo: '<p>Hola</p>', correo: '', telefono: '', destino: 'todos', ...fields })) form.append(k, v);
+    for (const [k, v] of Object.entries({
+      csrf: reviewer.csrf,
+      titulo: 'Aviso',
+      cuerpo: '<p>Hola</p>',
+      correo: '',
+      telefono: '',
+      destino: 'todos',
+      ...fields,
+    }))
+      form.append(k, v);
     form.append('image', new Blob(picture ? [new Uint8Array(picture)] : []), picture ? 'foto.png' : '');
     return reviewer.request('POST', '/staff/avisos', form);
   }
@@ -481,10 +627,16 @@ describe('notices', () => {
     await reviewer.get('/staff/avisos/nuevo');
     const before = t.query('SELECT id FROM notices');
     const body = multipartBody([
-      ['csrf', reviewer.csrf], ['titulo', Buffer.concat([Buffer.from('Aviso '), Buffer.from(bytes)])], ['cuerpo', '<p>Hola</p>'],
-      ['correo', ''], ['telefono', ''], ['destino', 'todos'],
+      ['csrf', reviewer.csrf],
+      ['titulo', Buffer.concat([Buffer.from('Aviso '), Buffer.from(bytes)])],
+      ['cuerpo', '<p>Hola</p>'],
+      ['correo', ''],
+      ['telefono', ''],
+      ['destino', 'todos'],
     ]);
-    const reply = await reviewer.request('POST', '/staff/avisos', new Uint8Array(body), { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` });
+    const reply = await reviewer.request('POST', '/staff/avisos', new Uint8Array(body), {
+      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+    });
     expect(reply.status).toBe(400);
     expect(reply.text).toContain('Cuerpo de la petición mal codificado. No se hizo ningún cambio.');
     expect(t.query('SELECT id FROM notices')).toEqual(before);
@@ -492,18 +644,41 @@ describe('notices', () => {
 
   it('reaches only the agent it was sent to, cleaned of active content, with its picture and contact', async () => {
     const reply = await sendNotice(
-      { titulo: 'Solo para Mariana', cuerpo: '<p onclick="x()">Hola <script>alert(1)</script><a href="javascript:alert(1)">aquí</a></p>', destino: 'agente', agente: ASESOR, correo: 'ventas@velnora.mx', telefono: '+52 998 111 2233' },
+      {
+        titulo: 'Solo para Mariana',
+        cuerpo: '<p onclick="x()">Hola <script>alert(1)</script><a href="javascript:alert(1)">aquí</a></p>',
+        destino: 'agente',
+        agente: ASESOR,
+        correo: 'ventas@velnora.mx',
+        telefono: '+52 998 111 2233',
+      },
       PNG,
     );
     expect(reply).toMatchObject({ status: 303, location: '/staff/avisos?hecho=enviado' });
     const entry = (await inbox(asesor)).find((n) => n.title === 'Solo para Mariana')!;
     expect(entry.message).toBe('Hola aquí');
-    const notice = (await t.as(asesor, 'event', [['user', asesor.userid], ['folio', entry.id]])).body!.data;
-    expect(notice).toMatchObject({ body: '<p>Hola <a>aquí</a></p>', email: 'ventas@velnora.mx', phone: '+52 998 111 2233' });
+    const notice = (
+      await t.as(asesor, 'event', [
+        ['user', asesor.userid],
+        ['folio', entry.id],
+      ])
+    ).body!.data;
+    expect(notice).toMatchObject({
+      body: '<p>Hola <a>aquí</a></p>',
+      email: 'ventas@velnora.mx',
+      phone: '+52 998 111 2233',
+    });
     const picture = await fetch(notice.image);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await inbox(empresa)).map((n) => n.title)).not.toContain('Solo para Mariana');
-    expect((await t.as(empresa, 'event', [['user', empresa.userid], ['folio', entry.id]])).body!.status).toBe(404);
+    expect(
+      (
+        await t.as(empresa, 'event', [
+          ['user', empresa.userid],
+          ['folio', entry.id],
+        ])
+      ).body!.status,
+    ).toBe(404);
   });
 
   it('reaches every agent of a company and nobody else', async () => {
@@ -515,9 +690,26 @@ describe('notices', () => {
   });
 
   it('checks the form again on the server, with every message at once and what was typed kept', async () => {
-    const reply = await sendNotice({ titulo: '', cuerpo: '<script>x</script>', correo: 'no-es-correo', telefono: 'abc', destino: 'agente', agente: 'nadie@velnora.mx' }, Buffer.from('GIF89a'));
+    const reply = await sendNotice(
+      {
+        titulo: '',
+        cuerpo: '<script>x</script>',
+        correo: 'no-es-correo',
+        telefono: 'abc',
+        destino: 'agente',
+        agente: 'nadie@velnora.mx',
+      },
+      Buffer.from('GIF89a'),
+    );
     expect(reply.status).toBe(422);
-    for (const message of ['Escribe el título del aviso.', 'Escribe el texto del aviso.', 'El correo de contacto no es válido.', 'El teléfono de contacto no es válido', 'La imagen debe ser JPEG, PNG o WebP.', 'No hay ningún agente con ese correo.']) {
+    for (const message of [
+      'Escribe el título del aviso.',
+      'Escribe el texto del aviso.',
+      'El correo de contacto no es válido.',
+      'El teléfono de contacto no es válido',
+      'La imagen debe ser JPEG, PNG o WebP.',
+      'No hay ningún agente con ese correo.',
+    ]) {
       expect(reply.text).toContain(message);
     }
     expect(reply.text).toContain('value="no-es-correo"');
@@ -525,8 +717,16 @@ describe('notices', () => {
   });
 
   it('goes as a push of kind "event" to the registered devices of its audience only', async () => {
-    await t.as(asesor, 'tokenNotification', [['user', asesor.userid], ['register', 'telefono-mariana'], ['status', 1]]);
-    await t.as(empresa, 'tokenNotification', [['user', empresa.userid], ['register', 'telefono-empresa'], ['status', 1]]);
+    await t.as(asesor, 'tokenNotification', [
+      ['user', asesor.userid],
+      ['register', 'telefono-mariana'],
+      ['status', 1],
+    ]);
+    await t.as(empresa, 'tokenNotification', [
+      ['user', empresa.userid],
+      ['register', 'telefono-empresa'],
+      ['status', 1],
+    ]);
     const listen = async (register: string) => {
       const controller = new AbortController();
       const response = await fetch(`${t.url}/dev/push/stream?register=${register}`, { signal: controller.signal });
@@ -535,7 +735,10 @@ describe('notices', () => {
       const lines = async () => {
         const deadline = Date.now() + 1500;
         while (Date.now() < deadline && !text.includes('data:')) {
-          const chunk = await Promise.race([reader.read(), new Promise<null>((r) => setTimeout(() => r(null), deadline - Date.now()))]);
+          const chunk = await Promise.race([
+            reader.read(),
+            new Promise<null>((r) => setTimeout(() => r(null), deadline - Date.now())),
+          ]);
           if (!chunk || chunk.done) break;
           text += new TextDecoder().decode(chunk.value);
         }
@@ -561,7 +764,10 @@ describe('the rich-text sanitiser', () => {
     ['<img src="https://velnora.mx/a.png" alt="A">', '<img src="https://velnora.mx/a.png" alt="A" />'],
     ['<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
     ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href="https://velnora.mx" target="_blank">x</a>', '<a href="https://velnora.mx" rel="noopener noreferrer">x</a>'],
+    [
+      '<a href="https://velnora.mx" target="_blank">x</a>',
+      '<a href="https://velnora.mx" rel="noopener noreferrer">x</a>',
+    ],
     ['<iframe src="https://mal.example"></iframe>después', 'después'],
     ['<style>p{}</style><p style="color:red">x</p>', '<p>x</p>'],
     ['<p>abierto <em>sin cerrar', '<p>abierto <em>sin cerrar</em></p>'],
@@ -579,10 +785,26 @@ describe('the rich-text sanitiser', () => {
 
 describe('the inbox summary of a notice', () => {
   it.each([
-    ['list items stay apart', '<ul><li>Nuevos desarrollos</li><li>Comisiones</li></ul>', 'Nuevos desarrollos · Comisiones'],
-    ['a heading before its paragraph', '<h3>Agenda</h3><p>Tres días de conferencias.</p>', 'Agenda · Tres días de conferencias.'],
-    ['a sentence needs no mark after it', '<p>Preventa en Tulum.</p><ol><li>50% a la firma</li></ol>', 'Preventa en Tulum. 50% a la firma'],
-    ['bold inside a word leaves no gap', '<p>Te espe<strong>ramos</strong> el <em>martes</em>.</p>', 'Te esperamos el martes.'],
+    [
+      'list items stay apart',
+      '<ul><li>Nuevos desarrollos</li><li>Comisiones</li></ul>',
+      'Nuevos desarrollos · Comisiones',
+    ],
+    [
+      'a heading before its paragraph',
+      '<h3>Agenda</h3><p>Tres días de conferencias.</p>',
+      'Agenda · Tres días de conferencias.',
+    ],
+    [
+      'a sentence needs no mark after it',
+      '<p>Preventa en Tulum.</p><ol><li>50% a la firma</li></ol>',
+      'Preventa en Tulum. 50% a la firma',
+    ],
+    [
+      'bold inside a word leaves no gap',
+      '<p>Te espe<strong>ramos</strong> el <em>martes</em>.</p>',
+      'Te esperamos el martes.',
+    ],
     ['entities read, blanks folded', '<p>Mar &amp; Sol\n   en   Cancún</p>', 'Mar & Sol en Cancún'],
   ])('%s', (_case, body, summary) => {
     expect(plainSummary(sanitiseRichText(body))).toBe(summary);
@@ -601,7 +823,9 @@ describe('tables', () => {
   it('sort by their own column unless the address names another, and search literally', async () => {
     const first = (await admin.get('/staff/agentes')).text;
     expect(first).toContain('aria-sort="ascending"><a href="/staff/agentes?orden=0&#38;dir=desc">Nombre ▲');
-    expect((await admin.get('/staff/propiedades')).text).toContain('aria-sort="ascending"><a href="/staff/propiedades?orden=6&#38;dir=desc">Enviada ▲');
+    expect((await admin.get('/staff/propiedades')).text).toContain(
+      'aria-sort="ascending"><a href="/staff/propiedades?orden=6&#38;dir=desc">Enviada ▲',
+    );
     const byEmail = emails((await admin.get('/staff/agentes?orden=1&dir=desc')).text);
     expect(byEmail.length).toBeGreaterThan(3);
     expect(byEmail).toEqual([...byEmail].sort().reverse());

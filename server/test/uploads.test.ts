@@ -14,20 +14,28 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 7)]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(200, 7),
+]);
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 
 type Request = Omit<Upload, 'token'> & { token?: string | null };
 
 /** As the asesor, naming them as `user`, unless told otherwise. */
-const upload = ({ fields = [], token = asesor.token, ...rest }: Request) => t.upload({ ...rest, fields: [['user', 1], ...fields], token });
+const upload = ({ fields = [], token = asesor.token, ...rest }: Request) =>
+  t.upload({ ...rest, fields: [['user', 1], ...fields], token });
 
 const photo = (data: Buffer, name = 'image') => ({ key: 'image', name, data });
 
 describe('profile photo', () => {
   it('stores the picture by its real type and serves it back', async () => {
     const reply = await upload({ m: 'uAvatar', file: photo(PNG) });
-    expect(reply.body).toMatchObject({ status: 200, data: { image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/) } });
+    expect(reply.body).toMatchObject({
+      status: 200,
+      data: { image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/) },
+    });
     const served = await fetch(reply.body!.data.image);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
@@ -51,7 +59,9 @@ describe('profile photo', () => {
 
 describe('limits and names', () => {
   it('refuses a file over the size limit with an envelope and stores nothing', async () => {
-    const before = fs.existsSync(path.join(t.dataDir, 'uploads')) ? fs.readdirSync(path.join(t.dataDir, 'uploads')).length : 0;
+    const before = fs.existsSync(path.join(t.dataDir, 'uploads'))
+      ? fs.readdirSync(path.join(t.dataDir, 'uploads')).length
+      : 0;
     const big = Buffer.concat([JPEG, Buffer.alloc(LIMIT * 2)]);
     const reply = await upload({ m: 'uAvatar', file: photo(big) });
     expect(reply.http).toBe(200);
@@ -60,10 +70,16 @@ describe('limits and names', () => {
   });
 
   it('never uses the client’s file name as a path', async () => {
-    const reply = await upload({ m: 'upProperty', fields: [['folio', '3001']], file: photo(JPEG, '../../../escape.jpg') });
+    const reply = await upload({
+      m: 'upProperty',
+      fields: [['folio', '3001']],
+      file: photo(JPEG, '../../../escape.jpg'),
+    });
     expect(reply.body!.status).toBe(200);
     expect(fs.existsSync(path.join(t.dataDir, '..', 'escape.jpg'))).toBe(false);
-    expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).every((n) => /^[0-9a-f]{32}\.(png|jpg|pdf)$/.test(n))).toBe(true);
+    expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).every((n) => /^[0-9a-f]{32}\.(png|jpg|pdf)$/.test(n))).toBe(
+      true,
+    );
     const record = (await t.as(asesor, 'property', [['folio', 3001]])).body!.data;
     expect(record.images.at(-1).smallfile).toBe(reply.body!.data.image);
     expect((await t.get('/uploads/..%2F..%2Fbackoffice.sqlite')).status).toBe(404);
@@ -94,7 +110,9 @@ describe('access', () => {
   ] as [string, [string, string][]][])('%s refuses another agent’s token for the asesor', async (m, fields) => {
     const empresa = await t.signIn(EMPRESA);
     const key = m === 'udProperty' ? 'file' : 'image';
-    expect((await upload({ m, fields, file: { key, name: 'image', data: PNG }, token: empresa.token })).body!.status).toBe(401);
+    expect(
+      (await upload({ m, fields, file: { key, name: 'image', data: PNG }, token: empresa.token })).body!.status,
+    ).toBe(401);
   });
 });
 

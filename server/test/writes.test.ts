@@ -58,7 +58,11 @@ describe('a write repeated with the same requestid', () => {
   it('is the agent’s own: another agent’s write with the same id is stored', async () => {
     const empresa = await t.signIn(EMPRESA);
     const id = randomUUID();
-    const fields: FieldList = [['development', 1], ['message', 'hola'], ['requestid', id]];
+    const fields: FieldList = [
+      ['development', 1],
+      ['message', 'hola'],
+      ['requestid', id],
+    ];
     const mine = await t.as(asesor, 'notifications', [...fields, ['user', asesor.userid]]);
     const theirs = await t.as(empresa, 'notifications', [...fields, ['user', empresa.userid]]);
     expect([mine.body!.status, theirs.body!.status]).toEqual([200, 200]);
@@ -81,7 +85,16 @@ describe('a write repeated with the same requestid', () => {
   it('keeps no refused write: the same id runs once the write is sound', async () => {
     const id = randomUUID();
     const before = followUps();
-    expect((await t.as(asesor, 'addComment', [['user', 1], ['folio', 501], ['comment', ''], ['requestid', id]])).body!.status).toBe(400);
+    expect(
+      (
+        await t.as(asesor, 'addComment', [
+          ['user', 1],
+          ['folio', 501],
+          ['comment', ''],
+          ['requestid', id],
+        ])
+      ).body!.status,
+    ).toBe(400);
     expect((await write('addComment', id)).body!.status).toBe(200);
     expect(followUps()).toBe(before + 1);
   });

@@ -32,7 +32,8 @@ export class AppUpdate {
   watch(): void {
     if (!this.updates.isEnabled) return;
     this.updates.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') void this.notice.offer(UPDATE_READY_NOTICE, 'Abrir ahora', () => location.reload());
+      if (event.type === 'VERSION_READY')
+        void this.notice.offer(UPDATE_READY_NOTICE, 'Abrir ahora', () => location.reload());
     });
   }
 }

@@ -51,7 +51,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The shell over recorded device services and stores; `log` keeps what happened, in order. */
 function start(options: Start = {}) {
-  const { token = 'saved', signIn = 'signed-in', query = STORED, atSetup, rootFails = false, copy = false, signInHeld = false } = options;
+  const {
+    token = 'saved',
+    signIn = 'signed-in',
+    query = STORED,
+    atSetup,
+    rootFails = false,
+    copy = false,
+    signInHeld = false,
+  } = options;
   const log: string[] = [];
   let answerSignIn!: (outcome: SignInOutcome) => void;
   const heldSignIn = new Promise<SignInOutcome>((resolve) => (answerSignIn = resolve));
@@ -156,7 +164,19 @@ function start(options: Start = {}) {
   app.nav = {} as IonNav;
   app.ngOnInit();
   return {
-    shell: app, nav, log, user, developments, cities, delivered, endPreload, alerts, session, localCopy, outbox, answerSignIn,
+    shell: app,
+    nav,
+    log,
+    user,
+    developments,
+    cities,
+    delivered,
+    endPreload,
+    alerts,
+    session,
+    localCopy,
+    outbox,
+    answerSignIn,
     sessionEnded: () => (api.onSessionEnded.mock.calls[0] as unknown as [() => void])[0](),
     dismiss: () => dismiss(),
     message: (message: PushMessage) => push.onMessage(message),
@@ -167,8 +187,18 @@ function start(options: Start = {}) {
 describe('MyApp start sequence', () => {
   it.each([
     ['is routed: its root stays', STORED, ['development 41', 'root CitiesPage', 'preloaded', 'splash hidden'], 1],
-    ['fails: the main screen is shown all the same', { ok: false }, ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'], 3],
-    ['answers without a record: the same', { ok: true, data: 'x' }, ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'], 3],
+    [
+      'fails: the main screen is shown all the same',
+      { ok: false },
+      ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'],
+      3,
+    ],
+    [
+      'answers without a record: the same',
+      { ok: true, data: 'x' },
+      ['development 41', 'preloaded', 'root CitiesPage', 'splash hidden'],
+      3,
+    ],
   ])('a message during the preload that %s', async (_case, query, log, flag) => {
     const app = start({ query });
     await settle();
@@ -187,7 +217,9 @@ describe('MyApp start sequence', () => {
     const app = start({ atSetup: DEVELOPMENT });
     await settle();
     expect(app.log).toEqual(['development 41', 'root CitiesPage']);
-    expect(app.user.loginv2.mock.invocationCallOrder[0]).toBeLessThan(app.developments.query.mock.invocationCallOrder[0]);
+    expect(app.user.loginv2.mock.invocationCallOrder[0]).toBeLessThan(
+      app.developments.query.mock.invocationCallOrder[0],
+    );
     app.endPreload();
     await settle();
     expect(app.log.slice(2)).toEqual(['preloaded', 'splash hidden']);

@@ -38,7 +38,8 @@ export const SESSION_ENDED_NOTICE = 'Tu sesión terminó. Inicia sesión de nuev
 /** How long a start shown from the local copy waits before it tries the back office again. */
 const STALE_RETRY_MS = 20_000;
 
-export const OFFLINE_MESSAGE = 'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
+export const OFFLINE_MESSAGE =
+  'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
 
 /** Sign-out asks first; with items written offline and not yet sent, it says they will be lost. */
 export function signOutQuestion(unsent: number): string {
@@ -177,7 +178,8 @@ export class MyApp implements OnInit {
       this.copy.updating.set(false);
       // On the copy there is no "Reintentar": the start tries again by itself, also while the phone
       // says it is online (the back office itself could not be reached).
-      if (this.copyShown) this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => void this.retry()), STALE_RETRY_MS));
+      if (this.copyShown)
+        this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => void this.retry()), STALE_RETRY_MS));
       return;
     }
     if (outcome === 'refused') return this.refused();
@@ -296,10 +298,11 @@ export class MyApp implements OnInit {
     });
     void this.push
       .setup({
-        onToken: (token) => this.zone.run(() => {
-          this.registration = token;
-          this.registerDevice();
-        }),
+        onToken: (token) =>
+          this.zone.run(() => {
+            this.registration = token;
+            this.registerDevice();
+          }),
         onMessage: (message) => this.zone.run(() => this.onMessageReceived(message)),
       })
       .catch(() => undefined);
@@ -344,7 +347,9 @@ export class MyApp implements OnInit {
     if (this.signOutAsked) return;
     this.signOutAsked = true;
     try {
-      const alert = await (await this.overlays.alerts()).create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Salir',
         message: signOutQuestion(this.outbox.unsent),
         buttons: [

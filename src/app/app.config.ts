@@ -1,11 +1,26 @@
-import { ApplicationConfig, DOCUMENT, EnvironmentProviders, Injectable, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  DOCUMENT,
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { ConfigToken } from '@ionic/angular/config';
 // Not from `@ionic/angular/common`: see ./ion-nav.ts.
 import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { Observable, from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings, SETTINGS } from '../platform/settings';
@@ -25,7 +40,13 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // the browser on every request of the start.
       provideHttpClient(withFetch(), withNoXsrfProtection()),
       // The back button of Android and of the browser arrive as Ionic's back events on every platform.
-      provideIonic({ useSetInputAPI: true, hardwareBackButton: true, ...(mode ? { mode } : {}), ...(ios ? { backButtonText: 'Atrás' } : {}), ...(still ? { animated: false } : {}) }),
+      provideIonic({
+        useSetInputAPI: true,
+        hardwareBackButton: true,
+        ...(mode ? { mode } : {}),
+        ...(ios ? { backButtonText: 'Atrás' } : {}),
+        ...(still ? { animated: false } : {}),
+      }),
       provideTranslateService({ loader: provideTranslateLoader(TranslationTable) }),
       { provide: SETTINGS, useValue: settings },
       { provide: PAGE_ENTRIES, useValue: PAGES },

@@ -11,8 +11,17 @@ export const NOT_UPDATED_MARK = 'No se pudo actualizar';
  * How the data on the screen stands: being updated, read offline from the copy, or from the copy
  * because the back office could not be reached (stale) — with how old it is.
  */
-export function copyMarkText(state: { updating: boolean; offline: boolean; stale: boolean; servedAt: number | null; now: number }): string | null {
-  const age = state.servedAt === null ? '' : ` · datos de hace ${Math.max(0, Math.floor((state.now - state.servedAt) / 60_000))} min`;
+export function copyMarkText(state: {
+  updating: boolean;
+  offline: boolean;
+  stale: boolean;
+  servedAt: number | null;
+  now: number;
+}): string | null {
+  const age =
+    state.servedAt === null
+      ? ''
+      : ` · datos de hace ${Math.max(0, Math.floor((state.now - state.servedAt) / 60_000))} min`;
   if (state.offline) return OFFLINE_MARK + age;
   if (state.stale && age) return NOT_UPDATED_MARK + age;
   return state.updating ? UPDATING_MARK : null;

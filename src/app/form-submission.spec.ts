@@ -32,7 +32,13 @@ describe('FormSubmission', () => {
 
   it.each<[string, () => Promise<null | { message: string; failed: boolean }>, string]>([
     ['a silent failure', async () => null, ''],
-    ['a send that throws', async () => { throw new Error('offline'); }, ''],
+    [
+      'a send that throws',
+      async () => {
+        throw new Error('offline');
+      },
+      '',
+    ],
     ['a failure with its line', async () => ({ message: 'Datos incorrectos', failed: true }), 'Datos incorrectos'],
   ])('after %s the spinner stops, the form stays open and a new send runs', async (_case, send, line) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,7 +66,13 @@ describe('FormSubmission', () => {
       const form = new FormSubmission(close);
       const answer = deferred<boolean>();
       const ask = vi.fn(() => answer.promise);
-      return { close, form, answer, ask, sent: form.run(async () => ({ message: '', closeWhen: ask, closeAfterMs: 1000 })) };
+      return {
+        close,
+        form,
+        answer,
+        ask,
+        sent: form.run(async () => ({ message: '', closeWhen: ask, closeAfterMs: 1000 })),
+      };
     }
 
     it('stops the spinner while it asks, then closes the delay after a yes', async () => {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, EnvironmentInjector, Injector, NgZone, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  inject,
+} from '@angular/core';
 import { IonNav as IonNavBase } from '@ionic-angular-common/directives/navigation/nav';
 import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
@@ -25,7 +34,14 @@ export class IonNav extends IonNavBase {
   constructor() {
     const ref = inject<ElementRef<HTMLIonNavElement>>(ElementRef);
     const injector = inject(Injector);
-    super(ref, inject(EnvironmentInjector), injector, inject(AngularDelegate), inject(NgZone), inject(ChangeDetectorRef));
+    super(
+      ref,
+      inject(EnvironmentInjector),
+      injector,
+      inject(AngularDelegate),
+      inject(NgZone),
+      inject(ChangeDetectorRef),
+    );
     const nav = ref.nativeElement;
     this.ahead = new MadeAheadDelegate(nav.delegate!, nav, injector);
     nav.delegate = this.ahead;

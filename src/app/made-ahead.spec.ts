@@ -43,7 +43,9 @@ function stack() {
   const nav = document.createElement('div');
   document.body.append(nav);
   const angular = {
-    attachViewToDom: vi.fn(async (container: HTMLElement) => container.appendChild(document.createElement('made-by-angular'))),
+    attachViewToDom: vi.fn(async (container: HTMLElement) =>
+      container.appendChild(document.createElement('made-by-angular')),
+    ),
     removeViewFromDom: vi.fn(async () => undefined),
   } satisfies FrameworkDelegate;
   const delegate = new MadeAheadDelegate(angular, nav, TestBed.inject(Injector));
@@ -58,11 +60,19 @@ describe('MadeAheadDelegate', () => {
     expect(made.textContent).toBe('true none');
     // Out of sight, of assistive technology and of taps, but laid out; no screen of the stack yet.
     const holder = made.parentElement!;
-    expect([holder.parentElement, holder.inert, holder.getAttribute('aria-hidden'), holder.style.visibility]).toEqual([nav, true, 'true', 'hidden']);
+    expect([holder.parentElement, holder.inert, holder.getAttribute('aria-hidden'), holder.style.visibility]).toEqual([
+      nav,
+      true,
+      'true',
+      'hidden',
+    ]);
 
     const pushed = delegate.take(ListScreen);
     expect(pushed).not.toBe(ListScreen);
-    const element = await delegate.attachViewToDom(nav, pushed, { destination: '9' }, ['ion-page', 'ion-page-invisible']);
+    const element = await delegate.attachViewToDom(nav, pushed, { destination: '9' }, [
+      'ion-page',
+      'ion-page-invisible',
+    ]);
     expect(element).toBe(made);
     expect(made.parentElement).toBe(nav);
     expect(made.className).toBe('ion-page can-go-back ion-page-invisible');

@@ -1,4 +1,12 @@
-import { ApplicationRef, ComponentRef, EnvironmentInjector, InjectionToken, Injector, NgZone, Type } from '@angular/core';
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  NgZone,
+  Type,
+} from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 // Not from `@ionic/angular/common`: see ./ion-nav.ts.
 import { attachView } from '@ionic-angular-common/providers/angular-delegate';
@@ -51,10 +59,24 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     const injector = this.injector;
     const zone = injector.get(NgZone);
     const madeAhead = Injector.create({ providers: [{ provide: MADE_AHEAD, useValue: true }], parent: injector });
-    const element: HTMLElement = zone.run(() => attachView(
-      zone, injector.get(EnvironmentInjector), injector, injector.get(ApplicationRef),
-      this.refs, this.unbinds, this.holderElement(), component, undefined, ['ion-page'], undefined, true, madeAhead,
-    ) as HTMLElement);
+    const element: HTMLElement = zone.run(
+      () =>
+        attachView(
+          zone,
+          injector.get(EnvironmentInjector),
+          injector,
+          injector.get(ApplicationRef),
+          this.refs,
+          this.unbinds,
+          this.holderElement(),
+          component,
+          undefined,
+          ['ion-page'],
+          undefined,
+          true,
+          madeAhead,
+        ) as HTMLElement,
+    );
     // Opening over the screen shown now, its back button is laid out already.
     if (overScreen) element.classList.add('can-go-back');
     this.made = new MadeScreen(component, element, this.refs.get(element) as ComponentRef<MadeAheadScreen>);
@@ -78,7 +100,12 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     if (made) this.destroy(made.element);
   }
 
-  attachViewToDom(container: HTMLElement, component: unknown, params?: Record<string, unknown>, classes?: string[]): Promise<HTMLElement> {
+  attachViewToDom(
+    container: HTMLElement,
+    component: unknown,
+    params?: Record<string, unknown>,
+    classes?: string[],
+  ): Promise<HTMLElement> {
     if (!(component instanceof MadeScreen)) return this.angular.attachViewToDom(container, component, params, classes);
     if (component.handed) return this.angular.attachViewToDom(container, component.component, params, classes);
     component.handed = true;
@@ -114,7 +141,13 @@ export class MadeAheadDelegate implements FrameworkDelegate {
     holder.className = 'made-ahead';
     holder.inert = true;
     holder.setAttribute('aria-hidden', 'true');
-    Object.assign(holder.style, { position: 'absolute', inset: '0', visibility: 'hidden', contain: 'strict', zIndex: '-1' });
+    Object.assign(holder.style, {
+      position: 'absolute',
+      inset: '0',
+      visibility: 'hidden',
+      contain: 'strict',
+      zIndex: '-1',
+    });
     this.nav.appendChild(holder);
     return (this.holder = holder);
   }

@@ -15,10 +15,19 @@ describe('NavService roots', () => {
     class Fast {}
     PAGES.OficesPage = { segment: 'ofices', load: () => new Promise((resolve) => (finishSlow = () => resolve(Slow))) };
     PAGES.WelcomePage = { segment: 'welcome', load: async () => Fast };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }, { provide: PAGE_ENTRIES, useValue: PAGES }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: {} },
+        { provide: PAGE_ENTRIES, useValue: PAGES },
+      ],
+    });
     const nav = TestBed.inject(NavService);
     const roots: unknown[] = [];
-    nav.attach({ element: document.createElement('ion-nav'), setRoot: async (component: unknown) => void roots.push(component), ahead: { take: (c: unknown) => c, discard: () => undefined } } as unknown as IonNav);
+    nav.attach({
+      element: document.createElement('ion-nav'),
+      setRoot: async (component: unknown) => void roots.push(component),
+      ahead: { take: (c: unknown) => c, discard: () => undefined },
+    } as unknown as IonNav);
 
     const slow = nav.setRoot('OficesPage');
     await nav.setRoot('WelcomePage');
@@ -33,7 +42,12 @@ describe('NavService roots', () => {
 
     function stack() {
       PAGES.CitiesPage = { segment: 'cities', load: async () => Destinations };
-      TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }, { provide: PAGE_ENTRIES, useValue: PAGES }] });
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ModalController, useValue: {} },
+          { provide: PAGE_ENTRIES, useValue: PAGES },
+        ],
+      });
       const nav = TestBed.inject(NavService);
       const roots: unknown[] = [];
       let made: unknown;
@@ -42,11 +56,18 @@ describe('NavService roots', () => {
         take: (component: unknown) => (component === made ? madeScreen : component),
         discard: vi.fn(() => (made = undefined)),
       };
-      nav.attach({ element: document.createElement('ion-nav'), setRoot: async (component: unknown) => void roots.push(component), loadAnimation: () => undefined, ahead } as unknown as IonNav);
+      nav.attach({
+        element: document.createElement('ion-nav'),
+        setRoot: async (component: unknown) => void roots.push(component),
+        loadAnimation: () => undefined,
+        ahead,
+      } as unknown as IonNav);
       return { nav, roots, ahead };
     }
     // The phone's idle moments come from the fake clock: each `idle()` runs every one queued.
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }));
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }),
+    );
     afterEach(() => vi.useRealTimers());
     const idle = () => vi.runAllTimersAsync();
 

@@ -80,7 +80,12 @@ export class NavService {
       // its end. An idle callback it does not wrap: the first event an Ionic part sends as it is
       // attached would run them there, and Ionic would draw some parts before the rest are
       // attached, which then never draw.
-      (component) => when(() => setTimeout(() => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>, overScreen))),
+      (component) =>
+        when(() =>
+          setTimeout(
+            () => ticket === this.aheadRequests && this.nav?.ahead.make(component as Type<MadeAheadScreen>, overScreen),
+          ),
+        ),
       () => undefined,
     );
   }
@@ -96,7 +101,11 @@ export class NavService {
     let load = this.loaded.get(name);
     if (!load) {
       load = this.pages[name].load();
-      if (this.pages[name].form) void load.then((component) => this.forms.add(component), () => undefined);
+      if (this.pages[name].form)
+        void load.then(
+          (component) => this.forms.add(component),
+          () => undefined,
+        );
       this.loaded.set(name, load);
       load.catch(() => this.loaded.delete(name));
     }
@@ -117,7 +126,11 @@ export class NavService {
    * The root asked for last wins: a root whose code is still loading gives way to a later one
    * (a session that ended while the menu's screen was loading must still end on the welcome screen).
    */
-  private async replaceRoot<N extends PageName>(name: N, direction: 'forward' | 'root', ...params: ParamsArgs<N>): Promise<void> {
+  private async replaceRoot<N extends PageName>(
+    name: N,
+    direction: 'forward' | 'root',
+    ...params: ParamsArgs<N>
+  ): Promise<void> {
     const ticket = ++this.rootRequests;
     const component = await this.component(name);
     await this.ready;
@@ -143,7 +156,9 @@ export class NavService {
     if (covered && opener) this.openers.set(covered, opener);
     // A screen still to be made ahead is not made behind the one that opens now.
     this.aheadRequests++;
-    await this.nav!.push(this.nav!.ahead.take(component), params[0], { deepWait: document.documentElement.classList.contains('ios') });
+    await this.nav!.push(this.nav!.ahead.take(component), params[0], {
+      deepWait: document.documentElement.classList.contains('ios'),
+    });
   }
 
   async pop(): Promise<void> {
@@ -178,10 +193,15 @@ export class NavService {
   }
 
   /** Opens a screen as a modal dialog and resolves with the result it closes with. */
-  async openModal<R = unknown, N extends PageName = PageName>(name: N, ...params: ParamsArgs<N>): Promise<R | undefined> {
+  async openModal<R = unknown, N extends PageName = PageName>(
+    name: N,
+    ...params: ParamsArgs<N>
+  ): Promise<R | undefined> {
     const component = await this.component(name);
     const label = this.pages[name].dialog;
-    const modal = await (await this.overlays.modals()).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
+    const modal = await (
+      await this.overlays.modals()
+    ).create({ component, componentProps: params[0], htmlAttributes: label ? { 'aria-label': label } : {} });
     await modal.present();
     focusScreen(modal.querySelector('.ion-page'), this.pages[name].form);
     const { data } = await modal.onDidDismiss<R>();

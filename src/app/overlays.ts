@@ -24,8 +24,8 @@ export class Overlays {
 
   /** The modal controller is provided here, on first use; a modal screen injects it from its dialog's injector. */
   modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      (m) => createEnvironmentInjector([m.ModalController], this.injector.get(EnvironmentInjector)).get(m.ModalController),
+    this.modalController ??= import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.injector.get(EnvironmentInjector)).get(m.ModalController),
     );
     return this.modalController;
   }
@@ -35,7 +35,10 @@ export class Overlays {
     const loads = [() => this.alerts(), () => this.toasts(), () => this.modals()];
     const next = () => {
       const load = loads.shift();
-      if (load) void load().catch(() => undefined).then(() => whenIdle(next));
+      if (load)
+        void load()
+          .catch(() => undefined)
+          .then(() => whenIdle(next));
     };
     next();
   }

@@ -66,7 +66,9 @@ export interface PageParams extends Record<CatalogueListPage, CardListParams | u
 export type PageName = keyof PageParams;
 
 /** The parameter list of `push`, `setRoot` and `openModal` for one screen: optional where the screen needs none. */
-export type ParamsArgs<N extends PageName> = undefined extends PageParams[N] ? [params?: PageParams[N]] : [params: PageParams[N]];
+export type ParamsArgs<N extends PageName> = undefined extends PageParams[N]
+  ? [params?: PageParams[N]]
+  : [params: PageParams[N]];
 
 export interface PageEntry {
   segment: string;

@@ -5,14 +5,70 @@ import { User } from '../providers/user/user';
 import { Camera } from '../platform/camera';
 import { FilePicker, fileNameOf } from '../platform/file-picker';
 import { UploadRequest, UploadResult, Uploader } from '../platform/uploader';
-import { PICTURE_SETTINGS, PictureCaller, PictureUpload, UploadOutcome, cameraFileName, outcomeCode, uploadOutcome } from './picture-upload';
+import {
+  PICTURE_SETTINGS,
+  PictureCaller,
+  PictureUpload,
+  UploadOutcome,
+  cameraFileName,
+  outcomeCode,
+  uploadOutcome,
+} from './picture-upload';
 
 describe('picture settings per caller', () => {
   it.each<[PictureCaller, object]>([
-    ['profilePhoto', { camera: { width: 400, height: 400 }, accept: 'image/*', m: 'uAvatar', fields: [], fileKey: 'image', fileName: 'image', codes: { failed: 1001, http: 1002, status: 1003 }, scaled: true }],
-    ['memberDocument', { camera: { width: 600, height: 800 }, accept: null, m: 'uDocuments', fields: ['document'], fileKey: 'image', fileName: 'image', codes: { failed: 903, http: 900, status: 901 }, scaled: false }],
-    ['propertyPhoto', { camera: { width: 1600 }, accept: null, m: 'upProperty', fields: ['folio'], fileKey: 'image', fileName: null, codes: { failed: 602, http: 600, status: 601 }, scaled: true }],
-    ['propertyLetter', { camera: { width: 1600 }, accept: 'image/*', m: 'udProperty', fields: ['folio'], fileKey: 'file', fileName: null, codes: { failed: 602, http: 600, status: 601 }, scaled: false }],
+    [
+      'profilePhoto',
+      {
+        camera: { width: 400, height: 400 },
+        accept: 'image/*',
+        m: 'uAvatar',
+        fields: [],
+        fileKey: 'image',
+        fileName: 'image',
+        codes: { failed: 1001, http: 1002, status: 1003 },
+        scaled: true,
+      },
+    ],
+    [
+      'memberDocument',
+      {
+        camera: { width: 600, height: 800 },
+        accept: null,
+        m: 'uDocuments',
+        fields: ['document'],
+        fileKey: 'image',
+        fileName: 'image',
+        codes: { failed: 903, http: 900, status: 901 },
+        scaled: false,
+      },
+    ],
+    [
+      'propertyPhoto',
+      {
+        camera: { width: 1600 },
+        accept: null,
+        m: 'upProperty',
+        fields: ['folio'],
+        fileKey: 'image',
+        fileName: null,
+        codes: { failed: 602, http: 600, status: 601 },
+        scaled: true,
+      },
+    ],
+    [
+      'propertyLetter',
+      {
+        camera: { width: 1600 },
+        accept: 'image/*',
+        m: 'udProperty',
+        fields: ['folio'],
+        fileKey: 'file',
+        fileName: null,
+        codes: { failed: 602, http: 600, status: 601 },
+        scaled: false,
+      },
+    ],
   ])('%s', (caller, settings) => {
     expect(PICTURE_SETTINGS[caller]).toEqual(settings);
   });
@@ -65,11 +121,24 @@ describe('PictureUpload', () => {
     alerts = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Api, useValue: { url: 'https://api.test/api/app/api.php', sessionToken: 'tok', alert: (code: number) => alerts.push(code), noticeSessionEnded: vi.fn(), writeRequestId: () => 'req-1', acknowledgeWrite: vi.fn(), needsConnection: () => false } },
+        {
+          provide: Api,
+          useValue: {
+            url: 'https://api.test/api/app/api.php',
+            sessionToken: 'tok',
+            alert: (code: number) => alerts.push(code),
+            noticeSessionEnded: vi.fn(),
+            writeRequestId: () => 'req-1',
+            acknowledgeWrite: vi.fn(),
+            needsConnection: () => false,
+          },
+        },
         { provide: User, useValue: { userInfo: { userid: 7 } } },
         {
           provide: ActionSheetController,
-          useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: sheetRole }) }) },
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: sheetRole }) }),
+          },
         },
         { provide: Camera, useValue: { takePhoto: async () => photo } },
         { provide: FilePicker, useValue: { pick: async () => ({ dataUrl: pngDataUrl, name: 'Fachada.PNG' }) } },
@@ -102,7 +171,13 @@ describe('PictureUpload', () => {
     expect(sent).toEqual([
       {
         url: 'https://api.test/api/app/api.php',
-        fields: [['m', 'upProperty'], ['user', 7], ['folio', 120], ['requestid', 'req-1'], ['token', 'tok']],
+        fields: [
+          ['m', 'upProperty'],
+          ['user', 7],
+          ['folio', 120],
+          ['requestid', 'req-1'],
+          ['token', 'tok'],
+        ],
         fileKey: 'image',
         fileName: 'Fachada.PNG',
         source: pngDataUrl,
@@ -146,7 +221,17 @@ describe('PictureUpload', () => {
     const done = picture.uploadImage({ document: 14 });
     reply({ completed: true, httpStatus: 200, body: '{"status":500}' });
     expect(await done).toBe('statusRefused');
-    expect(sent[0]).toMatchObject({ fields: [['m', 'uDocuments'], ['user', 7], ['document', 14], ['requestid', 'req-1'], ['token', 'tok']], fileKey: 'image', fileName: 'image' });
+    expect(sent[0]).toMatchObject({
+      fields: [
+        ['m', 'uDocuments'],
+        ['user', 7],
+        ['document', 14],
+        ['requestid', 'req-1'],
+        ['token', 'tok'],
+      ],
+      fileKey: 'image',
+      fileName: 'image',
+    });
     expect(alerts).toEqual([901]);
   });
 });

@@ -35,20 +35,44 @@ export interface PictureSettings {
 
 export const PICTURE_SETTINGS: Record<PictureCaller, PictureSettings> = {
   profilePhoto: {
-    camera: { width: 400, height: 400 }, accept: 'image/*', m: 'uAvatar', fields: [],
-    fileKey: 'image', fileName: 'image', codes: { failed: 1001, http: 1002, status: 1003 }, scaled: true,
+    camera: { width: 400, height: 400 },
+    accept: 'image/*',
+    m: 'uAvatar',
+    fields: [],
+    fileKey: 'image',
+    fileName: 'image',
+    codes: { failed: 1001, http: 1002, status: 1003 },
+    scaled: true,
   },
   memberDocument: {
-    camera: { width: 600, height: 800 }, accept: null, m: 'uDocuments', fields: ['document'],
-    fileKey: 'image', fileName: 'image', codes: { failed: 903, http: 900, status: 901 }, scaled: false,
+    camera: { width: 600, height: 800 },
+    accept: null,
+    m: 'uDocuments',
+    fields: ['document'],
+    fileKey: 'image',
+    fileName: 'image',
+    codes: { failed: 903, http: 900, status: 901 },
+    scaled: false,
   },
   propertyPhoto: {
-    camera: { width: 1600 }, accept: null, m: 'upProperty', fields: ['folio'],
-    fileKey: 'image', fileName: null, codes: { failed: 602, http: 600, status: 601 }, scaled: true,
+    camera: { width: 1600 },
+    accept: null,
+    m: 'upProperty',
+    fields: ['folio'],
+    fileKey: 'image',
+    fileName: null,
+    codes: { failed: 602, http: 600, status: 601 },
+    scaled: true,
   },
   propertyLetter: {
-    camera: { width: 1600 }, accept: 'image/*', m: 'udProperty', fields: ['folio'],
-    fileKey: 'file', fileName: null, codes: { failed: 602, http: 600, status: 601 }, scaled: false,
+    camera: { width: 1600 },
+    accept: 'image/*',
+    m: 'udProperty',
+    fields: ['folio'],
+    fileKey: 'file',
+    fileName: null,
+    codes: { failed: 602, http: 600, status: 601 },
+    scaled: false,
   },
 };
 
@@ -224,7 +248,10 @@ export class PictureUpload {
   private async send(values: Record<string, string | number>): Promise<UploadOutcome> {
     const { settings } = this;
     const token = this.api.sessionToken;
-    const fields: Field[] = [['m', settings.m], ['user', this.user.userInfo.userid]];
+    const fields: Field[] = [
+      ['m', settings.m],
+      ['user', this.user.userInfo.userid],
+    ];
     for (const name of settings.fields) fields.push([name, values[name] ?? '']);
     // The same picture sent again after a lost reply is the same write: the back office stores it once.
     const content = `${JSON.stringify(fields)}\n${settings.fileName ?? this.chosenName}\n${this.profilePic}`;
@@ -244,7 +271,8 @@ export class PictureUpload {
       )
       .catch((): UploadResult => ({ completed: false }));
     const outcome = uploadOutcome(result);
-    if (result.completed && readReply(result.httpStatus, result.body).status !== null) this.api.acknowledgeWrite(content);
+    if (result.completed && readReply(result.httpStatus, result.body).status !== null)
+      this.api.acknowledgeWrite(content);
     if (outcome === 'sessionEnded' && result.completed) this.api.noticeSessionEnded(readReply(200, result.body), token);
     return outcome;
   }

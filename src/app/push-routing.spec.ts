@@ -16,7 +16,9 @@ function routing(answer: { ok: boolean; data?: unknown }) {
   const properties = { property: {}, notification: false, query: vi.fn(async () => answer) };
   const user = { notificationBody: {}, getNotification: vi.fn(async () => answer.ok) };
   const cities = { flag: 3 };
-  const nav = { push: vi.fn(async (name: string, params: unknown) => void log.push(`push ${name} ${JSON.stringify(params)}`)) };
+  const nav = {
+    push: vi.fn(async (name: string, params: unknown) => void log.push(`push ${name} ${JSON.stringify(params)}`)),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavService, useValue: nav },
@@ -35,16 +37,29 @@ function routing(answer: { ok: boolean; data?: unknown }) {
 
 describe('PushRouting', () => {
   it.each([
-    ['development', 'developments', 'development', ['root CitiesPage in mode 1', 'push CardsPage {"open":true,"id":"41"}']],
-    ['property', 'properties', 'property', ['root CitiesPage in mode 2', 'push LuxuriHomePage {"open":true,"id":"41"}']],
-  ] as const)('a %s message keeps the record, browses its mode and hands it to its list once', async (kind, store, field, log) => {
-    const app = routing({ ok: true, data: RECORD });
-    await app.push.process(kind, '41', app.setRoot);
-    expect(app.log).toEqual(log);
-    const stores = { developments: app.developments, properties: app.properties } as const;
-    expect(stores[store]).toMatchObject({ [field]: RECORD, notification: true });
-    expect(stores[store].query).toHaveBeenCalledWith('41');
-  });
+    [
+      'development',
+      'developments',
+      'development',
+      ['root CitiesPage in mode 1', 'push CardsPage {"open":true,"id":"41"}'],
+    ],
+    [
+      'property',
+      'properties',
+      'property',
+      ['root CitiesPage in mode 2', 'push LuxuriHomePage {"open":true,"id":"41"}'],
+    ],
+  ] as const)(
+    'a %s message keeps the record, browses its mode and hands it to its list once',
+    async (kind, store, field, log) => {
+      const app = routing({ ok: true, data: RECORD });
+      await app.push.process(kind, '41', app.setRoot);
+      expect(app.log).toEqual(log);
+      const stores = { developments: app.developments, properties: app.properties } as const;
+      expect(stores[store]).toMatchObject({ [field]: RECORD, notification: true });
+      expect(stores[store].query).toHaveBeenCalledWith('41');
+    },
+  );
 
   it('an event message makes its notice the root, in no catalogue', async () => {
     const app = routing({ ok: true });

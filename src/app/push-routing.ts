@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { CATALOGUE_MODES, CatalogueMode, CatalogueModeEntry, CataloguePushKind, MODES } from '../catalogue/catalogue-mode';
+import {
+  CATALOGUE_MODES,
+  CatalogueMode,
+  CatalogueModeEntry,
+  CataloguePushKind,
+  MODES,
+} from '../catalogue/catalogue-mode';
 import { Reply, isRecord } from '../providers/api/api';
 import { Cities } from '../providers/cities/cities';
 import { Developments } from '../providers/developments/developments';
@@ -151,7 +157,12 @@ export class PushRouting {
     this.viewWaiting = undefined;
   }
 
-  private async go(route: PushRoute, record: Record<string, unknown>, id: string, setRoot: (name: PageName) => Promise<void>): Promise<void> {
+  private async go(
+    route: PushRoute,
+    record: Record<string, unknown>,
+    id: string,
+    setRoot: (name: PageName) => Promise<void>,
+  ): Promise<void> {
     route.keep(record);
     const mode = route.catalogue?.mode;
     if (mode !== undefined) this.cities.flag = mode;

@@ -16,7 +16,9 @@ describe('RecordOpener', () => {
         { provide: Session, useValue: session },
       ],
     });
-    return TestBed.runInInjectionContext(() => (notice === undefined ? new RecordOpener<string>() : new RecordOpener<string>(notice)));
+    return TestBed.runInInjectionContext(() =>
+      notice === undefined ? new RecordOpener<string>() : new RecordOpener<string>(notice),
+    );
   }
 
   function pending() {
@@ -42,7 +44,12 @@ describe('RecordOpener', () => {
 
   it.each<[string, () => Promise<boolean>]>([
     ['a failed fetch', async () => false],
-    ['a fetch that throws', async () => { throw new Error('push failed'); }],
+    [
+      'a fetch that throws',
+      async () => {
+        throw new Error('push failed');
+      },
+    ],
   ])('after %s tells the agent and lets any row be tapped again', async (_case, fetch) => {
     const rows = opener();
     expect(await rows.open('a', fetch)).toBe('failed');

@@ -14,13 +14,16 @@ function render(html: unknown) {
 /** Whatever could run: script elements, frames, handler attributes, script addresses. */
 function activeContent(element: HTMLElement): string[] {
   const found: string[] = [];
-  element.querySelectorAll('script, iframe, frame, object, embed, svg').forEach((node) => found.push(node.tagName.toLowerCase()));
+  element
+    .querySelectorAll('script, iframe, frame, object, embed, svg')
+    .forEach((node) => found.push(node.tagName.toLowerCase()));
   element.querySelectorAll('*').forEach((node) => {
     for (const attribute of Array.from(node.attributes)) {
       if (attribute.name.startsWith('on')) found.push(`${node.tagName.toLowerCase()}[${attribute.name}]`);
       // Browsers drop blanks and control characters inside an address's scheme.
       // eslint-disable-next-line no-control-regex -- the control characters are what this strips
-      if (/^javascript:/i.test(attribute.value.replace(/[\s\x00-\x1f]/g, ''))) found.push(`${attribute.name}=${attribute.value}`);
+      if (/^javascript:/i.test(attribute.value.replace(/[\s\x00-\x1f]/g, '')))
+        found.push(`${attribute.name}=${attribute.value}`);
     }
   });
   return found;
@@ -34,7 +37,11 @@ describe('RichTextComponent', () => {
     ['a picture with an error handler', '<p>Foto<img src="x.jpg" onerror="alert(1)"></p>', 'Foto'],
     ['a frame', '<p>Video</p><iframe src="https://evil.example/"></iframe>', 'Video'],
     ['a script address in a link', '<a href="javascript:alert(1)">Más detalles</a>', 'Más detalles'],
-    ['an svg with a script', '<p>Logo</p><svg onload="alert(1)"><script>alert(2)</script><circle r="4"></circle></svg>', 'Logo'],
+    [
+      'an svg with a script',
+      '<p>Logo</p><svg onload="alert(1)"><script>alert(2)</script><circle r="4"></circle></svg>',
+      'Logo',
+    ],
     ['a handler on a paragraph', '<p onclick="alert(2)" onmouseover="alert(3)">Gracias</p>', 'Gracias'],
     ['a script address hidden by a tab', '<a href="jav&#x09;ascript:alert(1)">Abrir</a>', 'Abrir'],
   ])('%s never reaches the page; the text around it stays', (_case, html, text) => {

@@ -21,12 +21,17 @@ function focused(doc: Document): Element | null {
 
 /** `closest` across shadow roots: a control drawn inside an Ionic part is within the part's host. */
 function closestAcross(el: Element, selector: string): Element | null {
-  for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) if (at.matches(selector)) return at;
+  for (let at: Element | null = el; at; at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null)
+    if (at.matches(selector)) return at;
   return null;
 }
 
 function isShown(el: Element): boolean {
-  return el.isConnected && !closestAcross(el, '.ion-page-hidden, [disabled], .button-disabled') && el.getClientRects().length > 0;
+  return (
+    el.isConnected &&
+    !closestAcross(el, '.ion-page-hidden, [disabled], .button-disabled') &&
+    el.getClientRects().length > 0
+  );
 }
 
 /** Focus is nowhere the agent can see: on the page, or on an element that has gone. */
@@ -77,7 +82,13 @@ export function focusedControl(doc = document): Element | null {
   return at && at !== doc.body && !closestAcross(at, LAYERS) ? at : null;
 }
 
-const CLOSINGS = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss', 'ionModalDidDismiss', 'ionDidClose'] as const;
+const CLOSINGS = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionModalDidDismiss',
+  'ionDidClose',
+] as const;
 
 /**
  * Keeps track of the control last focused outside dialogs and the menu, and gives focus back to it
@@ -91,5 +102,6 @@ export function watchFocus(doc: Document): void {
   doc.addEventListener('focusin', () => (last = focusedControl(doc) ?? last), true);
   // Captured: these events do not all bubble. Ionic gives focus back itself when it can; the
   // check waits for that.
-  for (const type of CLOSINGS) doc.addEventListener(type, () => requestAnimationFrame(() => returnFocus(last, doc)), true);
+  for (const type of CLOSINGS)
+    doc.addEventListener(type, () => requestAnimationFrame(() => returnFocus(last, doc)), true);
 }

@@ -11,7 +11,20 @@ import { Api } from '../providers/api/api';
 import { Session } from './session';
 import { CatalogueFilter } from '../providers/filter/filter';
 
-const PRELOAD = ['developments', 'properties', 'properties', 'properties', 'properties', 'properties', 'developments', 'visits', 'states', 'config', 'events', 'partners'];
+const PRELOAD = [
+  'developments',
+  'properties',
+  'properties',
+  'properties',
+  'properties',
+  'properties',
+  'developments',
+  'visits',
+  'states',
+  'config',
+  'events',
+  'partners',
+];
 
 function signIn(userid: number) {
   return { info: { userid, companyid: 3, token: `t${userid}` }, properties: `${userid}1,${userid}2` };
@@ -31,7 +44,9 @@ describe('Session', () => {
     let done = false;
     void session.preload().then(() => (done = true));
     const open = http.match(() => true);
-    expect(open.map((request) => new URLSearchParams(request.request.body as string).get('m')).sort()).toEqual([...PRELOAD].sort());
+    expect(open.map((request) => new URLSearchParams(request.request.body as string).get('m')).sort()).toEqual(
+      [...PRELOAD].sort(),
+    );
     const [first, ...rest] = open;
     rest.forEach((request, index) => (index % 2 ? succeed(request, []) : fail(request, 'html')));
     await settle();
@@ -75,7 +90,7 @@ describe('Session', () => {
     }
   });
 
-  it('drops the previous agent\'s private data when another agent signs in, and returns the catalogue mode and the filter to their start values', async () => {
+  it("drops the previous agent's private data when another agent signs in, and returns the catalogue mode and the filter to their start values", async () => {
     const contacts = TestBed.inject(Contacts);
     const properties = TestBed.inject(Properties);
     const cities = TestBed.inject(Cities);
@@ -101,16 +116,19 @@ describe('Session', () => {
     expect(api.sessionToken).toBe('t6');
   });
 
-  it.each([null, {}, { info: 'x' }, { info: [5] }])('installs nothing from the sign-in reply %j, keeping the agent held before', (data) => {
-    const contacts = TestBed.inject(Contacts);
-    session.install(signIn(5));
-    session.signOut();
-    contacts.buyer = [{ folio: 1 } as never];
-    expect(session.install(data)).toBe(false);
-    expect(session.signedIn).toBe(false);
-    expect(contacts.buyer).toHaveLength(1);
-    expect(TestBed.inject(User).userInfo.userid).toBe(5);
-  });
+  it.each([null, {}, { info: 'x' }, { info: [5] }])(
+    'installs nothing from the sign-in reply %j, keeping the agent held before',
+    (data) => {
+      const contacts = TestBed.inject(Contacts);
+      session.install(signIn(5));
+      session.signOut();
+      contacts.buyer = [{ folio: 1 } as never];
+      expect(session.install(data)).toBe(false);
+      expect(session.signedIn).toBe(false);
+      expect(contacts.buyer).toHaveLength(1);
+      expect(TestBed.inject(User).userInfo.userid).toBe(5);
+    },
+  );
 
   it('signing out forgets the request token and the saved token but keeps the stores', async () => {
     const contacts = TestBed.inject(Contacts);

@@ -20,7 +20,7 @@ import type { CopyOwner } from '../providers/local-copy/sealed-copy';
  */
 export function firstScreenReads(owner: CopyOwner): string[] {
   const info = owner.signIn['info'];
-  const folio = isRecord(info) ? (info['companyid'] as string | number) ?? '' : '';
+  const folio = isRecord(info) ? ((info['companyid'] as string | number) ?? '') : '';
   const destinations = MODES.map((mode) => {
     const { method, fields } = CATALOGUE_MODES[mode].destinations;
     return copyKeyOf(method, [['states', 1], ...fields, ['folio', folio]]);
@@ -58,7 +58,8 @@ export class Session {
     if (!isRecord(data) || !isRecord(data['info'])) return false;
     const previous = this.user.userInfo?.userid;
     const next = data['info']['userid'];
-    if (previous !== undefined && previous !== null && previous !== '' && String(previous) !== String(next)) this.clearPrivate();
+    if (previous !== undefined && previous !== null && previous !== '' && String(previous) !== String(next))
+      this.clearPrivate();
     this.user.SetuserInfo(data);
     this.signedIn = true;
     return true;
@@ -135,7 +136,9 @@ export class Session {
 
   /** A catalogue's records, from the store its table row names. */
   private loadCatalogue(mode: CatalogueMode, companyid: string | number): Promise<boolean> {
-    return CATALOGUE_MODES[mode].records.store === 'developments' ? this.developments.init(companyid) : this.properties.load(mode, companyid);
+    return CATALOGUE_MODES[mode].records.store === 'developments'
+      ? this.developments.init(companyid)
+      : this.properties.load(mode, companyid);
   }
 
   /**

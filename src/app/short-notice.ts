@@ -7,8 +7,10 @@ import type { ReplyFailure } from '../providers/api/api';
  * screen knows it. A failure of the server is never told as a lost connection.
  */
 export function refreshFailedNotice(failure?: ReplyFailure | null): string {
-  if (failure === 'unreachable') return 'No se pudo actualizar: no hay conexión con el servidor. Revisa tu internet e inténtalo de nuevo.';
-  if (failure === 'server') return 'No se pudo actualizar: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.';
+  if (failure === 'unreachable')
+    return 'No se pudo actualizar: no hay conexión con el servidor. Revisa tu internet e inténtalo de nuevo.';
+  if (failure === 'server')
+    return 'No se pudo actualizar: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.';
   return REFRESH_FAILED_NOTICE;
 }
 
@@ -32,7 +34,9 @@ export class ShortNotice {
   /** A notice with one button that does something now; it goes by itself when it is not tapped. */
   async offer(message: string, button: string, action: () => void, durationMs = 10_000): Promise<void> {
     try {
-      const toast = await (await this.overlays.toasts()).create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: button, handler: action }] });
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: button, handler: action }] });
       await toast.present();
     } catch {
       // Nothing depends on the notice having shown.

@@ -11,7 +11,20 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
-import { bookmarks, calendar, cafe, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon } from 'ionicons/icons';
+import {
+  bookmarks,
+  calendar,
+  cafe,
+  globe,
+  helpCircle,
+  home,
+  list,
+  people,
+  peopleCircle,
+  person,
+  power,
+  ribbon,
+} from 'ionicons/icons';
 import { MENU, MenuEntry } from './menu';
 
 /**
@@ -26,7 +39,19 @@ const DIZADI_VELNORA_ICON =
 /** The side menu of the signed-in screens; the shell decides what each entry opens. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonBadge, IonFooter, IonMenuToggle],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonBadge,
+    IonFooter,
+    IonMenuToggle,
+  ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })
@@ -43,7 +68,9 @@ export class SideMenuComponent {
    */
   protected keepTabInside(event: KeyboardEvent): void {
     if (event.key !== 'Tab') return;
-    const stops = Array.from((event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('ion-item, .menu-footer'));
+    const stops = Array.from(
+      (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('ion-item, .menu-footer'),
+    );
     const at = stops.findIndex((stop) => stop.contains(document.activeElement));
     const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : -1) : at === stops.length - 1 ? 0 : -1;
     if (next === -1) return;
@@ -53,6 +80,20 @@ export class SideMenuComponent {
   }
 
   constructor() {
-    addIcons({ bookmarks, cafe, calendar, globe, helpCircle, home, list, people, peopleCircle, person, power, ribbon, 'dizadi-velnora': DIZADI_VELNORA_ICON });
+    addIcons({
+      bookmarks,
+      cafe,
+      calendar,
+      globe,
+      helpCircle,
+      home,
+      list,
+      people,
+      peopleCircle,
+      person,
+      power,
+      ribbon,
+      'dizadi-velnora': DIZADI_VELNORA_ICON,
+    });
   }
 }

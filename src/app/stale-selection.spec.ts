@@ -19,7 +19,11 @@ describe('a selection left behind by a screen change', () => {
 
   it.each([
     ['a caret outside any field', 'None', (text: Text) => getSelection()!.collapse(text, 3)],
-    ['a caret while a field has focus', 'Caret', (text: Text, field: HTMLInputElement) => (getSelection()!.collapse(text, 3), field.focus())],
+    [
+      'a caret while a field has focus',
+      'Caret',
+      (text: Text, field: HTMLInputElement) => (getSelection()!.collapse(text, 3), field.focus()),
+    ],
     ['a text the agent selected', 'Range', (text: Text) => getSelection()!.setBaseAndExtent(text, 0, text, 4)],
   ])('%s: after a change of the stack the selection is %s', (_case, left, select) => {
     const nav = page(select);

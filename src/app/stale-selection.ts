@@ -8,7 +8,13 @@
  * once a screen or dialog has changed the selection is emptied, unless a field is being typed
  * into or the agent has selected a text.
  */
-const SCREEN_CHANGES = ['ionNavDidChange', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss'] as const;
+const SCREEN_CHANGES = [
+  'ionNavDidChange',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+] as const;
 
 function dropStaleSelection(doc: Document): void {
   const selection = doc.getSelection();

@@ -33,7 +33,8 @@ export function trackUnsentInput(holdsInput: () => boolean): void {
 /** Whether any text in the fields (of nested records too) is filled in. */
 export function holdsText(fields: object): boolean {
   return Object.values(fields as Record<string, unknown>).some((value) =>
-    typeof value === 'string' ? value !== '' : typeof value === 'object' && value !== null && holdsText(value));
+    typeof value === 'string' ? value !== '' : typeof value === 'object' && value !== null && holdsText(value),
+  );
 }
 
 /** The fields of a form as text, to tell later whether the agent changed any. */

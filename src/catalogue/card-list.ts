@@ -1,6 +1,14 @@
 import { cutDescription } from './description-cut';
 import { Filtre, withoutChoices } from './filter-record';
-import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, OFFICE_RULES, Rule, applicableRules, passesAll } from './matching-rules';
+import {
+  DEVELOPMENT_CARD_RULES,
+  LINK_RULES,
+  LUXURY_RULES,
+  OFFICE_RULES,
+  Rule,
+  applicableRules,
+  passesAll,
+} from './matching-rules';
 
 /** What sets one list screen apart from the others. */
 export interface CardListConfig {
@@ -12,24 +20,34 @@ export interface CardListConfig {
 }
 
 export const DEVELOPMENT_CARDS_LIST: CardListConfig = {
-  rules: DEVELOPMENT_CARD_RULES, descriptionField: 'description', nameField: 'developmentNameEs',
+  rules: DEVELOPMENT_CARD_RULES,
+  descriptionField: 'description',
+  nameField: 'developmentNameEs',
 };
 
 export const OFFICES_LIST: CardListConfig = {
-  rules: OFFICE_RULES, descriptionField: 'description', nameField: 'developmentNameEs',
+  rules: OFFICE_RULES,
+  descriptionField: 'description',
+  nameField: 'developmentNameEs',
 };
 
 export const LUXURY_HOMES_LIST: CardListConfig = {
-  rules: LUXURY_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+  rules: LUXURY_RULES,
+  descriptionField: 'descriptionEs',
+  nameField: 'namePropertyEs',
 };
 
 export const LINK_PROPERTIES_LIST: CardListConfig = {
-  rules: LINK_RULES, descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+  rules: LINK_RULES,
+  descriptionField: 'descriptionEs',
+  nameField: 'namePropertyEs',
 };
 
 /** The agent's own properties: every one is listed, whatever the filter says. */
 export const MY_PROPERTIES_LIST: CardListConfig = {
-  rules: [], descriptionField: 'descriptionEs', nameField: 'namePropertyEs',
+  rules: [],
+  descriptionField: 'descriptionEs',
+  nameField: 'namePropertyEs',
 };
 
 /**
@@ -65,7 +83,13 @@ export class CardList<T extends object> {
   // list lower-cases nothing but the typed text.
   private searchNames: string[] | undefined;
   /** What a build that stopped at its first cards has still to go through. */
-  private unfinished?: { records: readonly T[]; next: number; rules: readonly Rule[]; filter: Filtre; destination?: string };
+  private unfinished?: {
+    records: readonly T[];
+    next: number;
+    rules: readonly Rule[];
+    filter: Filtre;
+    destination?: string;
+  };
 
   constructor(private readonly config: CardListConfig) {}
 
@@ -84,7 +108,13 @@ export class CardList<T extends object> {
   build(records: readonly T[], filter: Filtre, destination?: string, firstCards = Infinity): void {
     this.cardItems = [];
     this.searchNames = undefined;
-    this.unfinished = { records, next: 0, rules: applicableRules(this.config.rules, filter, destination), filter, destination };
+    this.unfinished = {
+      records,
+      next: 0,
+      rules: applicableRules(this.config.rules, filter, destination),
+      filter,
+      destination,
+    };
     this.scan(firstCards);
   }
 
@@ -157,7 +187,9 @@ export class CardList<T extends object> {
    */
   prepareSearch(): void {
     this.finishBuild();
-    this.searchNames ??= this.cardItems.map((record) => nameText((record as Record<string, unknown>)[this.config.nameField]));
+    this.searchNames ??= this.cardItems.map((record) =>
+      nameText((record as Record<string, unknown>)[this.config.nameField]),
+    );
   }
 
   private lowerCaseNames(): string[] {

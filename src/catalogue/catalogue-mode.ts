@@ -35,7 +35,8 @@ export interface CatalogueModeRow {
    * the properties store kept under this mode, loaded with these fields and the company. The
    * session preload and a pull-to-refresh load it the same way.
    */
-  readonly records: { readonly store: 'developments' } | { readonly store: 'properties'; readonly fields: readonly Field[] };
+  readonly records:
+    { readonly store: 'developments' } | { readonly store: 'properties'; readonly fields: readonly Field[] };
   /** The list's rule set, card text and search field, by their name in `CATALOGUE_LISTS` of card-list.ts. */
   readonly list: CatalogueListName;
   /** The price lines of a property card, by their name in `PRICE_LINES`; a list without them shows development cards. */
@@ -93,7 +94,12 @@ const ROWS = {
     list: 'linkProperties',
     priceLines: 'link',
     listPage: 'PropEnlacePage',
-    menu: { title: 'Inventario Dizadi Velnora', icon: 'dizadi-velnora', page: 'PropEnlacePage', after: 'LuxuriHomePage' },
+    menu: {
+      title: 'Inventario Dizadi Velnora',
+      icon: 'dizadi-velnora',
+      page: 'PropEnlacePage',
+      after: 'LuxuriHomePage',
+    },
     contactKind: ContactKind.linkProperty,
     fallback: true,
   },
@@ -126,7 +132,9 @@ export interface CatalogueModeEntry extends Omit<CatalogueModeRow, 'id' | 'listP
 }
 
 /** Every mode, in the order of their ids. */
-export const MODES: readonly CatalogueMode[] = Object.values(ROWS).map((row): CatalogueMode => row.id).sort((a, b) => a - b);
+export const MODES: readonly CatalogueMode[] = Object.values(ROWS)
+  .map((row): CatalogueMode => row.id)
+  .sort((a, b) => a - b);
 
 // Every row is a whole entry: a row that misses a part, or names it wrongly, does not compile here.
 const ENTRIES: readonly CatalogueModeEntry[] = Object.values(ROWS);
@@ -144,5 +152,8 @@ export function catalogueMode(flag: unknown): CatalogueMode {
 
 /** Every value that is not another kind's, none included, asks about a development. */
 export function contactKind(type: unknown): ContactKind {
-  return Object.values(ContactKind).find((kind) => kind !== ContactKind.development && sameText(type, kind)) ?? ContactKind.development;
+  return (
+    Object.values(ContactKind).find((kind) => kind !== ContactKind.development && sameText(type, kind)) ??
+    ContactKind.development
+  );
 }

@@ -18,7 +18,11 @@ export interface DestinationCount {
  * show under the filter, and of how many it would show without the agent's choices: the same
  * rules as the list, in one pass over the store's records.
  */
-export function countsByDestination(records: readonly unknown[], rules: readonly Rule[], filter: Filtre): Map<string, DestinationCount> {
+export function countsByDestination(
+  records: readonly unknown[],
+  rules: readonly Rule[],
+  filter: Filtre,
+): Map<string, DestinationCount> {
   const cleared = withoutChoices(filter);
   const always = applicableRules(rules, cleared, undefined);
   const chosen = applicableRules(rules, filter, undefined);

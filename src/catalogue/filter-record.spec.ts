@@ -16,8 +16,16 @@ describe('filterLabels', () => {
     ['the cleared record', clearedFiltre(), []],
     ['only the offices selection', { offices: 1 }, []],
     ['a state by its name, a township without one', { state: 14, township: '7' }, ['Jalisco', 'Municipio']],
-    ['amounts as the cards write them', { priceMin: '3000000', priceMax: 12500000.5 }, ['Precio de venta $3,000,000–$12,500,000']],
-    ['a currency named with the amount it goes with', { priceMin: '500000', moneda: '2' }, ['Precio de venta desde $500,000 USD']],
+    [
+      'amounts as the cards write them',
+      { priceMin: '3000000', priceMax: 12500000.5 },
+      ['Precio de venta $3,000,000–$12,500,000'],
+    ],
+    [
+      'a currency named with the amount it goes with',
+      { priceMin: '500000', moneda: '2' },
+      ['Precio de venta desde $500,000 USD'],
+    ],
     ['a currency alone', { moneda: '3' }, ['EUR']],
     ['ranges open at either end', { bedMin: 2, m2Max: '120' }, ['Habitaciones desde 2', 'm² hasta 120']],
     ['a delivery by its label', { delivery: '30' }, ['Entrega: Próximo mes']],
@@ -29,7 +37,10 @@ describe('filterLabels', () => {
 
   it('names on the property lists only what narrows them', () => {
     const filter: Filtre = { state: 14, township: '7', delivery: '30', parkMax: 2, priceMin: '3000000', bedMin: '2' };
-    expect(filterLabels(filter, PLACES, properties)).toEqual(['Precio de venta desde $3,000,000', 'Habitaciones desde 2']);
+    expect(filterLabels(filter, PLACES, properties)).toEqual([
+      'Precio de venta desde $3,000,000',
+      'Habitaciones desde 2',
+    ]);
     expect(filterLabels({ state: 14, delivery: '30' }, PLACES, properties)).toEqual([]);
   });
 });

@@ -22,9 +22,19 @@ export interface Filtre {
 /** The record after "Eliminar filtros": every field empty text, delivery and offices absent. */
 export function clearedFiltre(): Filtre {
   return {
-    state: '', township: '', suburb: '', type: '',
-    priceMin: '', priceMax: '', moneda: '',
-    bedMin: '', bedMax: '', parkMin: '', parkMax: '', m2Min: '', m2Max: '',
+    state: '',
+    township: '',
+    suburb: '',
+    type: '',
+    priceMin: '',
+    priceMax: '',
+    moneda: '',
+    bedMin: '',
+    bedMax: '',
+    parkMin: '',
+    parkMax: '',
+    m2Min: '',
+    m2Max: '',
   };
 }
 
@@ -45,8 +55,19 @@ export const DELIVERY_CHOICES: readonly FilterChoice[] = [
 ];
 
 export const PROPERTY_TYPES: readonly FilterChoice[] = [
-  'Casa', 'Departamento', 'Local Comercial', 'Terreno', 'Oficina', 'Conjunto', 'Rancho', 'Membresía', 'Hotel',
-  'Marina', 'Inversiones', 'Bodega', 'Edificio',
+  'Casa',
+  'Departamento',
+  'Local Comercial',
+  'Terreno',
+  'Oficina',
+  'Conjunto',
+  'Rancho',
+  'Membresía',
+  'Hotel',
+  'Marina',
+  'Inversiones',
+  'Bodega',
+  'Edificio',
 ].map((label, index) => ({ label, value: String(index + 1) }));
 
 export const CURRENCIES: readonly FilterChoice[] = [

@@ -1,5 +1,13 @@
 import { Filtre, clearedFiltre } from './filter-record';
-import { DEVELOPMENT_CARD_RULES, LINK_RULES, LUXURY_RULES, OFFICE_RULES, Rule, destinationOf, matches } from './matching-rules';
+import {
+  DEVELOPMENT_CARD_RULES,
+  LINK_RULES,
+  LUXURY_RULES,
+  OFFICE_RULES,
+  Rule,
+  destinationOf,
+  matches,
+} from './matching-rules';
 
 type Case = [string, Filtre, object, string | undefined, boolean];
 
@@ -22,7 +30,13 @@ describe('development card rules', () => {
     ['priceMin 500 drops priceT text "0"', { priceMin: '500' }, { priceT: '0' }, undefined, false],
     ['priceMin 500 skips a record without priceT', { priceMin: '500' }, {}, undefined, true],
     ['a bound without integer value drops a priced record', { priceMin: 'abc' }, { priceT: 900 }, undefined, false],
-    ['price range overlapping the wanted range', { priceMin: 500, priceMax: 600 }, { priceF: 300, priceT: 900 }, undefined, true],
+    [
+      'price range overlapping the wanted range',
+      { priceMin: 500, priceMax: 600 },
+      { priceF: 300, priceT: 900 },
+      undefined,
+      true,
+    ],
     ['priceMax 600 drops a range starting at 700', { priceMax: 600 }, { priceF: 700, priceT: 900 }, undefined, false],
     ['moneda 2 keeps currency "2"', { moneda: '2' }, { average_currencyid: '2' }, undefined, true],
     ['moneda 2 keeps currency number 2', { moneda: '2' }, { average_currencyid: 2 }, undefined, true],
@@ -51,7 +65,13 @@ describe('development card rules', () => {
     ['an office development sent as number 1 is never a card', {}, { offices: 1 }, undefined, false],
     ['a filter offices 1 does not bring offices onto the cards', { offices: 1 }, { offices: '1' }, undefined, false],
     ['offices "0" is a card', { offices: 1 }, { offices: '0' }, undefined, true],
-    ['a cleared filter keeps a plain development', clearedFiltre(), { stateid: 23, priceT: 400, delivery: 5 }, '23', true],
+    [
+      'a cleared filter keeps a plain development',
+      clearedFiltre(),
+      { stateid: 23, priceT: 400, delivery: 5 },
+      '23',
+      true,
+    ],
   ])('%s', (...testCase) => check(DEVELOPMENT_CARD_RULES)(testCase));
 });
 
@@ -66,7 +86,10 @@ describe('office rules', () => {
   ])('%s', (...testCase) => check(OFFICE_RULES)(testCase));
 });
 
-describe.each([['luxury homes', LUXURY_RULES], ['link properties', LINK_RULES]] as const)('%s rules', (_screen, rules) => {
+describe.each([
+  ['luxury homes', LUXURY_RULES],
+  ['link properties', LINK_RULES],
+] as const)('%s rules', (_screen, rules) => {
   it.each<Case>([
     ['moneda 2 drops a summary without currency', { moneda: '2' }, {}, undefined, false],
     ['moneda 2 keeps currencyid 2', { moneda: '2' }, { currencyid: 2 }, undefined, true],
@@ -80,16 +103,34 @@ describe.each([['luxury homes', LUXURY_RULES], ['link properties', LINK_RULES]] 
     ['area above the maximum', { m2Max: 100 }, { m2c: 101 }, undefined, false],
     ['destination "23" keeps stateid 23', {}, { stateid: 23 }, '23', true],
     ['destination "23" drops stateid 9', {}, { stateid: 9 }, '23', false],
-    ['place, delivery, parking and offices do not narrow properties',
+    [
+      'place, delivery, parking and offices do not narrow properties',
       { state: '9', township: 1, suburb: 1, delivery: '30', parkMin: 9, parkMax: 9, offices: 1 },
-      { stateid: 23, offices: '1' }, undefined, true],
-    ['minimum and maximum bedrooms both read bedrooms', { bedMin: 2, bedMax: 2 }, { bedrooms: '2', bedTo: 9, bedFrom: 0 }, undefined, true],
+      { stateid: 23, offices: '1' },
+      undefined,
+      true,
+    ],
+    [
+      'minimum and maximum bedrooms both read bedrooms',
+      { bedMin: 2, bedMax: 2 },
+      { bedrooms: '2', bedTo: 9, bedFrom: 0 },
+      undefined,
+      true,
+    ],
   ])('%s', (...testCase) => check(rules)(testCase));
 });
 
 describe('the four rule sets on one fixture', () => {
   const plain = { name: 'plain', average_currencyid: 2, stateid: 23, priceF: 300, priceT: 900, delivery: 35 };
-  const office = { name: 'office', average_currencyid: '2', stateid: '23', priceF: 400, priceT: 800, offices: '1', delivery: 25 };
+  const office = {
+    name: 'office',
+    average_currencyid: '2',
+    stateid: '23',
+    priceF: 400,
+    priceT: 800,
+    offices: '1',
+    delivery: 25,
+  };
   const late = { name: 'late', average_currencyid: 2, stateid: 23, priceF: 300, priceT: 900, delivery: 90 };
   const elsewhere = { name: 'elsewhere', average_currencyid: 2, stateid: 9, priceF: 300, priceT: 900, delivery: 30 };
   const cheap = { name: 'cheap', average_currencyid: 2, stateid: 23, priceF: 100, priceT: 200, delivery: 30 };
@@ -102,7 +143,9 @@ describe('the four rule sets on one fixture', () => {
   const filter: Filtre = { moneda: '2', priceMin: '500', delivery: '30', offices: 1 };
 
   function kept(records: object[], rules: readonly Rule[]): string[] {
-    return records.filter((record) => matches(record, rules, filter, '23')).map((record) => (record as { name: string }).name);
+    return records
+      .filter((record) => matches(record, rules, filter, '23'))
+      .map((record) => (record as { name: string }).name);
   }
 
   it('keeps for each screen the records its rules let through', () => {
@@ -115,7 +158,11 @@ describe('the four rule sets on one fixture', () => {
 
 describe('destinationOf', () => {
   it.each<[unknown, string | undefined]>([
-    ['23', '23'], ['', undefined], [undefined, undefined], [23, undefined], [{ id: '23' }, undefined],
+    ['23', '23'],
+    ['', undefined],
+    [undefined, undefined],
+    [23, undefined],
+    [{ id: '23' }, undefined],
   ])('%j gives %j', (openingValue, destination) => {
     expect(destinationOf(openingValue)).toBe(destination);
   });

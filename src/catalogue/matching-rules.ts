@@ -36,7 +36,12 @@ export function applicableRules(rules: readonly Rule[], filter: Filtre, destinat
 }
 
 /** Whether the record passes rules already known to apply; the first failure decides. */
-export function passesAll(record: object, rules: readonly Rule[], filter: Filtre, destination: string | undefined): boolean {
+export function passesAll(
+  record: object,
+  rules: readonly Rule[],
+  filter: Filtre,
+  destination: string | undefined,
+): boolean {
   for (const rule of rules) {
     if (!rule.passes(record, filter, destination)) return false;
   }
@@ -159,19 +164,52 @@ const p = onProperties;
 
 /** Development cards: every development rule, office developments always left out. */
 export const DEVELOPMENT_CARD_RULES: readonly Rule[] = [
-  d.currency, d.state, d.officeExclusion, d.township, d.suburb, d.priceMin, d.priceMax, d.delivery,
-  d.bedMin, d.bedMax, d.m2Min, d.m2Max, d.parkMax, d.parkMin, d.destination,
+  d.currency,
+  d.state,
+  d.officeExclusion,
+  d.township,
+  d.suburb,
+  d.priceMin,
+  d.priceMax,
+  d.delivery,
+  d.bedMin,
+  d.bedMax,
+  d.m2Min,
+  d.m2Max,
+  d.parkMax,
+  d.parkMin,
+  d.destination,
 ];
 
 /** Offices: the cards set with the opposite office choice, only what the filter's `offices` selects. */
 export const OFFICE_RULES: readonly Rule[] = [
-  d.currency, d.state, d.officeSelection, d.township, d.suburb, d.priceMin, d.priceMax, d.delivery,
-  d.bedMin, d.bedMax, d.m2Min, d.m2Max, d.parkMax, d.parkMin, d.destination,
+  d.currency,
+  d.state,
+  d.officeSelection,
+  d.township,
+  d.suburb,
+  d.priceMin,
+  d.priceMax,
+  d.delivery,
+  d.bedMin,
+  d.bedMax,
+  d.m2Min,
+  d.m2Max,
+  d.parkMax,
+  d.parkMin,
+  d.destination,
 ];
 
 /** Luxury homes: place, delivery, parking and office choices of the filter do not apply to properties. */
 export const LUXURY_RULES: readonly Rule[] = [
-  p.currency, p.priceMin, p.priceMax, p.bedMin, p.bedMax, p.m2Min, p.m2Max, p.destination,
+  p.currency,
+  p.priceMin,
+  p.priceMax,
+  p.bedMin,
+  p.bedMax,
+  p.m2Min,
+  p.m2Max,
+  p.destination,
 ];
 
 /** Link properties are narrowed exactly as the luxury homes. */

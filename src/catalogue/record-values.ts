@@ -68,7 +68,8 @@ export function isOne(value: unknown): boolean {
 
 /** The value as a finite number, when it is one or a text that holds one; null otherwise, blank text included. */
 export function finiteNumber(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : null;
 }
 

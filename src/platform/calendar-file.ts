@@ -25,8 +25,16 @@ export class CalendarFile {
 
 /** The file goes to the app's cache folder, and its address to the share sheet (a calendar app opens it). */
 async function shareNatively(fileName: string, content: string): Promise<void> {
-  const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-  const { uri } = await Filesystem.writeFile({ path: fileName, data: content, directory: Directory.Cache, encoding: Encoding.UTF8 });
+  const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
+  const { uri } = await Filesystem.writeFile({
+    path: fileName,
+    data: content,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+  });
   await Share.share({ title: fileName, files: [uri] });
 }
 

@@ -33,7 +33,9 @@ export class Camera {
 
   /** The web build draws its camera with these elements; they load with the first photo, not at start. */
   private loadWebCamera(): Promise<void> {
-    this.webCamera ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => defineCustomElements(window));
+    this.webCamera ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+      defineCustomElements(window),
+    );
     return this.webCamera;
   }
 }

@@ -19,8 +19,12 @@ export class Connection {
 
   constructor() {
     if (Capacitor.isNativePlatform()) {
-      void Network.getStatus().then((status) => this.platformSays(!status.connected)).catch(() => undefined);
-      void Network.addListener('networkStatusChange', (status) => this.zone.run(() => this.platformSays(!status.connected))).catch(() => undefined);
+      void Network.getStatus()
+        .then((status) => this.platformSays(!status.connected))
+        .catch(() => undefined);
+      void Network.addListener('networkStatusChange', (status) =>
+        this.zone.run(() => this.platformSays(!status.connected)),
+      ).catch(() => undefined);
       return;
     }
     this.platformOffline = typeof navigator !== 'undefined' && navigator.onLine === false;

@@ -7,7 +7,9 @@ describe('External in a browser', () => {
   let open: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: defaultSettings('https://app.test') }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: SETTINGS, useValue: defaultSettings('https://app.test') }],
+    });
     external = TestBed.inject(External);
     open = vi.spyOn(window, 'open').mockReturnValue(null);
   });
@@ -38,7 +40,12 @@ describe('External in a browser', () => {
   });
 
   it('openScheme hands only phone addresses on, leaving the app in place', async () => {
-    for (const url of ['tel:+529981234567', 'mailto:ana%40velnora.test?subject=Asunto&body=', 'geo:0,0?q=1,2', 'maps://?q=1,2']) {
+    for (const url of [
+      'tel:+529981234567',
+      'mailto:ana%40velnora.test?subject=Asunto&body=',
+      'geo:0,0?q=1,2',
+      'maps://?q=1,2',
+    ]) {
       expect(await external.openScheme(url)).toBe(true);
     }
     for (const url of ['https://velnora.test', 'javascript:alert(1)', 'sms:123', 'garbage']) {

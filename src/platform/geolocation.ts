@@ -26,7 +26,11 @@ export class Geolocation {
         const asked = await plugin.requestPermissions({ permissions: ['location'] }).catch(() => null);
         if (asked && asked.location === 'denied') return 'denied';
       }
-      const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 60000 });
+      const { coords } = await plugin.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: FIX_TIMEOUT_MS,
+        maximumAge: 60000,
+      });
       if (!Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return 'unavailable';
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {

@@ -20,7 +20,10 @@ const MEXICO: [number, number] = [23.6, -102.5];
  * position (or with one that is not a number) are left off. Answers how many markers it drew.
  */
 export function drawListMap<T>(
-  maps: MapView, element: HTMLElement, items: readonly ListMapItem<T>[], open: (record: T) => void,
+  maps: MapView,
+  element: HTMLElement,
+  items: readonly ListMapItem<T>[],
+  open: (record: T) => void,
 ): { handle: MapHandle; markers: number } {
   const view = maps.tiledMap(element, { center: MEXICO, zoom: ZOOM_WITHOUT_ITEMS, zoomControl: true });
   const { markerClusterGroup } = (window as unknown as { L: typeof import('leaflet') }).L;

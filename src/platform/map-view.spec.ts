@@ -77,7 +77,9 @@ describe('MapView', () => {
   });
 
   it('refuses a position that is not a number', () => {
-    TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: defaultSettings('https://app.test') }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: SETTINGS, useValue: defaultSettings('https://app.test') }],
+    });
     expect(() => TestBed.inject(MapView).draw(document.createElement('div'), 'norte', 1)).toThrow(RangeError);
   });
 });

@@ -1,5 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Map as LeafletMap, MapOptions as LeafletOptions, TileErrorEvent, TileLayer, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
+import {
+  Map as LeafletMap,
+  MapOptions as LeafletOptions,
+  TileErrorEvent,
+  TileLayer,
+  divIcon,
+  map as leafletMap,
+  marker,
+  tileLayer,
+} from 'leaflet';
 import { isZero } from '../catalogue/record-values';
 import { SETTINGS } from './settings';
 
@@ -51,7 +60,12 @@ export class MapView {
   private readonly settings = inject(SETTINGS);
 
   /** Throws a RangeError when the position is not numeric; callers check `hasPosition` first. */
-  draw(element: HTMLElement, latitude: number | string, longitude: number | string, options: MapOptions = {}): MapHandle {
+  draw(
+    element: HTMLElement,
+    latitude: number | string,
+    longitude: number | string,
+    options: MapOptions = {},
+  ): MapHandle {
     const centre: [number, number] = [coordinate(latitude), coordinate(longitude)];
     const gestures = options.interactive ?? false;
     const view = this.tiledMap(element, {

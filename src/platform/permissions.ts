@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Device } from './device';
 
 /** What a browser standing in for an Android phone asked for, as the browser tests read it. */
-export type PermissionRequest = ['camera', 'read-external-storage', 'write-external-storage'] | ['camera', 'read-external-storage'];
+export type PermissionRequest =
+  ['camera', 'read-external-storage', 'write-external-storage'] | ['camera', 'read-external-storage'];
 
 declare global {
   interface Window {

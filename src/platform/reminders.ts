@@ -42,11 +42,13 @@ export class Reminders {
 
   /** Never rejects: a phone that refuses reminders leaves the agenda as it is. */
   set(reminders: readonly Reminder[]): Promise<void> {
-    this.queue = this.queue.then(async () => {
-      const edge = this.theEdge();
-      if (reminders.length > 0 && !(await edge.permitted())) return;
-      await edge.replace(reminders);
-    }).catch((error: unknown) => console.warn('reminders not set', error));
+    this.queue = this.queue
+      .then(async () => {
+        const edge = this.theEdge();
+        if (reminders.length > 0 && !(await edge.permitted())) return;
+        await edge.replace(reminders);
+      })
+      .catch((error: unknown) => console.warn('reminders not set', error));
     return this.queue;
   }
 
@@ -83,10 +85,17 @@ class NativeReminders implements ReminderEdge {
   async replace(reminders: readonly Reminder[]): Promise<void> {
     const LocalNotifications = await plugin();
     const { notifications } = await LocalNotifications.getPending();
-    if (notifications.length > 0) await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    if (notifications.length > 0)
+      await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
     if (reminders.length === 0) return;
     await LocalNotifications.schedule({
-      notifications: reminders.map((r) => ({ id: r.id, title: r.title, body: r.body, schedule: { at: new Date(r.at), allowWhileIdle: true }, extra: { cita: r.cita } })),
+      notifications: reminders.map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        schedule: { at: new Date(r.at), allowWhileIdle: true },
+        extra: { cita: r.cita },
+      })),
     });
   }
 
@@ -149,7 +158,8 @@ export class InAppReminders implements ReminderEdge {
     const due = this.pending.filter((r) => r.at <= now);
     this.pending = this.pending.filter((r) => r.at > now);
     window.__velnoraReminders = this.pending;
-    for (const reminder of due) void this.notice.offer(`${reminder.title}: ${reminder.body}`, 'Ver', () => this.tapped(reminder.cita), NOTICE_MS);
+    for (const reminder of due)
+      void this.notice.offer(`${reminder.title}: ${reminder.body}`, 'Ver', () => this.tapped(reminder.cita), NOTICE_MS);
     this.arm();
   }
 }

@@ -111,7 +111,11 @@ export class BrowserSecrets implements SecretStore {
     const sealed = await this.values.get(name);
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt(sealing(name, sealed.iv), (await stored) ?? (await this.sharedKey()), sealed.data);
+      const plain = await this.subtle.decrypt(
+        sealing(name, sealed.iv),
+        (await stored) ?? (await this.sharedKey()),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -271,7 +275,8 @@ class IdbTable<T> implements Table<T> {
       const transaction = db.transaction(this.store, mode);
       const request = action(transaction.objectStore(this.store));
       transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('the secret store transaction failed'));
+      transaction.onerror = () =>
+        reject(transaction.error ?? request.error ?? new Error('the secret store transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('the secret store transaction was aborted'));
     });
   }

@@ -47,8 +47,10 @@ export async function loadSettings(location: Location): Promise<AppSettings> {
       const overrides = (await reply.json()) as Partial<Record<keyof AppSettings, unknown>>;
       for (const key of Object.keys(settings) as (keyof AppSettings)[]) {
         const value = overrides[key];
-        if (typeof value === 'string' && typeof settings[key] === 'string') (settings as unknown as Record<string, string>)[key] = value;
-        if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && typeof settings[key] === 'number') (settings as unknown as Record<string, number>)[key] = value;
+        if (typeof value === 'string' && typeof settings[key] === 'string')
+          (settings as unknown as Record<string, string>)[key] = value;
+        if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && typeof settings[key] === 'number')
+          (settings as unknown as Record<string, number>)[key] = value;
       }
     }
   } catch {

@@ -28,8 +28,18 @@ describe('Share on the web', () => {
 
   it.each<[string, (() => Promise<void>) | undefined, boolean, boolean]>([
     ['the share sheet shares, and nothing is copied', () => Promise.resolve(), true, false],
-    ['a cancelled sheet copies nothing', () => Promise.reject(new DOMException('cancelled', 'AbortError')), true, false],
-    ['a refused sheet copies the link instead', () => Promise.reject(new DOMException('no', 'NotAllowedError')), true, true],
+    [
+      'a cancelled sheet copies nothing',
+      () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      true,
+      false,
+    ],
+    [
+      'a refused sheet copies the link instead',
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      true,
+      true,
+    ],
     ['no share sheet copies the link', undefined, true, true],
     ['neither a sheet nor a clipboard does nothing', undefined, false, false],
   ])('%s', async (_case, sheet, clipboard, copied) => {

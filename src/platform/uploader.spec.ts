@@ -54,14 +54,24 @@ describe('Uploader', () => {
 
   async function started(onProgress?: (percent: number) => void) {
     const result = new Uploader().upload(
-      { url: 'https://api.test/api/app/api.php', fields: [['m', 'uDocuments'], ['user', 7], ['document', 4]], fileKey: 'image', fileName: 'image', source },
+      {
+        url: 'https://api.test/api/app/api.php',
+        fields: [
+          ['m', 'uDocuments'],
+          ['user', 7],
+          ['document', 4],
+        ],
+        fileKey: 'image',
+        fileName: 'image',
+        source,
+      },
       onProgress,
     );
     await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
     return { result, xhr: FakeXhr.last };
   }
 
-  it('posts the fields in order and then the file part, declared multipart/form-data, with the picture\'s bytes', async () => {
+  it("posts the fields in order and then the file part, declared multipart/form-data, with the picture's bytes", async () => {
     const { result, xhr } = await started();
     expect(xhr.opened).toEqual(['POST', 'https://api.test/api/app/api.php']);
     const entries = [...xhr.sent!.entries()];
@@ -97,7 +107,15 @@ describe('Uploader', () => {
     xhr.onerror!();
     expect(await result).toEqual({ completed: false });
     const before = FakeXhr.last;
-    expect(await new Uploader().upload({ url: 'x', fields: [], fileKey: 'image', fileName: 'image', source: 'https://cdn.test/a.jpg' })).toEqual({ completed: false });
+    expect(
+      await new Uploader().upload({
+        url: 'x',
+        fields: [],
+        fileKey: 'image',
+        fileName: 'image',
+        source: 'https://cdn.test/a.jpg',
+      }),
+    ).toEqual({ completed: false });
     expect(FakeXhr.last).toBe(before);
   });
 });

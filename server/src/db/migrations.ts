@@ -112,7 +112,8 @@ export function migrate(conn: Database.Database, migrations: readonly Migration[
   migrations.forEach((migration, index) => {
     if (migration.version !== index + 1) throw new Error(`Migración ${migration.version} fuera de orden`);
   });
-  if (current > latest) throw new Error(`La base de datos tiene la versión ${current}, más nueva que la ${latest} de este servidor`);
+  if (current > latest)
+    throw new Error(`La base de datos tiene la versión ${current}, más nueva que la ${latest} de este servidor`);
   for (const migration of migrations.slice(current)) {
     conn.transaction(() => {
       conn.exec(migration.sql);
@@ -122,7 +123,10 @@ export function migrate(conn: Database.Database, migrations: readonly Migration[
 }
 
 export function tableNames(conn: Database.Database): string[] {
-  return conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  return conn
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
 }
 
 /** Drops every table, so that the migrations that follow build the schema of this code afresh. */

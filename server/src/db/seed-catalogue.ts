@@ -36,7 +36,11 @@ export function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
 
-export function place(stateid: number, town: number, suburb: number): { township: Township; suburb: { id: number; name: string } } {
+export function place(
+  stateid: number,
+  town: number,
+  suburb: number,
+): { township: Township; suburb: { id: number; name: string } } {
   const township = TOWNSHIPS_BY_STATE.get(stateid)![town];
   return { township, suburb: township.suburbs[suburb] };
 }
@@ -61,12 +65,24 @@ const AMENITIES = [
 ];
 
 /** The seeded towns on the sea; inland ones see a city or hills instead. */
-const ON_THE_SEA = new Set(['Cancún', 'Playa del Carmen', 'Tulum', 'Cozumel', 'Progreso', 'Puerto Vallarta', 'San José del Cabo', 'La Paz', 'Nuevo Vallarta']);
+const ON_THE_SEA = new Set([
+  'Cancún',
+  'Playa del Carmen',
+  'Tulum',
+  'Cozumel',
+  'Progreso',
+  'Puerto Vallarta',
+  'San José del Cabo',
+  'La Paz',
+  'Nuevo Vallarta',
+]);
 
 function amenities(random: () => number, count: number, city: string): string[] {
   const chosen = new Set<string>();
   while (chosen.size < count) chosen.add(pick(random, AMENITIES));
-  return [...chosen].map((amenity) => (amenity === 'vista al mar' && !ON_THE_SEA.has(city) ? 'vista panorámica' : amenity));
+  return [...chosen].map((amenity) =>
+    amenity === 'vista al mar' && !ON_THE_SEA.has(city) ? 'vista panorámica' : amenity,
+  );
 }
 
 function joinSpanish(items: string[]): string {
@@ -148,14 +164,20 @@ const DEVELOPMENT_ROWS: DevRow[] = [
   ['Bucerías Beach Lofts', 18, 0, 1, 'r', [0, 0], [22000, 35000], 1, 30, ''],
 ];
 
-const VIDEOS = ['https://www.youtube.com/embed/vLn4bQm2X8c', 'https://www.youtube.com/embed/Qp7sYt3KfZw', 'https://www.youtube.com/embed/hR2mW9cLx5E'];
+const VIDEOS = [
+  'https://www.youtube.com/embed/vLn4bQm2X8c',
+  'https://www.youtube.com/embed/Qp7sYt3KfZw',
+  'https://www.youtube.com/embed/hR2mW9cLx5E',
+];
 
 function developmentFromRow(row: DevRow, index: number): DevelopmentSeed {
   const [name, stateid, town, suburb, ops, sale, rent, currencyid, delivery, flags] = row;
   const random = randomSource(1000 + index);
   const folio = index + 1;
   const { township } = place(stateid, town, suburb);
-  const beds = flags.includes('office') ? ([0, 0] as [number, number]) : ([1 + (index % 2), 2 + (index % 3)] as [number, number]);
+  const beds = flags.includes('office')
+    ? ([0, 0] as [number, number])
+    : ([1 + (index % 2), 2 + (index % 3)] as [number, number]);
   const m2from = 45 + Math.round(random() * 60) + (index === 0 ? 0.5 : 0.3);
   const seed: DevelopmentSeed = {
     folio,
@@ -187,15 +209,38 @@ function developmentFromRow(row: DevRow, index: number): DevelopmentSeed {
   if (flags.includes('nomap0')) seed.latitude = 0;
   if (flags.includes('nomapempty')) seed.latitude = '';
   if (flags.includes('presale')) {
-    seed.summary = 'Torres de lujo en Temozón Norte con amenidades de hotel. Preventa con descuento especial para asesores de la red.';
+    seed.summary =
+      'Torres de lujo en Temozón Norte con amenidades de hotel. Preventa con descuento especial para asesores de la red.';
   }
   return seed;
 }
 
 export const DEVELOPMENTS: DevelopmentSeed[] = DEVELOPMENT_ROWS.map(developmentFromRow);
 
-const NAME_STARTS = ['Residencial', 'Torre', 'Privada', 'Condominio', 'Villas', 'Lofts', 'Jardines', 'Paseo', 'Altos de', 'Punta'];
-const NAME_ENDS = ['del Mar', 'Las Palmas', 'Los Arcos', 'Ceiba', 'Cenote Azul', 'San Ángel', 'Bugambilias', 'El Roble', 'La Joya', 'Horizonte'];
+const NAME_STARTS = [
+  'Residencial',
+  'Torre',
+  'Privada',
+  'Condominio',
+  'Villas',
+  'Lofts',
+  'Jardines',
+  'Paseo',
+  'Altos de',
+  'Punta',
+];
+const NAME_ENDS = [
+  'del Mar',
+  'Las Palmas',
+  'Los Arcos',
+  'Ceiba',
+  'Cenote Azul',
+  'San Ángel',
+  'Bugambilias',
+  'El Roble',
+  'La Joya',
+  'Horizonte',
+];
 
 /** A seeded state with one of its townships and one of that township's suburbs, drawn at random. */
 function randomPlace(random: () => number, state?: number) {
@@ -222,7 +267,7 @@ export function generatedDevelopment(folio: number, state?: number): Development
     sales: true,
     rent: random() < 0.2,
     priceFrom: from,
-    priceTo: from + Math.round(random() * 4000000 / 10000) * 10000,
+    priceTo: from + Math.round((random() * 4000000) / 10000) * 10000,
     rentFrom: 15000,
     rentTo: 30000,
     currencyid: random() < 0.8 ? 1 : 2,
@@ -302,7 +347,9 @@ function propertyFromRow(row: PropertyRow, folio: number, statusid = 1): Propert
     latitude: folio % 13 === 5 ? '128.000000' : (township.lat + (random() - 0.5) / 40).toFixed(6),
     longitude: (township.lng + (random() - 0.5) / 40).toFixed(6),
     description: `${PROPERTY_TYPES[typepropertyid]} en ${colony.name}, ${township.name}, con ${features}. ${
-      random() < 0.5 ? 'Excelente ubicación, cerca de escuelas, plazas comerciales y hospitales.' : 'Lista para habitar, escrituras en orden y documentación al corriente.'
+      random() < 0.5
+        ? 'Excelente ubicación, cerca de escuelas, plazas comerciales y hospitales.'
+        : 'Lista para habitar, escrituras en orden y documentación al corriente.'
     }`,
     address: `Calle ${pick(random, ['Palmas', 'Tulipanes', 'Jacarandas', 'Reforma', 'Hidalgo', 'Morelos'])} ${1 + Math.floor(random() * 400)}, ${colony.name}`,
   };
@@ -393,11 +440,23 @@ export const LINK: PropertySeed[] = LINK_ROWS.map((row, i) => propertyFromRow(ro
 /** The demo agents' own listings, one per publication state and one without pictures. */
 export const OWN_ROWS: { owner: 'asesor' | 'empresa'; row: PropertyRow; statusid: number }[] = [
   { owner: 'asesor', statusid: 1, row: ['Casa en Alfredo V. Bonfil', 23, 0, 3, 1, 'Venta', 2650000, 1, 3, 165, 3] },
-  { owner: 'asesor', statusid: 2, row: ['Departamento Puerto Cancún vista laguna', 23, 0, 1, 2, 'Venta', 5200000, 1, 2, 120.5, 2] },
+  {
+    owner: 'asesor',
+    statusid: 2,
+    row: ['Departamento Puerto Cancún vista laguna', 23, 0, 1, 2, 'Venta', 5200000, 1, 2, 120.5, 2],
+  },
   { owner: 'asesor', statusid: 3, row: ['Terreno Aldea Zamá', 23, 2, 0, 4, 'Venta', 1350000, 1, 0, 0, 1] },
   { owner: 'asesor', statusid: 4, row: ['Casa Playacar Fase I', 23, 1, 0, 1, 'Venta', 7800000, 1, 4, 310, 2] },
-  { owner: 'asesor', statusid: 2, row: ['Local comercial Supermanzana 15', 23, 0, 2, 3, 'Venta', 3100000, 1, 0, 90, 0] },
-  { owner: 'empresa', statusid: 1, row: ['Casa García Ginerés con jardín', 31, 0, 1, 1, 'Venta', 4450000, 1, 3, 230, 3] },
+  {
+    owner: 'asesor',
+    statusid: 2,
+    row: ['Local comercial Supermanzana 15', 23, 0, 2, 3, 'Venta', 3100000, 1, 0, 90, 0],
+  },
+  {
+    owner: 'empresa',
+    statusid: 1,
+    row: ['Casa García Ginerés con jardín', 31, 0, 1, 1, 'Venta', 4450000, 1, 3, 230, 3],
+  },
   { owner: 'empresa', statusid: 1, row: ['Departamento Temozón amueblado', 31, 0, 3, 2, 'Renta', 18500, 1, 2, 96, 2] },
 ];
 
@@ -414,8 +473,25 @@ export function generatedProperty(folio: number): PropertySeed {
   const { stateid, town, suburb } = randomPlace(random);
   const toperation = pick(random, OPERATIONS);
   const forSale = toperation.endsWith('venta') || toperation === 'Venta';
-  const amount = forSale ? Math.round((900000 + random() * 9000000) / 10000) * 10000 : Math.round(8000 + random() * 40000);
+  const amount = forSale
+    ? Math.round((900000 + random() * 9000000) / 10000) * 10000
+    : Math.round(8000 + random() * 40000);
   const type = pick(random, [1, 1, 1, 2, 2, 4]);
   const name = `${PROPERTY_TYPES[type]} ${pick(random, NAME_ENDS)} ${folio}`;
-  return propertyFromRow([name, stateid, town, suburb, type, toperation, amount, 1, type === 4 ? 0 : 2 + Math.floor(random() * 3), 90 + Math.round(random() * 250), 2], folio);
+  return propertyFromRow(
+    [
+      name,
+      stateid,
+      town,
+      suburb,
+      type,
+      toperation,
+      amount,
+      1,
+      type === 4 ? 0 : 2 + Math.floor(random() * 3),
+      90 + Math.round(random() * 250),
+      2,
+    ],
+    folio,
+  );
 }

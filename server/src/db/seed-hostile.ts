@@ -53,8 +53,14 @@ const ADDRESSES: Record<string, string[]> = {
 
 export function makeHostile(db: Db): void {
   // A client named as an attack on the database's text is typed, kept and shown as written.
-  db.run("UPDATE clients SET nombre = ?, email = 'bobby@tables.example' WHERE folio = 510", "Robert'); DROP TABLE clients;--");
-  db.run('UPDATE follow_ups SET comment = ? WHERE folio = 510', "Nombre capturado tal cual lo escribió el cliente: O'Brien & Hijos <ventas>.");
+  db.run(
+    "UPDATE clients SET nombre = ?, email = 'bobby@tables.example' WHERE folio = 510",
+    "Robert'); DROP TABLE clients;--",
+  );
+  db.run(
+    'UPDATE follow_ups SET comment = ? WHERE folio = 510',
+    "Nombre capturado tal cual lo escribió el cliente: O'Brien & Hijos <ventas>.",
+  );
   const tail = ` ${HOSTILE_SCRIPT}${HOSTILE_MARKUP} ${RIGHT_TO_LEFT} ${EMOJI} ${LONG_WORD}`;
   for (const [table, columns] of Object.entries(TEXTS)) {
     for (const column of columns) db.run(`UPDATE ${table} SET ${column} = coalesce(${column}, '') || ?`, tail);
@@ -62,7 +68,10 @@ export function makeHostile(db: Db): void {
   for (const [table, columns] of Object.entries(ADDRESSES)) {
     for (const column of columns) {
       const cases = HOSTILE_ADDRESSES.map((_, i) => `WHEN ${i} THEN ?`).join(' ');
-      db.run(`UPDATE ${table} SET ${column} = CASE rowid % ${HOSTILE_ADDRESSES.length} ${cases} END`, ...HOSTILE_ADDRESSES);
+      db.run(
+        `UPDATE ${table} SET ${column} = CASE rowid % ${HOSTILE_ADDRESSES.length} ${cases} END`,
+        ...HOSTILE_ADDRESSES,
+      );
     }
   }
 }

@@ -48,7 +48,14 @@ export interface Township {
 
 /** [stateid, township, city, latitude, longitude, suburbs] */
 const TOWNSHIPS: [number, string, string, number, number, string[]][] = [
-  [23, 'Benito Juárez', 'Cancún', 21.1619, -86.8515, ['Zona Hotelera', 'Puerto Cancún', 'Supermanzana 15', 'Alfredo V. Bonfil']],
+  [
+    23,
+    'Benito Juárez',
+    'Cancún',
+    21.1619,
+    -86.8515,
+    ['Zona Hotelera', 'Puerto Cancún', 'Supermanzana 15', 'Alfredo V. Bonfil'],
+  ],
   [23, 'Solidaridad', 'Playa del Carmen', 20.6296, -87.0739, ['Playacar', 'Centro', 'Zazil-Ha']],
   [23, 'Tulum', 'Tulum', 20.2114, -87.4654, ['Aldea Zamá', 'La Veleta', 'Región 15']],
   [23, 'Cozumel', 'Cozumel', 20.5083, -86.9458, ['Centro', 'Corpus Christi']],
@@ -59,7 +66,14 @@ const TOWNSHIPS: [number, string, string, number, number, string[]][] = [
   [14, 'Zapopan', 'Zapopan', 20.7214, -103.3918, ['Puerta de Hierro', 'Valle Real', 'Ciudad Granja']],
   [14, 'Puerto Vallarta', 'Puerto Vallarta', 20.6534, -105.2253, ['Zona Romántica', 'Marina Vallarta', 'Versalles']],
   [19, 'Monterrey', 'Monterrey', 25.6866, -100.3161, ['Centro', 'Obispado', 'Cumbres']],
-  [19, 'San Pedro Garza García', 'San Pedro Garza García', 25.6573, -100.4025, ['Del Valle', 'Valle Oriente', 'Fuentes del Valle']],
+  [
+    19,
+    'San Pedro Garza García',
+    'San Pedro Garza García',
+    25.6573,
+    -100.4025,
+    ['Del Valle', 'Valle Oriente', 'Fuentes del Valle'],
+  ],
   [19, 'Santa Catarina', 'Santa Catarina', 25.6732, -100.4581, ['La Fama', 'Valle Poniente']],
   [9, 'Benito Juárez', 'Ciudad de México', 19.3727, -99.1567, ['Del Valle Centro', 'Narvarte Poniente', 'Nápoles']],
   [9, 'Cuauhtémoc', 'Ciudad de México', 19.4194, -99.1621, ['Roma Norte', 'Condesa', 'Juárez']],
@@ -68,7 +82,14 @@ const TOWNSHIPS: [number, string, string, number, number, string[]][] = [
   [22, 'Querétaro', 'Querétaro', 20.5888, -100.3899, ['Centro Histórico', 'Juriquilla', 'Jurica']],
   [22, 'El Marqués', 'El Marqués', 20.6167, -100.2833, ['Zibatá', 'La Pradera']],
   [22, 'Corregidora', 'Corregidora', 20.5356, -100.4478, ['El Pueblito', 'Cañadas del Arroyo']],
-  [3, 'Los Cabos', 'San José del Cabo', 23.0636, -109.7028, ['San José del Cabo Centro', 'El Tezal', 'Cabo San Lucas Centro']],
+  [
+    3,
+    'Los Cabos',
+    'San José del Cabo',
+    23.0636,
+    -109.7028,
+    ['San José del Cabo Centro', 'El Tezal', 'Cabo San Lucas Centro'],
+  ],
   [3, 'La Paz', 'La Paz', 24.1426, -110.3128, ['El Centenario', 'Centro', 'Pedregal de La Paz']],
   [11, 'León', 'León', 21.1221, -101.6821, ['Centro', 'El Campestre', 'Lomas del Campestre']],
   [11, 'San Miguel de Allende', 'San Miguel de Allende', 20.9144, -100.7452, ['Centro', 'Guadiana', 'Atascadero']],

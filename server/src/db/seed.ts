@@ -47,7 +47,20 @@ interface SeedOptions {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LINK_OWNERS = [10, 11, 12, 13, 14, 15, 3];
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
 
 /** Empties the database and writes the demo network; the same data on every run. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
@@ -71,7 +84,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 /** In dev mode the demo accounts always open with the configured demo password. */
 export async function refreshDemoPasswords(db: Db, demoPassword: string): Promise<{ email: string }[]> {
   const demo = db.all<{ id: number; email: string }>('SELECT id, email FROM users WHERE demo = 1 ORDER BY id');
-  for (const user of demo) db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(demoPassword), user.id);
+  for (const user of demo)
+    db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(demoPassword), user.id);
   return demo.map(({ email }) => ({ email }));
 }
 
@@ -96,15 +110,29 @@ class SeedWriter {
   /** The Mexico City calendar date this many days from now, as "YYYY-MM-DD". */
   private calendarDay(inDays: number): string {
     const date = new Date(this.now + inDays * DAY_MS);
-    return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Mexico_City',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(date);
   }
 
   places(): void {
-    for (const [stateid, state] of STATES) this.db.run('INSERT INTO states (stateid, state) VALUES (?, ?)', stateid, state);
+    for (const [stateid, state] of STATES)
+      this.db.run('INSERT INTO states (stateid, state) VALUES (?, ?)', stateid, state);
     for (const townships of TOWNSHIPS_BY_STATE.values()) {
       for (const t of townships) {
-        this.db.run('INSERT INTO townships (idmunicipio, stateid, nombre, latitude, longitude) VALUES (?, ?, ?, ?, ?)', t.id, t.stateid, t.name, t.lat, t.lng);
-        for (const s of t.suburbs) this.db.run('INSERT INTO suburbs (idcolonia, idmunicipio, nombre) VALUES (?, ?, ?)', s.id, t.id, s.name);
+        this.db.run(
+          'INSERT INTO townships (idmunicipio, stateid, nombre, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+          t.id,
+          t.stateid,
+          t.name,
+          t.lat,
+          t.lng,
+        );
+        for (const s of t.suburbs)
+          this.db.run('INSERT INTO suburbs (idcolonia, idmunicipio, nombre) VALUES (?, ?, ?)', s.id, t.id, s.name);
       }
     }
   }
@@ -114,10 +142,17 @@ class SeedWriter {
     this.db.run(
       `INSERT INTO companies (id, name, info_email, info_phone, billing_email, support_phone, office_address)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      c.id, c.name, c.info_email, c.info_phone, c.billing_email, c.support_phone, c.office_address,
+      c.id,
+      c.name,
+      c.info_email,
+      c.info_phone,
+      c.billing_email,
+      c.support_phone,
+      c.office_address,
     );
     for (const [id, name] of NETWORK_COMPANIES) this.db.run('INSERT INTO companies (id, name) VALUES (?, ?)', id, name);
-    for (const [id, name] of OFFICES) this.db.run('INSERT INTO offices (id, company_id, name) VALUES (?, 1, ?)', id, name);
+    for (const [id, name] of OFFICES)
+      this.db.run('INSERT INTO offices (id, company_id, name) VALUES (?, 1, ?)', id, name);
   }
 
   agents(agents: AgentSeed[], hashes: string[]): void {
@@ -125,31 +160,76 @@ class SeedWriter {
       this.db.run(
         `INSERT INTO users (id, company_id, office_id, email, password_hash, tipoid, fullname, position, cellphone, image, demo, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        a.id, a.companyId, a.officeId, a.email, hashes[i] ?? null, a.tipoid, a.fullname, a.position, a.cellphone,
-        a.photo ? `/media/avatar/${a.id}/1.svg` : null, hashes[i] ? 1 : 0, this.ago(400),
+        a.id,
+        a.companyId,
+        a.officeId,
+        a.email,
+        hashes[i] ?? null,
+        a.tipoid,
+        a.fullname,
+        a.position,
+        a.cellphone,
+        a.photo ? `/media/avatar/${a.id}/1.svg` : null,
+        hashes[i] ? 1 : 0,
+        this.ago(400),
       );
     });
   }
 
   developments(scale: number, oneState?: number): void {
     for (const d of DEVELOPMENTS) this.development(d, true);
-    for (let i = 0; DEVELOPMENTS.length + i < scale; i++) this.development(generatedDevelopment(GENERATED_FOLIO + i, oneState), false);
+    for (let i = 0; DEVELOPMENTS.length + i < scale; i++)
+      this.development(generatedDevelopment(GENERATED_FOLIO + i, oneState), false);
   }
 
   private development(d: DevelopmentSeed, withDocuments: boolean): void {
     const { township, suburb } = place(d.stateid, d.town, d.suburb);
-    const features = d.offices ? 'oficinas acondicionadas, recepción, salas de juntas y estacionamiento para visitas' : 'alberca, gimnasio, seguridad 24/7 y roof garden';
-    const summary = d.summary ?? `${d.name} en ${suburb.name}, ${township.name}: ${features}.${d.folio % 2 ? ' Entrega con acabados de lujo, cocina equipada y amplios ventanales con iluminación natural.' : ''}`;
-    const description = d.description ?? `${summary} Ubicado a minutos de las principales vialidades de ${township.city}, con plusvalía garantizada y esquemas de financiamiento bancario, Infonavit y pagos diferidos durante la obra.`;
+    const features = d.offices
+      ? 'oficinas acondicionadas, recepción, salas de juntas y estacionamiento para visitas'
+      : 'alberca, gimnasio, seguridad 24/7 y roof garden';
+    const summary =
+      d.summary ??
+      `${d.name} en ${suburb.name}, ${township.name}: ${features}.${d.folio % 2 ? ' Entrega con acabados de lujo, cocina equipada y amplios ventanales con iluminación natural.' : ''}`;
+    const description =
+      d.description ??
+      `${summary} Ubicado a minutos de las principales vialidades de ${township.city}, con plusvalía garantizada y esquemas de financiamiento bancario, Infonavit y pagos diferidos durante la obra.`;
     this.db.run(
       `INSERT INTO developments (folio, company_id, name, summary, description, stateid, idmunicipio, idcolonia, location,
          promotion, last_units, sales, rent, price_from, price_to, rent_from, rent_to, currencyid, offices, delivery, delivery_date,
          grace_days, bed_from, bed_to, m2_from, m2_to, parking_from, parking_to, video, latitude, longitude, pictures, technical_sheet)
        VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      d.folio, d.name, summary, description, d.stateid, township.id, suburb.id, `${township.city}, ${township.name}`,
-      flag(d.promotion), flag(d.lastUnits), flag(d.sales), flag(d.rent), d.priceFrom, d.priceTo, d.rentFrom, d.rentTo,
-      d.currencyid, flag(d.offices), d.delivery, this.deliveryDate(d.delivery), d.graceDays, d.beds[0], d.beds[1], d.m2[0], d.m2[1],
-      d.parking[0], d.parking[1], d.video, coordinate(d.latitude), coordinate(d.longitude), d.pictures, d.folio % 6 === 5 ? 0 : 1,
+      d.folio,
+      d.name,
+      summary,
+      description,
+      d.stateid,
+      township.id,
+      suburb.id,
+      `${township.city}, ${township.name}`,
+      flag(d.promotion),
+      flag(d.lastUnits),
+      flag(d.sales),
+      flag(d.rent),
+      d.priceFrom,
+      d.priceTo,
+      d.rentFrom,
+      d.rentTo,
+      d.currencyid,
+      flag(d.offices),
+      d.delivery,
+      this.deliveryDate(d.delivery),
+      d.graceDays,
+      d.beds[0],
+      d.beds[1],
+      d.m2[0],
+      d.m2[1],
+      d.parking[0],
+      d.parking[1],
+      d.video,
+      coordinate(d.latitude),
+      coordinate(d.longitude),
+      d.pictures,
+      d.folio % 6 === 5 ? 0 : 1,
     );
     if (withDocuments) this.developmentDocuments(d);
   }
@@ -165,18 +245,24 @@ class SeedWriter {
     if (d.folio % 5 !== 2) documents.push(['precios', 'Lista de precios vigente', 'precios-1']);
     if (d.folio % 5 === 0) documents.push(['precios', 'Lista de precios preventa', 'precios-2']);
     if (d.folio % 4 !== 1 && d.folio % 4 !== 3) documents.push(['advertising', `Brochure ${d.name}`, 'brochure-1']);
-    if (d.folio % 3 !== 0) documents.push(['blueprints', 'Planta tipo A', 'plano-1'], ['blueprints', 'Planta tipo B', 'plano-2']);
+    if (d.folio % 3 !== 0)
+      documents.push(['blueprints', 'Planta tipo A', 'plano-1'], ['blueprints', 'Planta tipo B', 'plano-2']);
     documents.forEach(([kind, title, file], position) => {
       this.db.run(
         'INSERT INTO development_documents (folio, kind, title, address, position) VALUES (?, ?, ?, ?, ?)',
-        d.folio, kind, title, `/docs/desarrollo/${d.folio}/${file}.pdf`, position,
+        d.folio,
+        kind,
+        title,
+        `/docs/desarrollo/${d.folio}/${file}.pdf`,
+        position,
       );
     });
   }
 
   properties(scale: number, dev: boolean): void {
     LUXURY.forEach((p) => this.property(p, { companyId: 1 }));
-    for (let i = 0; LUXURY.length + i < scale; i++) this.property(generatedProperty(GENERATED_FOLIO + i), { companyId: 1 });
+    for (let i = 0; LUXURY.length + i < scale; i++)
+      this.property(generatedProperty(GENERATED_FOLIO + i), { companyId: 1 });
     LINK.forEach((p, i) => this.property(p, { ownerId: LINK_OWNERS[i % LINK_OWNERS.length] }));
     for (let i = 0; LINK.length + i < scale; i++) {
       this.property(generatedProperty(GENERATED_FOLIO * 2 + i), { ownerId: LINK_OWNERS[i % LINK_OWNERS.length] });
@@ -192,12 +278,41 @@ class SeedWriter {
          currencyid, stateid, idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, video, latitude, longitude,
          statusid, online, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      p.folio, owner.companyId ?? null, owner.ownerId ?? null, p.name, p.description, p.typepropertyid, p.toperation, p.price, p.rent,
-      p.holiday, p.currencyid, p.stateid, township.id, township.suburbs[p.suburb].id, township.city, p.address, p.commission, p.m2c,
-      p.mlot, p.bedrooms, p.parking, p.video, coordinate(p.latitude), coordinate(p.longitude), p.statusid, this.ago(90), this.ago(10),
+      p.folio,
+      owner.companyId ?? null,
+      owner.ownerId ?? null,
+      p.name,
+      p.description,
+      p.typepropertyid,
+      p.toperation,
+      p.price,
+      p.rent,
+      p.holiday,
+      p.currencyid,
+      p.stateid,
+      township.id,
+      township.suburbs[p.suburb].id,
+      township.city,
+      p.address,
+      p.commission,
+      p.m2c,
+      p.mlot,
+      p.bedrooms,
+      p.parking,
+      p.video,
+      coordinate(p.latitude),
+      coordinate(p.longitude),
+      p.statusid,
+      this.ago(90),
+      this.ago(10),
     );
     for (let n = 1; n <= p.pictures; n++) {
-      this.db.run('INSERT INTO property_pictures (folio, address, position) VALUES (?, ?, ?)', p.folio, `/media/property/${p.folio}/${n}.png`, n);
+      this.db.run(
+        'INSERT INTO property_pictures (folio, address, position) VALUES (?, ?, ?)',
+        p.folio,
+        `/media/property/${p.folio}/${n}.png`,
+        n,
+      );
     }
   }
 
@@ -205,10 +320,18 @@ class SeedWriter {
     for (const n of NOTICES) {
       this.db.run(
         'INSERT INTO notices (id, title, message, body, picture, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        n.id, n.title, n.message, n.body, n.picture ? `/media/notice/${n.id}/1.png` : null, n.email, n.phone, this.ago(n.daysAgo),
+        n.id,
+        n.title,
+        n.message,
+        n.body,
+        n.picture ? `/media/notice/${n.id}/1.png` : null,
+        n.email,
+        n.phone,
+        this.ago(n.daysAgo),
       );
       if (!dev) continue;
-      for (const userId of n.viewedBy) this.db.run('INSERT INTO notice_views (notice_id, user_id) VALUES (?, ?)', n.id, userId);
+      for (const userId of n.viewedBy)
+        this.db.run('INSERT INTO notice_views (notice_id, user_id) VALUES (?, ?)', n.id, userId);
     }
   }
 
@@ -216,10 +339,15 @@ class SeedWriter {
     for (const p of PARTNERS) {
       this.db.run(
         'INSERT INTO partners (id, name, picture, description, url) VALUES (?, ?, ?, ?, ?)',
-        p.id, p.name, p.picture ? `/media/partner/${p.id}/1.png` : null, p.description, p.url,
+        p.id,
+        p.name,
+        p.picture ? `/media/partner/${p.id}/1.png` : null,
+        p.description,
+        p.url,
       );
     }
-    for (const [id, name, stateid] of SUMMARIES) this.db.run('INSERT INTO summaries (id, name, stateid) VALUES (?, ?, ?)', id, name, stateid);
+    for (const [id, name, stateid] of SUMMARIES)
+      this.db.run('INSERT INTO summaries (id, name, stateid) VALUES (?, ?, ?)', id, name, stateid);
   }
 
   demoPrivateData(scale: number): void {
@@ -231,10 +359,25 @@ class SeedWriter {
       this.db.run(
         `INSERT INTO clients (folio, user_id, first_assign, assigned_id, office_id, nombre, email, cellphone, development, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        c.folio, c.owner, c.owner, c.assigned, office, c.nombre, c.email, c.cellphone, c.development, this.ago(c.daysAgo, 60),
+        c.folio,
+        c.owner,
+        c.owner,
+        c.assigned,
+        office,
+        c.nombre,
+        c.email,
+        c.cellphone,
+        c.development,
+        this.ago(c.daysAgo, 60),
       );
       c.followUps.forEach(([days, author, text], i) => {
-        this.db.run('INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)', c.folio, author, text, this.ago(days, 50 - i));
+        this.db.run(
+          'INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)',
+          c.folio,
+          author,
+          text,
+          this.ago(days, 50 - i),
+        );
       });
     }
     for (const a of APPOINTMENTS) {
@@ -242,13 +385,26 @@ class SeedWriter {
       this.db.run(
         `INSERT INTO appointments (user_id, folio, day, hour, comment, office, phone, name, development, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        a.owner, a.folio, this.calendarDay(a.inDays), a.hour, a.comment, office, a.phone, a.name, a.development, this.ago(Math.max(1, -a.inDays + 1)),
+        a.owner,
+        a.folio,
+        this.calendarDay(a.inDays),
+        a.hour,
+        a.comment,
+        office,
+        a.phone,
+        a.name,
+        a.development,
+        this.ago(Math.max(1, -a.inDays + 1)),
       );
     }
     for (const [userId, documentid, status, comment] of MEMBER_DOCUMENTS) {
       this.db.run(
         'INSERT INTO member_documents (user_id, documentid, status, comment, updated_at) VALUES (?, ?, ?, ?, ?)',
-        userId, documentid, status, comment, this.ago(20),
+        userId,
+        documentid,
+        status,
+        comment,
+        this.ago(20),
       );
     }
   }

@@ -19,7 +19,10 @@ export function devPage(db: Db): string {
   );
   const option = (value: string, label: string) => `<option value="${escapeXml(value)}">${escapeXml(label)}</option>`;
   const deviceOptions = devices.map((d) => option(d.register, `${d.fullname} <${d.email}> · ${d.register}`)).join('');
-  const methods = [...METHODS.keys()].sort().map((m) => option(m, m)).join('');
+  const methods = [...METHODS.keys()]
+    .sort()
+    .map((m) => option(m, m))
+    .join('');
   const kinds = FAULT_KINDS.map((kind) => option(kind, kind)).join('');
   return `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><title>Herramientas de desarrollo</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -60,6 +60,12 @@ export function pushToAgents(hub: PushHub, db: Db, userIds: readonly number[] | 
   const devices =
     userIds === null
       ? db.all<{ register: string }>('SELECT register FROM devices')
-      : db.all<{ register: string }>('SELECT register FROM devices WHERE user_id IN (SELECT value FROM json_each(?))', JSON.stringify(userIds));
-  return hub.deliver(devices.map((d) => d.register), message);
+      : db.all<{ register: string }>(
+          'SELECT register FROM devices WHERE user_id IN (SELECT value FROM json_each(?))',
+          JSON.stringify(userIds),
+        );
+  return hub.deliver(
+    devices.map((d) => d.register),
+    message,
+  );
 }

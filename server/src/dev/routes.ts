@@ -47,64 +47,79 @@ function bad(reply: FastifyReply, error: string) {
 
 /** Tools for trying the app and for the tests; only in dev mode and only for this machine. */
 export function registerDevTools(app: FastifyInstance, db: Db, tools: DevTools, lifetime: Lifetime): void {
-  app.register(async (dev) => {
-    dev.addHook('onRequest', async (request, reply) => {
-      if (!isLocalCaller(request)) return reply.code(404).send({ error: 'No encontrado' });
-    });
-
-    dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage(db)));
-    dev.get('/outbox', async () => tools.outbox.list());
-    dev.get('/outbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(outboxPage(tools.outbox)));
-
-    dev.get<{ Querystring: { m?: string } }>('/requests', async (request) => tools.requests.list(request.query.m || undefined));
-    dev.delete('/requests', async () => {
-      tools.requests.clear();
-      return { cleared: true };
-    });
-
-    dev.post<{ Body: Record<string, unknown> | undefined }>('/push', async (request, reply) => {
-      const { page, id, user, register } = request.body ?? {};
-      if (typeof page !== 'string' || (typeof id !== 'string' && typeof id !== 'number')) return bad(reply, 'page e id son obligatorios');
-      // A given device token, else the devices of the given agent, else every registered device.
-      if (typeof register === 'string' && register !== '') return { delivered: tools.push.deliver([register], { page, id }) };
-      const agents = user !== undefined && user !== null && user !== '' ? [Number(user)] : null;
-      return { delivered: pushToAgents(tools.push, db, agents, { page, id }) };
-    });
-
-    dev.get<{ Querystring: { register?: string } }>('/push/stream', async (request, reply) => {
-      const register = request.query.register ?? '';
-      if (register === '') return bad(reply, 'register es obligatorio');
-      const origin = reply.getHeader('Access-Control-Allow-Origin');
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        ...(typeof origin === 'string' ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache',
-        Connection: 'keep-alive',
+  app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!isLocalCaller(request)) return reply.code(404).send({ error: 'No encontrado' });
       });
-      reply.raw.write(': connected\n\n');
-      tools.push.listen(register, reply.raw);
-      if (reply.raw.socket) lifetime.hold(reply.raw.socket);
-    });
 
-    dev.post<{ Body: Record<string, unknown> | undefined }>('/faults', async (request, reply) => {
-      const { m, count = 1, kind, status = 500, delayMs = 1000 } = request.body ?? {};
-      if (typeof m !== 'string' || m === '') return bad(reply, 'm es obligatorio');
-      if (!FAULT_KINDS.includes(kind as FaultKind)) return bad(reply, `kind debe ser uno de ${FAULT_KINDS.join(', ')}`);
-      if (![count, status, delayMs].every((n) => Number.isInteger(n) && (n as number) >= 0)) return bad(reply, 'count, status y delayMs son enteros');
-      tools.faults.arm(m, { kind: kind as FaultKind, status: status as number, delayMs: delayMs as number }, count as number);
-      return { armed: m, kind, count };
-    });
-    dev.delete('/faults', async () => {
-      tools.faults.clear();
-      return { cleared: true };
-    });
+      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage(db)));
+      dev.get('/outbox', async () => tools.outbox.list());
+      dev.get('/outbox.html', async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(outboxPage(tools.outbox)),
+      );
 
-    dev.post('/reset', async () => {
-      await tools.reset();
-      return { reset: true };
-    });
-  }, { prefix: '/dev' });
+      dev.get<{ Querystring: { m?: string } }>('/requests', async (request) =>
+        tools.requests.list(request.query.m || undefined),
+      );
+      dev.delete('/requests', async () => {
+        tools.requests.clear();
+        return { cleared: true };
+      });
+
+      dev.post<{ Body: Record<string, unknown> | undefined }>('/push', async (request, reply) => {
+        const { page, id, user, register } = request.body ?? {};
+        if (typeof page !== 'string' || (typeof id !== 'string' && typeof id !== 'number'))
+          return bad(reply, 'page e id son obligatorios');
+        // A given device token, else the devices of the given agent, else every registered device.
+        if (typeof register === 'string' && register !== '')
+          return { delivered: tools.push.deliver([register], { page, id }) };
+        const agents = user !== undefined && user !== null && user !== '' ? [Number(user)] : null;
+        return { delivered: pushToAgents(tools.push, db, agents, { page, id }) };
+      });
+
+      dev.get<{ Querystring: { register?: string } }>('/push/stream', async (request, reply) => {
+        const register = request.query.register ?? '';
+        if (register === '') return bad(reply, 'register es obligatorio');
+        const origin = reply.getHeader('Access-Control-Allow-Origin');
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          ...(typeof origin === 'string' ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache',
+          Connection: 'keep-alive',
+        });
+        reply.raw.write(': connected\n\n');
+        tools.push.listen(register, reply.raw);
+        if (reply.raw.socket) lifetime.hold(reply.raw.socket);
+      });
+
+      dev.post<{ Body: Record<string, unknown> | undefined }>('/faults', async (request, reply) => {
+        const { m, count = 1, kind, status = 500, delayMs = 1000 } = request.body ?? {};
+        if (typeof m !== 'string' || m === '') return bad(reply, 'm es obligatorio');
+        if (!FAULT_KINDS.includes(kind as FaultKind))
+          return bad(reply, `kind debe ser uno de ${FAULT_KINDS.join(', ')}`);
+        if (![count, status, delayMs].every((n) => Number.isInteger(n) && (n as number) >= 0))
+          return bad(reply, 'count, status y delayMs son enteros');
+        tools.faults.arm(
+          m,
+          { kind: kind as FaultKind, status: status as number, delayMs: delayMs as number },
+          count as number,
+        );
+        return { armed: m, kind, count };
+      });
+      dev.delete('/faults', async () => {
+        tools.faults.clear();
+        return { cleared: true };
+      });
+
+      dev.post('/reset', async () => {
+        await tools.reset();
+        return { reset: true };
+      });
+    },
+    { prefix: '/dev' },
+  );
 }
 
 function outboxPage(outbox: Outbox): string {

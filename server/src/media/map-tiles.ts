@@ -24,8 +24,16 @@ interface Label {
 
 /** Where the states the demo sells in are labelled: about the middle of each. */
 const STATE_MIDDLES: Record<number, [number, number]> = {
-  3: [25.6, -111.6], 9: [19.33, -99.13], 11: [20.9, -101.0], 14: [20.3, -103.6], 18: [21.8, -104.8],
-  19: [25.4, -99.9], 21: [18.8, -97.9], 22: [20.85, -99.85], 23: [19.4, -88.1], 31: [20.7, -89.0],
+  3: [25.6, -111.6],
+  9: [19.33, -99.13],
+  11: [20.9, -101.0],
+  14: [20.3, -103.6],
+  18: [21.8, -104.8],
+  19: [25.4, -99.9],
+  21: [18.8, -97.9],
+  22: [20.85, -99.85],
+  23: [19.4, -88.1],
+  31: [20.7, -89.0],
 };
 
 /** The seeded states' names, their towns' (one label per town, at its township) and the country's. */
@@ -33,14 +41,31 @@ function labels(): Label[] {
   const list: Label[] = [];
   for (const [stateid, name] of STATES) {
     const middle = STATE_MIDDLES[stateid];
-    if (middle) list.push({ text: name.toUpperCase(), latitude: middle[0], longitude: middle[1], minZoom: 5, maxZoom: 9, size: 11, weight: 600 });
+    if (middle)
+      list.push({
+        text: name.toUpperCase(),
+        latitude: middle[0],
+        longitude: middle[1],
+        minZoom: 5,
+        maxZoom: 9,
+        size: 11,
+        weight: 600,
+      });
   }
   const towns = new Set<string>();
   for (const townships of TOWNSHIPS_BY_STATE.values()) {
     for (const township of townships) {
       if (towns.has(township.city)) continue;
       towns.add(township.city);
-      list.push({ text: township.city, latitude: township.lat, longitude: township.lng, minZoom: 7, maxZoom: 22, size: 13, weight: 500 });
+      list.push({
+        text: township.city,
+        latitude: township.lat,
+        longitude: township.lng,
+        minZoom: 7,
+        maxZoom: 22,
+        size: 13,
+        weight: 500,
+      });
     }
   }
   list.push({ text: 'MÉXICO', latitude: 24.2, longitude: -102.5, minZoom: 3, maxZoom: 4, size: 13, weight: 700 });
@@ -60,7 +85,9 @@ const drawn = new Map<string, string>();
 /** The drawing thread; it does not keep the process alive, and a thread that fails is replaced on the next tile. */
 function drawingThread(): Worker {
   if (worker) return worker;
-  const thread = new Worker(new URL('./tile-drawing.worker.mjs', import.meta.url), { workerData: { labels: labels() } });
+  const thread = new Worker(new URL('./tile-drawing.worker.mjs', import.meta.url), {
+    workerData: { labels: labels() },
+  });
   thread.unref();
   thread.on('message', (reply: Reply) => {
     if ('ready' in reply) ready = true;

@@ -36,9 +36,15 @@ export function encodeRgb(width: number, height: number, pixels: Uint8Array): Bu
   for (let y = 0; y < height; y++) {
     const out = y * (stride + 1);
     rows[out] = y > 0 ? 2 : 0;
-    for (let i = 0, p = y * stride; i < stride; i++, p++) rows[out + 1 + i] = y > 0 ? pixels[p] - pixels[p - stride] : pixels[p];
+    for (let i = 0, p = y * stride; i < stride; i++, p++)
+      rows[out + 1 + i] = y > 0 ? pixels[p] - pixels[p - stride] : pixels[p];
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Rows of samples taken in each pixel row for the edges' coverage (columns are covered exactly). */
@@ -117,9 +123,24 @@ function outline(shape: Shape): Point[][] {
     case 'rect': {
       const { x, y, width: w, height: h } = shape;
       const r = Math.min(shape.radius, w / 2, h / 2);
-      if (!r) return [[[x, y], [x + w, y], [x + w, y + h], [x, y + h]]];
+      if (!r)
+        return [
+          [
+            [x, y],
+            [x + w, y],
+            [x + w, y + h],
+            [x, y + h],
+          ],
+        ];
       const q = Math.PI / 2;
-      return [[...ring(x + w - r, y + r, r, -q, 0, 12), ...ring(x + w - r, y + h - r, r, 0, q, 12), ...ring(x + r, y + h - r, r, q, 2 * q, 12), ...ring(x + r, y + r, r, 2 * q, 3 * q, 12)]];
+      return [
+        [
+          ...ring(x + w - r, y + r, r, -q, 0, 12),
+          ...ring(x + w - r, y + h - r, r, 0, q, 12),
+          ...ring(x + r, y + h - r, r, q, 2 * q, 12),
+          ...ring(x + r, y + r, r, 2 * q, 3 * q, 12),
+        ],
+      ];
     }
     case 'polygon':
       return [[...shape.points]];
@@ -133,7 +154,12 @@ function outline(shape: Shape): Point[][] {
         const length = Math.hypot(next[0] - x0, next[1] - y0) || 1;
         const nx = (-(next[1] - y0) / length) * half;
         const ny = ((next[0] - x0) / length) * half;
-        pieces.push([[x0 + nx, y0 + ny], [next[0] + nx, next[1] + ny], [next[0] - nx, next[1] - ny], [x0 - nx, y0 - ny]]);
+        pieces.push([
+          [x0 + nx, y0 + ny],
+          [next[0] + nx, next[1] + ny],
+          [next[0] - nx, next[1] - ny],
+          [x0 - nx, y0 - ny],
+        ]);
       });
       return pieces;
     }

@@ -52,17 +52,44 @@ function curve(from: Point, control: Point, to: Point, steps = 16): Point[] {
   return Array.from({ length: steps }, (_, i) => {
     const t = (i + 1) / steps;
     const u = 1 - t;
-    return [u * u * from[0] + 2 * u * t * control[0] + t * t * to[0], u * u * from[1] + 2 * u * t * control[1] + t * t * to[1]] as const;
+    return [
+      u * u * from[0] + 2 * u * t * control[0] + t * t * to[0],
+      u * u * from[1] + 2 * u * t * control[1] + t * t * to[1],
+    ] as const;
   });
 }
 
 const rect = (x: number, y: number, width: number, height: number, colour: Rgb, opacity = 1, radius = 0): Shape => ({
-  kind: 'rect', x, y, width, height, radius, colour, opacity,
+  kind: 'rect',
+  x,
+  y,
+  width,
+  height,
+  radius,
+  colour,
+  opacity,
 });
-const circle = (cx: number, cy: number, r: number, colour: Rgb, opacity = 1): Shape => ({ kind: 'circle', cx, cy, r, colour, opacity });
-const polygon = (points: readonly Point[], colour: Rgb, opacity = 1): Shape => ({ kind: 'polygon', points, colour, opacity });
+const circle = (cx: number, cy: number, r: number, colour: Rgb, opacity = 1): Shape => ({
+  kind: 'circle',
+  cx,
+  cy,
+  r,
+  colour,
+  opacity,
+});
+const polygon = (points: readonly Point[], colour: Rgb, opacity = 1): Shape => ({
+  kind: 'polygon',
+  points,
+  colour,
+  opacity,
+});
 const line = (points: readonly Point[], width: number, colour: Rgb, opacity = 1, round = false): Shape => ({
-  kind: 'line', points, width, round, colour, opacity,
+  kind: 'line',
+  points,
+  width,
+  round,
+  colour,
+  opacity,
 });
 
 const PALM_LEAF = hsl(120, 45, 30);
@@ -73,7 +100,21 @@ const SCENES: readonly ((h: number) => Shape[])[] = [
   // Towers against the sky.
   (h) => [
     circle(650, 130, 70, hsl((h + 180) % 360, 90, 80), 0.8),
-    polygon([[0, 470], [120, 360], [200, 420], [330, 290], [470, 430], [560, 350], [800, 480], [800, 600], [0, 600]], hsl(h, 40, 22), 0.55),
+    polygon(
+      [
+        [0, 470],
+        [120, 360],
+        [200, 420],
+        [330, 290],
+        [470, 430],
+        [560, 350],
+        [800, 480],
+        [800, 600],
+        [0, 600],
+      ],
+      hsl(h, 40, 22),
+      0.55,
+    ),
     rect(90, 330, 90, 170, WHITE, 0.25),
     rect(200, 280, 120, 220, WHITE, 0.3),
     rect(340, 360, 80, 140, WHITE, 0.22),
@@ -85,19 +126,47 @@ const SCENES: readonly ((h: number) => Shape[])[] = [
     rect(0, 330, 800, 140, hsl((h + 200) % 360, 70, 45), 0.85),
     polygon([[0, 450], ...curve([0, 450], [400, 400], [800, 450]), [800, 600], [0, 600]], hex('#f1dca7')),
     line([[600, 520], ...curve([600, 520], [610, 400], [640, 300])], 14, TRUNK),
-    ...([
-      [[560, 290], [520, 340]],
-      [[710, 270], [760, 310]],
-      [[610, 230], [550, 220]],
-      [[680, 240], [740, 240]],
-    ] as const).map(([control, to]) => line([[640, 300], ...curve([640, 300], control, to)], 16, PALM_LEAF, 1, true)),
+    ...(
+      [
+        [
+          [560, 290],
+          [520, 340],
+        ],
+        [
+          [710, 270],
+          [760, 310],
+        ],
+        [
+          [610, 230],
+          [550, 220],
+        ],
+        [
+          [680, 240],
+          [740, 240],
+        ],
+      ] as const
+    ).map(([control, to]) => line([[640, 300], ...curve([640, 300], control, to)], 16, PALM_LEAF, 1, true)),
   ],
   // A living room by a window.
   (h) => [
     rect(0, 420, 800, 180, hsl(h, 25, 30), 0.6),
     rect(420, 90, 300, 260, hex('#dff3ff'), 0.85),
-    line([[570, 90], [570, 350]], 10, WHITE),
-    line([[420, 220], [720, 220]], 10, WHITE),
+    line(
+      [
+        [570, 90],
+        [570, 350],
+      ],
+      10,
+      WHITE,
+    ),
+    line(
+      [
+        [420, 220],
+        [720, 220],
+      ],
+      10,
+      WHITE,
+    ),
     rect(80, 330, 300, 110, hsl((h + 30) % 360, 35, 85), 1, 18),
     rect(80, 290, 300, 60, hsl((h + 30) % 360, 30, 75), 1, 18),
     rect(430, 400, 160, 20, hex('#5c4632')),
@@ -115,7 +184,14 @@ const SCENES: readonly ((h: number) => Shape[])[] = [
       rect(170, 380, 460, 150, hsl((h + 190) % 360, 75, 60), 1, 30),
       line(waves, 6, WHITE, 0.7),
       rect(80, 180, 220, 140, WHITE, 0.8),
-      polygon([[60, 190], [190, 110], [320, 190]], hsl(h, 45, 35)),
+      polygon(
+        [
+          [60, 190],
+          [190, 110],
+          [320, 190],
+        ],
+        hsl(h, 45, 35),
+      ),
       circle(650, 240, 60, hsl(120, 40, 28)),
       rect(643, 290, 14, 40, TRUNK),
     ];

@@ -30,9 +30,6 @@ const KEPT_TILES = 4096;
 
 /** A closed ring in world coordinates from 0 to 1 (x eastwards, y southwards), as x, y pairs. */
 
-
-
-
 function world(longitude, latitude) {
   const sin = Math.sin((Math.max(Math.min(latitude, 85.0511), -85.0511) * Math.PI) / 180);
   return [(longitude + 180) / 360, 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)];
@@ -60,7 +57,9 @@ function ringOf(coordinates, step) {
 }
 
 function inDetail(coordinates) {
-  return coordinates.some(([lon, lat]) => lon >= DETAIL.west && lon <= DETAIL.east && lat >= DETAIL.south && lat <= DETAIL.north);
+  return coordinates.some(
+    ([lon, lat]) => lon >= DETAIL.west && lon <= DETAIL.east && lat >= DETAIL.south && lat <= DETAIL.north,
+  );
 }
 
 /**
@@ -115,7 +114,11 @@ function addToCells(cells, ring) {
   const margin = 0.01 / CELLS;
   const [minX, minY, maxX, maxY] = ring.box;
   for (let row = Math.max(0, Math.floor(minY * CELLS)); row <= Math.min(CELLS - 1, Math.floor(maxY * CELLS)); row++) {
-    for (let column = Math.max(0, Math.floor(minX * CELLS)); column <= Math.min(CELLS - 1, Math.floor(maxX * CELLS)); column++) {
+    for (
+      let column = Math.max(0, Math.floor(minX * CELLS));
+      column <= Math.min(CELLS - 1, Math.floor(maxX * CELLS));
+      column++
+    ) {
       const [left, top] = [column / CELLS - margin, row / CELLS - margin];
       const [right, bottom] = [(column + 1) / CELLS + margin, (row + 1) / CELLS + margin];
       const inside = minX >= left && maxX <= right && minY >= top && maxY <= bottom;
@@ -211,7 +214,8 @@ function draw(outlines, labelList, z, x, y) {
   const [right, bottom] = [(x + 1) / count, (y + 1) / count];
   // Two pixels round the tile: the clipped outline's own edges stay out of sight.
   const margin = 2 / scale;
-  const rings = z >= CELL_ZOOM ? outlines.cells[Math.floor(top * CELLS) * CELLS + Math.floor(left * CELLS)] : outlines.rings;
+  const rings =
+    z >= CELL_ZOOM ? outlines.cells[Math.floor(top * CELLS) * CELLS + Math.floor(left * CELLS)] : outlines.rings;
   const d = [];
   for (const ring of rings) {
     const [minX, minY, maxX, maxY] = ring.box;
@@ -219,7 +223,9 @@ function draw(outlines, labelList, z, x, y) {
     // Islets and ponds smaller than two pixels would only speckle the tile.
     if ((maxX - minX) * scale < 2 && (maxY - minY) * scale < 2) continue;
     const inside = minX >= left && maxX <= right && minY >= top && maxY <= bottom;
-    const points = inside ? ring.points : clip(ring.points, left - margin, top - margin, right + margin, bottom + margin);
+    const points = inside
+      ? ring.points
+      : clip(ring.points, left - margin, top - margin, right + margin, bottom + margin);
     let last = '';
     const shown = [];
     for (let i = 0; i < points.length; i += 2) {
@@ -230,10 +236,13 @@ function draw(outlines, labelList, z, x, y) {
     }
     if (shown.length > 2) d.push(`M${shown.join('L')}Z`);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
     `<rect width="${TILE}" height="${TILE}" fill="${SEA}"/>` +
     `<path d="${d.join('')}" fill="${LAND}" fill-rule="evenodd" stroke="${BORDER}" stroke-width="1"/>` +
-    tileLabels(labelList, z, left, top, scale) + '</svg>';
+    tileLabels(labelList, z, left, top, scale) +
+    '</svg>'
+  );
 }
 
 const labelList = workerData.labels.map((label) => {
@@ -242,7 +251,10 @@ const labelList = workerData.labels.map((label) => {
 });
 const outlines = readLand();
 // The back office asks for tiles once the outlines are in; until then it tells callers to come back.
-outlines.then(() => parentPort.postMessage({ ready: true }), (error) => parentPort.postMessage({ failed: String(error) }));
+outlines.then(
+  () => parentPort.postMessage({ ready: true }),
+  (error) => parentPort.postMessage({ failed: String(error) }),
+);
 
 parentPort.on('message', async ({ id, z, x, y }) => {
   try {

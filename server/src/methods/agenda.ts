@@ -54,7 +54,10 @@ function ownAppointment(call: Call, id: number): AppointmentRow {
 function citas(call: Call): Envelope {
   const userId = signedIn(call).userId;
   call.fields.id('user');
-  const rows = call.services.db.all<AppointmentRow>(`${APPOINTMENT_SELECT} WHERE a.user_id = ? ORDER BY a.day, a.hour, a.id`, userId);
+  const rows = call.services.db.all<AppointmentRow>(
+    `${APPOINTMENT_SELECT} WHERE a.user_id = ? ORDER BY a.day, a.hour, a.id`,
+    userId,
+  );
   return ok(rows.map(record));
 }
 
@@ -69,7 +72,14 @@ function updateCita(call: Call): Envelope {
   const comment = fields.longText('comment');
   if (comment === '') badRequest('Falta el campo comment');
   if (row.state !== 'activa') badRequest('La cita está cancelada');
-  services.db.run('UPDATE appointments SET day = ?, hour = ?, comment = ?, updated_at = ? WHERE id = ?', day, hour, comment, now(call), row.id);
+  services.db.run(
+    'UPDATE appointments SET day = ?, hour = ?, comment = ?, updated_at = ? WHERE id = ?',
+    day,
+    hour,
+    comment,
+    now(call),
+    row.id,
+  );
   return ok(record(ownAppointment(call, row.id)));
 }
 
@@ -78,7 +88,8 @@ function cancelCita(call: Call): Envelope {
   const { fields, services } = call;
   fields.id('user');
   const row = ownAppointment(call, fields.id('id'));
-  if (row.state === 'activa') services.db.run("UPDATE appointments SET state = 'cancelada', updated_at = ? WHERE id = ?", now(call), row.id);
+  if (row.state === 'activa')
+    services.db.run("UPDATE appointments SET state = 'cancelada', updated_at = ? WHERE id = ?", now(call), row.id);
   return ok(record(ownAppointment(call, row.id)));
 }
 

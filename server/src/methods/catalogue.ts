@@ -55,7 +55,9 @@ const CARD_SELECT = `SELECT d.folio, d.name, d.summary, d.promotion, d.last_unit
 function companyCards(services: Services, companyId: number): Envelope {
   const { db } = services;
   return preparedList(db, `developments:${companyId}:${services.options.publicUrl}`, () =>
-    db.all<DevelopmentRow>(`${CARD_SELECT} WHERE d.company_id = ? ORDER BY d.folio`, companyId).map((row) => developmentCard(services, row)),
+    db
+      .all<DevelopmentRow>(`${CARD_SELECT} WHERE d.company_id = ? ORDER BY d.folio`, companyId)
+      .map((row) => developmentCard(services, row)),
   );
 }
 
@@ -164,7 +166,9 @@ function directory(call: Call): Envelope {
     d.folio,
   );
   const list = (kind: string) =>
-    rows.filter((r) => r.kind === kind).map((r) => ({ documentname: r.title, filename: address(call.services, r.address) }));
+    rows
+      .filter((r) => r.kind === kind)
+      .map((r) => ({ documentname: r.title, filename: address(call.services, r.address) }));
   const advertising = list('advertising');
   return ok({
     precios: list('precios'),
@@ -193,7 +197,11 @@ function notifications(call: Call): Envelope {
   )!;
   const id = services.db.run(
     'INSERT INTO info_requests (user_id, development, property, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    session.userId, target.development, target.property, message, now(call),
+    session.userId,
+    target.development,
+    target.property,
+    message,
+    now(call),
   ).lastInsertRowid;
   services.outbox.send({
     to: target.to,
@@ -211,7 +219,10 @@ interface InfoTarget {
 }
 
 function companyInbox(call: Call): string {
-  const row = call.services.db.get<{ info_email: string }>('SELECT info_email FROM companies WHERE id = ?', signedIn(call).companyId);
+  const row = call.services.db.get<{ info_email: string }>(
+    'SELECT info_email FROM companies WHERE id = ?',
+    signedIn(call).companyId,
+  );
   return row?.info_email ?? '';
 }
 
@@ -222,7 +233,10 @@ function developmentTarget(call: Call): InfoTarget {
 
 function propertyTarget(call: Call): InfoTarget {
   const p = visibleProperty(call, call.fields.id('property'));
-  const owner = p.owner_id === null ? undefined : call.services.db.get<{ email: string }>('SELECT email FROM users WHERE id = ?', p.owner_id);
+  const owner =
+    p.owner_id === null
+      ? undefined
+      : call.services.db.get<{ email: string }>('SELECT email FROM users WHERE id = ?', p.owner_id);
   return { development: null, property: p.folio, name: p.name, to: owner?.email ?? companyInbox(call) };
 }
 

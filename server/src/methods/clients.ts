@@ -88,7 +88,11 @@ function visit(call: Call): Envelope {
       office: c.office_id,
       development: c.development,
     },
-    comments: history.map((f) => ({ fullname: f.fullname, lastcomment: daysSince(f.created_at, today), comment: f.comment })),
+    comments: history.map((f) => ({
+      fullname: f.fullname,
+      lastcomment: daysSince(f.created_at, today),
+      comment: f.comment,
+    })),
   });
 }
 
@@ -112,17 +116,33 @@ function addBuyer(call: Call): Envelope {
   const development = fields.text('num_desarrollo', 200);
   const comment = fields.longText('comment');
   if (isKnownClient(call, userId, email, cellphone)) return ok({ status: 100 });
-  const office = services.db.get<{ office_id: number | null }>('SELECT office_id FROM users WHERE id = ?', userId)?.office_id ?? 1;
+  const office =
+    services.db.get<{ office_id: number | null }>('SELECT office_id FROM users WHERE id = ?', userId)?.office_id ?? 1;
   const created = now(call);
   const folio = services.db.transaction(() => {
     const id = Number(
       services.db.run(
         `INSERT INTO clients (user_id, first_assign, assigned_id, office_id, nombre, email, cellphone, development, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        userId, userId, userId, office, nombre, email, cellphone, developmentName(call, development), created,
+        userId,
+        userId,
+        userId,
+        office,
+        nombre,
+        email,
+        cellphone,
+        developmentName(call, development),
+        created,
       ).lastInsertRowid,
     );
-    if (comment !== '') services.db.run('INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)', id, userId, comment, created);
+    if (comment !== '')
+      services.db.run(
+        'INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)',
+        id,
+        userId,
+        comment,
+        created,
+      );
     return id;
   });
   return ok({ status: 200, folio });
@@ -130,15 +150,24 @@ function addBuyer(call: Call): Envelope {
 
 /** Same e-mail or same phone digits among the agent's clients. */
 function isKnownClient(call: Call, userId: number, email: string, cellphone: string): boolean {
-  const rows = call.services.db.all<{ email: string; cellphone: string }>('SELECT email, cellphone FROM clients WHERE user_id = ?', userId);
+  const rows = call.services.db.all<{ email: string; cellphone: string }>(
+    'SELECT email, cellphone FROM clients WHERE user_id = ?',
+    userId,
+  );
   const digits = phoneDigits(cellphone);
-  return rows.some((r) => (email !== '' && r.email.toLowerCase() === email) || (digits !== '' && phoneDigits(r.cellphone) === digits));
+  return rows.some(
+    (r) => (email !== '' && r.email.toLowerCase() === email) || (digits !== '' && phoneDigits(r.cellphone) === digits),
+  );
 }
 
 /** The client form names the development by folio; it is kept by name. */
 export function developmentName(call: Call, value: string): string {
   if (!/^\d+$/.test(value)) return value;
-  const row = call.services.db.get<{ name: string }>('SELECT name FROM developments WHERE folio = ? AND company_id = ?', Number(value), signedIn(call).companyId);
+  const row = call.services.db.get<{ name: string }>(
+    'SELECT name FROM developments WHERE folio = ? AND company_id = ?',
+    Number(value),
+    signedIn(call).companyId,
+  );
   return row?.name ?? value;
 }
 
@@ -149,7 +178,13 @@ function addComment(call: Call): Envelope {
   const c = ownClient(call, fields.id('folio'));
   const comment = fields.longText('comment');
   if (comment === '') badRequest('Falta el campo comment');
-  services.db.run('INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)', c.folio, userId, comment, now(call));
+  services.db.run(
+    'INSERT INTO follow_ups (folio, author_id, comment, created_at) VALUES (?, ?, ?, ?)',
+    c.folio,
+    userId,
+    comment,
+    now(call),
+  );
   const author = services.db.get<{ fullname: string }>('SELECT fullname FROM users WHERE id = ?', userId)!;
   // `datetime` is the age in days of the new follow-up (0, today): the screen shows it as such.
   return ok([{ fullname: author.fullname, lastcomment: 0, comment, datetime: 0 }]);
@@ -177,10 +212,22 @@ function addCita(call: Call): Envelope {
   const id = services.db.run(
     `INSERT INTO appointments (user_id, folio, day, hour, comment, office, email, phone, name, development, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    userId, folio, day, appointment.hour, appointment.comment, appointment.office, appointment.email, appointment.phone,
-    client?.nombre ?? appointment.name, developmentName(call, appointment.development), now(call),
+    userId,
+    folio,
+    day,
+    appointment.hour,
+    appointment.comment,
+    appointment.office,
+    appointment.email,
+    appointment.phone,
+    client?.nombre ?? appointment.name,
+    developmentName(call, appointment.development),
+    now(call),
   ).lastInsertRowid;
-  const agent = services.db.get<{ fullname: string; email: string }>('SELECT fullname, email FROM users WHERE id = ?', userId)!;
+  const agent = services.db.get<{ fullname: string; email: string }>(
+    'SELECT fullname, email FROM users WHERE id = ?',
+    userId,
+  )!;
   services.outbox.send({
     to: agent.email,
     subject: `Cita solicitada para el ${day}`,

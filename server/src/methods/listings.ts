@@ -133,20 +133,45 @@ function insertListing(call: Call, f: ListingForm, userId: number): number {
          idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, latitude, longitude, statusid, online,
          created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
-      userId, f.name, f.description, f.typepropertyid, operation, price, rent, holiday, f.currencyid, f.stateid, f.idmunicipio,
-      f.idcolonia, f.city, f.address, f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, f.position?.latitude ?? null,
-      f.position?.longitude ?? null, f.online, stamp, stamp,
+      userId,
+      f.name,
+      f.description,
+      f.typepropertyid,
+      operation,
+      price,
+      rent,
+      holiday,
+      f.currencyid,
+      f.stateid,
+      f.idmunicipio,
+      f.idcolonia,
+      f.city,
+      f.address,
+      f.commission,
+      f.m2c,
+      f.mlot,
+      f.bedrooms,
+      f.parking,
+      f.position?.latitude ?? null,
+      f.position?.longitude ?? null,
+      f.online,
+      stamp,
+      stamp,
     ).lastInsertRowid,
   );
 }
 
 function updateListing(call: Call, f: ListingForm, folio: number, userId: number): number {
-  const stored = call.services.db.get<{ owner_id: number; toperation: string; latitude: string | null; longitude: string | null }>(
-    'SELECT owner_id, toperation, latitude, longitude FROM properties WHERE folio = ?', folio,
-  );
+  const stored = call.services.db.get<{
+    owner_id: number;
+    toperation: string;
+    latitude: string | null;
+    longitude: string | null;
+  }>('SELECT owner_id, toperation, latitude, longitude FROM properties WHERE folio = ?', folio);
   if (!stored || stored.owner_id !== userId) refuse();
   // A phone that does not send the operation or the place leaves them as they are.
-  const operation = f.toperation ?? (OPERATIONS.includes(stored.toperation as Operation) ? (stored.toperation as Operation) : 'Venta');
+  const operation =
+    f.toperation ?? (OPERATIONS.includes(stored.toperation as Operation) ? (stored.toperation as Operation) : 'Venta');
   const position = f.position === undefined ? stored : f.position;
   const { price, rent, holiday } = amounts(f, operation);
   call.services.db.run(
@@ -156,9 +181,29 @@ function updateListing(call: Call, f: ListingForm, folio: number, userId: number
        bedrooms = ?, parking = ?, latitude = ?, longitude = ?, online = ?, updated_at = ?,
        statusid = CASE statusid WHEN 3 THEN 2 ELSE statusid END
      WHERE folio = ?`,
-    f.name, f.description, f.typepropertyid, operation, price, rent, holiday, f.currencyid, f.stateid, f.idmunicipio, f.idcolonia,
-    f.city, f.address, f.commission, f.m2c, f.mlot, f.bedrooms, f.parking, position?.latitude ?? null, position?.longitude ?? null,
-    f.online, now(call), folio,
+    f.name,
+    f.description,
+    f.typepropertyid,
+    operation,
+    price,
+    rent,
+    holiday,
+    f.currencyid,
+    f.stateid,
+    f.idmunicipio,
+    f.idcolonia,
+    f.city,
+    f.address,
+    f.commission,
+    f.m2c,
+    f.mlot,
+    f.bedrooms,
+    f.parking,
+    position?.latitude ?? null,
+    position?.longitude ?? null,
+    f.online,
+    now(call),
+    folio,
   );
   return folio;
 }

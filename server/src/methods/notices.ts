@@ -24,7 +24,10 @@ const NOTICE_SELECT = `SELECT n.*, EXISTS (SELECT 1 FROM notice_views v WHERE v.
 function events(call: Call): Envelope {
   const { userId, companyId } = signedIn(call);
   call.fields.id('user');
-  const rows = call.services.db.all<NoticeRow>(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`, { user: userId, company: companyId });
+  const rows = call.services.db.all<NoticeRow>(`${NOTICE_SELECT} ORDER BY n.created_at DESC, n.id DESC`, {
+    user: userId,
+    company: companyId,
+  });
   const today = now(call);
   const list = rows.map((n) => ({
     id: n.id,
@@ -41,10 +44,21 @@ function event(call: Call): Envelope {
   const { userId, companyId } = signedIn(call);
   call.fields.id('user');
   const id = call.fields.id('folio');
-  const n = call.services.db.get<NoticeRow>(`${NOTICE_SELECT} AND n.id = @id`, { user: userId, company: companyId, id });
+  const n = call.services.db.get<NoticeRow>(`${NOTICE_SELECT} AND n.id = @id`, {
+    user: userId,
+    company: companyId,
+    id,
+  });
   if (!n) notFound('Aviso no encontrado');
   call.services.db.run('INSERT OR IGNORE INTO notice_views (notice_id, user_id) VALUES (?, ?)', id, userId);
-  return ok({ id: n.id, title: n.title, body: n.body, image: address(call.services, n.picture), email: n.email, phone: n.phone });
+  return ok({
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    image: address(call.services, n.picture),
+    email: n.email,
+    phone: n.phone,
+  });
 }
 
 function partners(call: Call): Envelope {
@@ -52,7 +66,14 @@ function partners(call: Call): Envelope {
   const rows = call.services.db.all<{ name: string; picture: string | null; description: string; url: string }>(
     'SELECT name, picture, description, url FROM partners ORDER BY id',
   );
-  return ok(rows.map((p) => ({ name: p.name, image: address(call.services, p.picture), description: p.description, url: p.url })));
+  return ok(
+    rows.map((p) => ({
+      name: p.name,
+      image: address(call.services, p.picture),
+      description: p.description,
+      url: p.url,
+    })),
+  );
 }
 
 export const noticeMethods: Record<string, MethodDefinition> = {

@@ -102,7 +102,10 @@ export function propertySummary(services: Services, p: PropertyRow): Record<stri
 
 function propertyRecord(call: Call, p: PropertyRow): Record<string, unknown> {
   const { services } = call;
-  const pictures = services.db.all<{ address: string }>('SELECT address FROM property_pictures WHERE folio = ? ORDER BY position', p.folio);
+  const pictures = services.db.all<{ address: string }>(
+    'SELECT address FROM property_pictures WHERE folio = ? ORDER BY position',
+    p.folio,
+  );
   const record: Record<string, unknown> = {
     ...propertySummary(services, p),
     propertyNameEs: p.name,
@@ -129,14 +132,23 @@ function propertyRecord(call: Call, p: PropertyRow): Record<string, unknown> {
     longitude: coordinate(p.longitude),
   };
   if (pictures.length > 0) {
-    record.images = pictures.map((pic) => ({ smallfile: address(services, pic.address), largefile: address(services, pic.address) }));
+    record.images = pictures.map((pic) => ({
+      smallfile: address(services, pic.address),
+      largefile: address(services, pic.address),
+    }));
   }
   if (p.owner_id !== null) record.agent = listingAgent(services, p.owner_id);
   return record;
 }
 
 function listingAgent(services: Services, ownerId: number) {
-  return services.db.get('SELECT fullname, email, cellphone FROM users WHERE id = ?', ownerId) ?? { fullname: '', email: '', cellphone: '' };
+  return (
+    services.db.get('SELECT fullname, email, cellphone FROM users WHERE id = ?', ownerId) ?? {
+      fullname: '',
+      email: '',
+      cellphone: '',
+    }
+  );
 }
 
 /**
@@ -195,9 +207,14 @@ function propertyDestinations(call: Call): Envelope {
 /** The caller's own listings named in `folios`, in that order; folios of others are left out. */
 function ownProperties(call: Call): Envelope {
   const userId = signedIn(call).userId;
-  const folios = [...new Set(call.fields.text('folios', 20000).split(',').map((f) => Number(f.trim())))].filter(
-    (f) => Number.isSafeInteger(f) && f > 0,
-  );
+  const folios = [
+    ...new Set(
+      call.fields
+        .text('folios', 20000)
+        .split(',')
+        .map((f) => Number(f.trim())),
+    ),
+  ].filter((f) => Number.isSafeInteger(f) && f > 0);
   const rows = call.services.db.all<PropertyRow>(
     `${SUMMARY_SELECT} WHERE p.owner_id = ? AND p.folio IN (SELECT value FROM json_each(?))`,
     userId,

@@ -44,7 +44,10 @@ function recover(call: Call): Envelope {
   const { fields, services } = call;
   const email = normaliseEmail(fields.required('email'));
   if (!takeFromRation(call, email)) return failure(Status.tooMany, 'Demasiadas solicitudes; intenta más tarde');
-  const user = services.db.get<{ id: number }>('SELECT id FROM users WHERE email = ? AND password_hash IS NOT NULL', email);
+  const user = services.db.get<{ id: number }>(
+    'SELECT id FROM users WHERE email = ? AND password_hash IS NOT NULL',
+    email,
+  );
   if (!user) return ok(null);
   const code = randomInt(0, HIGHEST_CODE + 1);
   const salt = randomBytes(16).toString('hex');
@@ -53,7 +56,10 @@ function recover(call: Call): Envelope {
     `INSERT INTO recovery_codes (email, salt, code_hash, expires_at, wrong) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (email) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, wrong = 0`,
-    email, salt, codeHash(salt, code), expires,
+    email,
+    salt,
+    codeHash(salt, code),
+    expires,
   );
   const minutes = Math.round(services.options.recoveryCodeTtlMs / 60000);
   services.outbox.send({
@@ -68,7 +74,10 @@ function recover(call: Call): Envelope {
 function checkLiveCode(call: Call, email: string): Envelope | null {
   const { fields, services } = call;
   const typed = lenientInteger(fields.text('code', 100));
-  const row = services.db.get<CodeRow>('SELECT salt, code_hash, expires_at, wrong FROM recovery_codes WHERE email = ?', email);
+  const row = services.db.get<CodeRow>(
+    'SELECT salt, code_hash, expires_at, wrong FROM recovery_codes WHERE email = ?',
+    email,
+  );
   if (!row || row.expires_at <= now(call)) {
     if (row) services.db.run('DELETE FROM recovery_codes WHERE email = ?', email);
     return failure(Status.codeGone, 'No hay un código vigente; solicita uno nuevo');

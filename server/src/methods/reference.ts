@@ -17,17 +17,26 @@ function optionalParent(call: Call, name: string): number | null {
 function township(call: Call): Envelope {
   const stateid = optionalParent(call, 'state');
   if (stateid === null) return ok([]);
-  const rows = call.services.db.all<{ idmunicipio: number; nombre: string; latitude: number | null; longitude: number | null }>(
-    'SELECT idmunicipio, nombre, latitude, longitude FROM townships WHERE stateid = ? ORDER BY nombre', stateid,
-  );
+  const rows = call.services.db.all<{
+    idmunicipio: number;
+    nombre: string;
+    latitude: number | null;
+    longitude: number | null;
+  }>('SELECT idmunicipio, nombre, latitude, longitude FROM townships WHERE stateid = ? ORDER BY nombre', stateid);
   // A township's position is sent only where it is known.
-  return ok(rows.map(({ latitude, longitude, ...t }) => (latitude === null || longitude === null ? t : { ...t, latitude, longitude })));
+  return ok(
+    rows.map(({ latitude, longitude, ...t }) =>
+      latitude === null || longitude === null ? t : { ...t, latitude, longitude },
+    ),
+  );
 }
 
 function suburb(call: Call): Envelope {
   const idmunicipio = optionalParent(call, 'township');
   if (idmunicipio === null) return ok([]);
-  return ok(call.services.db.all('SELECT idcolonia, nombre FROM suburbs WHERE idmunicipio = ? ORDER BY nombre', idmunicipio));
+  return ok(
+    call.services.db.all('SELECT idcolonia, nombre FROM suburbs WHERE idmunicipio = ? ORDER BY nombre', idmunicipio),
+  );
 }
 
 export const referenceMethods: Record<string, MethodDefinition> = {

@@ -18,7 +18,10 @@ interface UserRow {
 }
 
 function memberDocuments(services: Services, userId: number) {
-  return services.db.all('SELECT documentid, status, comment FROM member_documents WHERE user_id = ? ORDER BY documentid', userId);
+  return services.db.all(
+    'SELECT documentid, status, comment FROM member_documents WHERE user_id = ? ORDER BY documentid',
+    userId,
+  );
 }
 
 /** The sign-in reply: the session record, the agent's own folios and member documents. */
@@ -30,7 +33,10 @@ function signInReply(services: Services, userId: number, token: string): Envelop
     userId,
   );
   if (!user) refuse();
-  const folios = services.db.all<{ folio: number }>('SELECT folio FROM properties WHERE owner_id = ? ORDER BY folio', userId);
+  const folios = services.db.all<{ folio: number }>(
+    'SELECT folio FROM properties WHERE owner_id = ? ORDER BY folio',
+    userId,
+  );
   return ok({
     info: {
       userid: user.id,
@@ -58,7 +64,10 @@ async function loginbt(call: Call): Promise<Envelope> {
   const password = fields.secret('password');
   let userId = 0;
   const outcome = await services.signIns.attempt('agent', email, call.clientAddress, async () => {
-    const user = services.db.get<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE email = ?', email);
+    const user = services.db.get<{ id: number; password_hash: string | null }>(
+      'SELECT id, password_hash FROM users WHERE email = ?',
+      email,
+    );
     const matches = await verifyPassword(password, user?.password_hash);
     userId = user && matches ? user.id : 0;
     return userId !== 0;
@@ -157,13 +166,19 @@ function tokenNotification(call: Call): Envelope {
   const status = fields.oneOf('status', ['0', '1'] as const);
   const { db, options } = services;
   if (status === '1') {
-    const held = db.get<{ user_id: number; session_hash: string | null }>('SELECT user_id, session_hash FROM devices WHERE register = ?', register);
+    const held = db.get<{ user_id: number; session_hash: string | null }>(
+      'SELECT user_id, session_hash FROM devices WHERE register = ?',
+      register,
+    );
     if (held && held.user_id !== session.userId && isLiveSession(db, held.session_hash, options)) refuse();
     db.run(
       `INSERT INTO devices (register, user_id, created_at, session_hash) VALUES (?, ?, ?, ?)
        ON CONFLICT (register) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
          session_hash = excluded.session_hash`,
-      register, session.userId, now(call), hashToken(session.token),
+      register,
+      session.userId,
+      now(call),
+      hashToken(session.token),
     );
   } else {
     db.run('DELETE FROM devices WHERE register = ? AND user_id = ?', register, session.userId);

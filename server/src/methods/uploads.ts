@@ -37,14 +37,21 @@ async function uDocuments(call: Call): Promise<Envelope> {
     `INSERT INTO member_documents (user_id, documentid, status, comment, upload, updated_at) VALUES (?, ?, ?, '', ?, ?)
      ON CONFLICT (user_id, documentid) DO UPDATE SET status = excluded.status, comment = '', upload = excluded.upload,
        updated_at = excluded.updated_at`,
-    userId, documentid, WAITING_FOR_REVIEW, name, now(call),
+    userId,
+    documentid,
+    WAITING_FOR_REVIEW,
+    name,
+    now(call),
   );
   return ok({ documentid, status: WAITING_FOR_REVIEW, comment: '' });
 }
 
 function ownListing(call: Call): number {
   const folio = call.fields.id('folio');
-  const row = call.services.db.get<{ owner_id: number | null }>('SELECT owner_id FROM properties WHERE folio = ?', folio);
+  const row = call.services.db.get<{ owner_id: number | null }>(
+    'SELECT owner_id FROM properties WHERE folio = ?',
+    folio,
+  );
   if (!row || row.owner_id !== signedIn(call).userId) refuse();
   return folio;
 }
@@ -57,7 +64,9 @@ async function upProperty(call: Call): Promise<Envelope> {
   db.run(
     `INSERT INTO property_pictures (folio, address, position)
      VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM property_pictures WHERE folio = ?))`,
-    folio, `/uploads/${name}`, folio,
+    folio,
+    `/uploads/${name}`,
+    folio,
   );
   return ok({ folio, image: address(call.services, `/uploads/${name}`) });
 }

@@ -50,11 +50,19 @@ function randomToken(): string {
 export function openStaffSession(db: Db, staffId: number, now: number, keep: number): string {
   const token = randomToken();
   db.transaction(() => {
-    db.run("INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, used_at) VALUES (?, ?, '', ?, ?)", hashToken(token), staffId, now, now);
+    db.run(
+      "INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, used_at) VALUES (?, ?, '', ?, ?)",
+      hashToken(token),
+      staffId,
+      now,
+      now,
+    );
     db.run(
       `DELETE FROM staff_sessions WHERE staff_id = ? AND rowid NOT IN
          (SELECT rowid FROM staff_sessions WHERE staff_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-      staffId, staffId, keep,
+      staffId,
+      staffId,
+      keep,
     );
   });
   return token;
@@ -65,10 +73,24 @@ export function openStaffSession(db: Db, staffId: number, now: number, keep: num
  * long, signed in longer ago than the lifetime (it is then ended) or when the account was
  * switched off.
  */
-export function findStaffSession(db: Db, token: string, now: number, idleMs: number, lifetimeMs: number): StaffSession | null {
+export function findStaffSession(
+  db: Db,
+  token: string,
+  now: number,
+  idleMs: number,
+  lifetimeMs: number,
+): StaffSession | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const tokenHash = hashToken(token);
-  const row = db.get<{ staff_id: number; email: string; fullname: string; role: Role; created_at: number; used_at: number; active: number }>(
+  const row = db.get<{
+    staff_id: number;
+    email: string;
+    fullname: string;
+    role: Role;
+    created_at: number;
+    used_at: number;
+    active: number;
+  }>(
     `SELECT s.staff_id, s.created_at, s.used_at, a.email, a.fullname, a.role, a.active FROM staff_sessions s JOIN staff a ON a.id = s.staff_id
      WHERE s.token_hash = ?`,
     tokenHash,
@@ -90,15 +112,34 @@ export function endStaffSessionsOf(db: Db, staffId: number): void {
   db.run('DELETE FROM staff_sessions WHERE staff_id = ?', staffId);
 }
 
-export function audit(db: Db, staffId: number | null, action: string, subject: string, detail: string, now: number): void {
-  db.run('INSERT INTO staff_audit (staff_id, action, subject, detail, at) VALUES (?, ?, ?, ?, ?)', staffId, action, subject, detail.slice(0, 500), now);
+export function audit(
+  db: Db,
+  staffId: number | null,
+  action: string,
+  subject: string,
+  detail: string,
+  now: number,
+): void {
+  db.run(
+    'INSERT INTO staff_audit (staff_id, action, subject, detail, at) VALUES (?, ?, ?, ?, ?)',
+    staffId,
+    action,
+    subject,
+    detail.slice(0, 500),
+    now,
+  );
 }
 
 /**
  * Dev mode: the administrator account printed at start, opening with the configured password.
  * Outside dev mode that account, should the database have one, is shut.
  */
-export async function seedStaffAccount(db: Db, dev: boolean, password: string, now: number): Promise<{ email: string; password: string } | null> {
+export async function seedStaffAccount(
+  db: Db,
+  dev: boolean,
+  password: string,
+  now: number,
+): Promise<{ email: string; password: string } | null> {
   if (!dev) {
     db.transaction(() => {
       db.run('DELETE FROM staff_sessions WHERE staff_id IN (SELECT id FROM staff WHERE seeded = 1)');
@@ -110,7 +151,9 @@ export async function seedStaffAccount(db: Db, dev: boolean, password: string, n
   db.run(
     `INSERT INTO staff (email, fullname, role, password_hash, active, seeded, created_at) VALUES (?, 'Equipo Velnora', 'administrator', ?, 1, 1, ?)
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash, role = 'administrator', active = 1, seeded = 1`,
-    SEEDED_STAFF_EMAIL, hash, now,
+    SEEDED_STAFF_EMAIL,
+    hash,
+    now,
   );
   return { email: SEEDED_STAFF_EMAIL, password };
 }

@@ -107,7 +107,9 @@ export class StaffApp {
     if (request.staffSession !== undefined) return request.staffSession;
     const token = request.cookies[SESSION_COOKIE];
     const { options } = this.services;
-    request.staffSession = token ? findStaffSession(this.db, token, this.now(), this.idleMs, options.staffSessionLifetimeMs) : null;
+    request.staffSession = token
+      ? findStaffSession(this.db, token, this.now(), this.idleMs, options.staffSessionLifetimeMs)
+      : null;
     return request.staffSession;
   }
 
@@ -123,7 +125,11 @@ export class StaffApp {
   }
 
   /** A page for the staff members whose role has the permission; null from `render` means not found. */
-  page<P = Record<string, string>>(path: string, permission: Permission, render: (ctx: Context, params: P) => Markup | null) {
+  page<P = Record<string, string>>(
+    path: string,
+    permission: Permission,
+    render: (ctx: Context, params: P) => Markup | null,
+  ) {
     this.guarded<P>(path, permission, (ctx, params) => {
       const page = render(ctx, params);
       return page === null ? this.notFound(ctx) : this.send(ctx.reply, 200, page);
@@ -138,7 +144,12 @@ export class StaffApp {
   action<P = Record<string, string>>(
     path: string,
     permission: Permission,
-    run: (ctx: Context, fields: Fields, params: P, file: StaffFile | undefined) => Outcome | null | Promise<Outcome | null>,
+    run: (
+      ctx: Context,
+      fields: Fields,
+      params: P,
+      file: StaffFile | undefined,
+    ) => Outcome | null | Promise<Outcome | null>,
   ) {
     this.routes.post<{ Params: P }>(
       path,
@@ -152,7 +163,16 @@ export class StaffApp {
           } catch (error) {
             if (!(error instanceof ProtocolError)) throw error;
             const ctx = this.context(request, reply, session);
-            return this.send(reply, 400, this.layout(ctx, 'Envío no válido', html`<p class="errors">${error.message}. No se hizo ningún cambio.</p>`, ''));
+            return this.send(
+              reply,
+              400,
+              this.layout(
+                ctx,
+                'Envío no válido',
+                html`<p class="errors">${error.message}. No se hizo ningún cambio.</p>`,
+                '',
+              ),
+            );
           }
         },
         preHandler: (request, reply, done) => this.routes.csrfProtection(request, reply, done),
@@ -187,7 +207,10 @@ export class StaffApp {
     ];
     const menu = entries
       .filter(([, , permission]) => can(session.role, permission))
-      .map(([path, label]) => html`<a href="${STAFF_BASE}/${path}" ${path === section ? html`aria-current="page"` : ''}>${label}</a>`);
+      .map(
+        ([path, label]) =>
+          html`<a href="${STAFF_BASE}/${path}" ${path === section ? html`aria-current="page"` : ''}>${label}</a>`,
+      );
     return document(
       title,
       html`<body data-idle-ms="${this.idleMs}" data-csrf="${ctx.csrf}">
@@ -216,7 +239,9 @@ export class StaffApp {
 
   private async form(request: FastifyRequest): Promise<{ fields: Fields; file: StaffFile | undefined }> {
     if (request.isMultipart()) {
-      const upload = await readUploadForm(request, this.services.uploads, this.services.options.uploadLimitBytes, { beforeFile: () => undefined });
+      const upload = await readUploadForm(request, this.services.uploads, this.services.options.uploadLimitBytes, {
+        beforeFile: () => undefined,
+      });
       if (!upload.file) return { fields: new Fields(upload.fields), file: undefined };
       const { path, filename } = upload.file;
       try {
@@ -234,19 +259,32 @@ export class StaffApp {
 
   private refused(ctx: Context, permission: Permission) {
     this.audit(ctx, 'Acceso denegado', `${ctx.request.method} ${ctx.request.url.split('?')[0]}`, permission);
-    return this.send(ctx.reply, 403, this.layout(ctx, 'Sin permiso', html`<p class="errors">No tienes permiso para esta sección o acción.</p>`, ''));
+    return this.send(
+      ctx.reply,
+      403,
+      this.layout(ctx, 'Sin permiso', html`<p class="errors">No tienes permiso para esta sección o acción.</p>`, ''),
+    );
   }
 
   staleForm(ctx: Context) {
     return this.send(
       ctx.reply,
       403,
-      this.layout(ctx, 'Formulario caducado', html`<p class="errors">El formulario ya no es válido. Vuelve a cargar la página e inténtalo de nuevo; no se hizo ningún cambio.</p>`, ''),
+      this.layout(
+        ctx,
+        'Formulario caducado',
+        html`<p class="errors">El formulario ya no es válido. Vuelve a cargar la página e inténtalo de nuevo; no se hizo ningún cambio.</p>`,
+        '',
+      ),
     );
   }
 
   notFound(ctx: Context) {
-    return this.send(ctx.reply, 404, this.layout(ctx, 'No encontrado', html`<p class="errors">Lo que buscas ya no existe.</p>`, ''));
+    return this.send(
+      ctx.reply,
+      404,
+      this.layout(ctx, 'No encontrado', html`<p class="errors">Lo que buscas ya no existe.</p>`, ''),
+    );
   }
 }
 
@@ -267,6 +305,9 @@ export function csrfField(ctx: Context): Markup {
 }
 
 export function dateText(epochMs: number): string {
-  return new Date(epochMs).toLocaleString('es-MX', { timeZone: 'America/Mexico_City', dateStyle: 'medium', timeStyle: 'short' });
+  return new Date(epochMs).toLocaleString('es-MX', {
+    timeZone: 'America/Mexico_City',
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  });
 }
-

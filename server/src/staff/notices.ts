@@ -5,7 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { pushToAgents } from '../dev/push.js';
 import { isEmail, normaliseEmail, type Fields } from '../protocol.js';
 import { TYPES, detectKind, type FileKind } from '../uploads.js';
-import { csrfField, dateText, errorList, type Context, type Outcome, type StaffApp, type StaffFile, type StaffServices } from './app.js';
+import {
+  csrfField,
+  dateText,
+  errorList,
+  type Context,
+  type Outcome,
+  type StaffApp,
+  type StaffFile,
+  type StaffServices,
+} from './app.js';
 import { PHONE, PHONE_PATTERN } from './people.js';
 import { plainSummary, sanitiseRichText } from './sanitise.js';
 import { table, type TableDefinition } from './tables.js';
@@ -31,8 +40,16 @@ export function sendNotice(staff: StaffApp, ctx: Context, notice: Notice, audien
     db.run(
       `INSERT INTO notices (title, message, body, picture, email, phone, created_at, audience_user, audience_company, sent_by)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      notice.title, plainSummary(notice.body), notice.body, notice.picture, notice.email, notice.phone, staff.now(),
-      audience.kind === 'agent' ? audience.id : null, audience.kind === 'company' ? audience.id : null, ctx.session.staffId,
+      notice.title,
+      plainSummary(notice.body),
+      notice.body,
+      notice.picture,
+      notice.email,
+      notice.phone,
+      staff.now(),
+      audience.kind === 'agent' ? audience.id : null,
+      audience.kind === 'company' ? audience.id : null,
+      ctx.session.staffId,
     ).lastInsertRowid,
   );
   const agents =
@@ -56,7 +73,9 @@ function pictureFolder(services: StaffServices): string {
 export function registerNoticePictures(app: FastifyInstance, services: StaffServices): void {
   app.get<{ Params: { name: string } }>(`${PICTURE_PATH}/:name`, async (request, reply) => {
     const match = /^[0-9a-f]{32}\.(jpg|png|webp)$/.exec(request.params.name);
-    const data = match ? await fs.readFile(path.join(pictureFolder(services), request.params.name)).catch(() => null) : null;
+    const data = match
+      ? await fs.readFile(path.join(pictureFolder(services), request.params.name)).catch(() => null)
+      : null;
     if (!match || !data) return reply.code(404).send({ error: 'No encontrado' });
     const kind = PICTURES.find((k) => TYPES[k].extension === match[1])!;
     return reply
@@ -90,7 +109,9 @@ const EMPTY_FORM: NoticeForm = { title: '', body: '', email: '', phone: '', audi
 
 function formPage(staff: StaffApp, ctx: Context, form: NoticeForm, errors: string[]) {
   const companies = staff.db.all<{ id: number; name: string }>('SELECT id, name FROM companies ORDER BY name');
-  const agents = staff.db.all<{ email: string; fullname: string }>('SELECT email, fullname FROM users ORDER BY fullname LIMIT 500');
+  const agents = staff.db.all<{ email: string; fullname: string }>(
+    'SELECT email, fullname FROM users ORDER BY fullname LIMIT 500',
+  );
   const audience = (value: string, label: string) =>
     html`<label class="choice"><input type="radio" name="destino" value="${value}" ${form.audience === value ? html`checked` : ''} required> ${label}</label>`;
   return staff.layout(
@@ -142,7 +163,11 @@ function readForm(fields: Fields): NoticeForm {
 }
 
 /** The checks of the page, again: every message at once, so the form is fixed in one go. */
-function check(staff: StaffApp, form: NoticeForm, file: StaffFile | undefined): { errors: string[]; audience: Audience | null } {
+function check(
+  staff: StaffApp,
+  form: NoticeForm,
+  file: StaffFile | undefined,
+): { errors: string[]; audience: Audience | null } {
   const errors: string[] = [];
   const body = sanitiseRichText(form.body);
   if (form.title === '') errors.push('Escribe el título del aviso.');
@@ -150,8 +175,10 @@ function check(staff: StaffApp, form: NoticeForm, file: StaffFile | undefined): 
   if (form.body.length > 20000) errors.push('El texto admite hasta 20 000 caracteres.');
   else if (plainSummary(body) === '' && !/<img /.test(body)) errors.push('Escribe el texto del aviso.');
   if (form.email !== '' && !isEmail(form.email)) errors.push('El correo de contacto no es válido.');
-  if (form.phone !== '' && !PHONE.test(form.phone)) errors.push('El teléfono de contacto no es válido (solo números, espacios, paréntesis y guiones).');
-  if (file && file.data.length > 0 && !PICTURES.includes(detectKind(file.data) as FileKind)) errors.push('La imagen debe ser JPEG, PNG o WebP.');
+  if (form.phone !== '' && !PHONE.test(form.phone))
+    errors.push('El teléfono de contacto no es válido (solo números, espacios, paréntesis y guiones).');
+  if (file && file.data.length > 0 && !PICTURES.includes(detectKind(file.data) as FileKind))
+    errors.push('La imagen debe ser JPEG, PNG o WebP.');
   let audience: Audience | null = null;
   if (form.audience === 'todos') audience = { kind: 'everyone' };
   else if (form.audience === 'empresa') {
@@ -163,7 +190,8 @@ function check(staff: StaffApp, form: NoticeForm, file: StaffFile | undefined): 
     if (agent) audience = { kind: 'agent', id: agent.id };
     else errors.push('No hay ningún agente con ese correo.');
   } else errors.push('Elige a quién va el aviso.');
-  if (errors.length > 0 && file && file.data.length > 0) errors.push('Vuelve a elegir la imagen al corregir el formulario.');
+  if (errors.length > 0 && file && file.data.length > 0)
+    errors.push('Vuelve a elegir la imagen al corregir el formulario.');
   return { errors, audience };
 }
 
@@ -200,16 +228,25 @@ const NOTICES_TABLE: TableDefinition<NoticeRow> = {
 
 export function registerNotices(staff: StaffApp): void {
   staff.page('/avisos', 'writeNotices', (ctx) =>
-    staff.layout(ctx, 'Avisos', html`<p><a class="button" href="/staff/avisos/nuevo">Nuevo aviso</a></p>${table(staff.db, NOTICES_TABLE, ctx.request.query as Record<string, unknown>)}`, 'avisos'),
+    staff.layout(
+      ctx,
+      'Avisos',
+      html`<p><a class="button" href="/staff/avisos/nuevo">Nuevo aviso</a></p>${table(staff.db, NOTICES_TABLE, ctx.request.query as Record<string, unknown>)}`,
+      'avisos',
+    ),
   );
 
   staff.page('/avisos/nuevo', 'writeNotices', (ctx) => formPage(staff, ctx, EMPTY_FORM, []));
 
   staff.page<{ id: string }>('/avisos/:id', 'writeNotices', (ctx, params) => {
-    const n = staff.db.get<{ title: string; body: string; picture: string | null; email: string; phone: string; created_at: number }>(
-      'SELECT title, body, picture, email, phone, created_at FROM notices WHERE id = ?',
-      Number(params.id) || 0,
-    );
+    const n = staff.db.get<{
+      title: string;
+      body: string;
+      picture: string | null;
+      email: string;
+      phone: string;
+      created_at: number;
+    }>('SELECT title, body, picture, email, phone, created_at FROM notices WHERE id = ?', Number(params.id) || 0);
     if (!n) return null;
     return staff.layout(
       ctx,
@@ -228,7 +265,13 @@ export function registerNotices(staff: StaffApp): void {
     const { errors, audience } = check(staff, form, file);
     if (errors.length > 0 || !audience) return { page: formPage(staff, ctx, form, errors), status: 422 };
     const picture = file && file.data.length > 0 ? await savePicture(staff.services, file) : null;
-    const notice = { title: form.title, body: sanitiseRichText(form.body), picture, email: form.email, phone: form.phone };
+    const notice = {
+      title: form.title,
+      body: sanitiseRichText(form.body),
+      picture,
+      email: form.email,
+      phone: form.phone,
+    };
     const id = sendNotice(staff, ctx, notice, audience);
     staff.audit(ctx, 'Aviso enviado', `aviso ${id}`, `${form.audience} ${form.company || form.agent}`.trim());
     return { redirect: '/staff/avisos?hecho=enviado' };

@@ -34,7 +34,11 @@ function agentsTable(manage: boolean): TableDefinition<AgentRow> {
       FROM users u JOIN companies c ON c.id = u.company_id`,
     search: ['fullname', 'email', 'company', 'cellphone'],
     columns: [
-      { label: 'Nombre', sort: 'fullname', cell: (a) => (manage ? html`<a href="/staff/agentes/${a.id}">${a.fullname}</a>` : a.fullname) },
+      {
+        label: 'Nombre',
+        sort: 'fullname',
+        cell: (a) => (manage ? html`<a href="/staff/agentes/${a.id}">${a.fullname}</a>` : a.fullname),
+      },
       { label: 'Correo', sort: 'email', cell: (a) => a.email },
       { label: 'Empresa', sort: 'company', cell: (a) => a.company },
       { label: 'Tipo', sort: 'tipo', cell: (a) => a.tipo },
@@ -94,15 +98,29 @@ function agentPage(staff: StaffApp, ctx: Context, id: number, form: AgentForm | 
 function saveAgent(staff: StaffApp, ctx: Context, fields: Fields, id: number): Outcome | null {
   if (!staff.db.get('SELECT 1 FROM users WHERE id = ?', id)) return null;
   const text = (name: string) => (fields.raw(name) ?? '').trim();
-  const form: AgentForm = { fullname: text('nombre'), position: text('cargo'), cellphone: text('telefono'), company: text('empresa') };
+  const form: AgentForm = {
+    fullname: text('nombre'),
+    position: text('cargo'),
+    cellphone: text('telefono'),
+    company: text('empresa'),
+  };
   const errors: string[] = [];
-  if (form.fullname === '' || form.fullname.length > 120) errors.push('Escribe el nombre completo (hasta 120 caracteres).');
+  if (form.fullname === '' || form.fullname.length > 120)
+    errors.push('Escribe el nombre completo (hasta 120 caracteres).');
   if (form.position.length > 120) errors.push('El cargo admite hasta 120 caracteres.');
-  if (!PHONE.test(form.cellphone)) errors.push('El teléfono no es válido (solo números, espacios, paréntesis y guiones).');
+  if (!PHONE.test(form.cellphone))
+    errors.push('El teléfono no es válido (solo números, espacios, paréntesis y guiones).');
   const company = staff.db.get<{ id: number }>('SELECT id FROM companies WHERE id = ?', Number(form.company) || 0);
   if (!company) errors.push('Elige una empresa de la lista.');
   if (errors.length > 0 || !company) return { page: agentPage(staff, ctx, id, form, errors)!, status: 422 };
-  staff.db.run('UPDATE users SET fullname = ?, position = ?, cellphone = ?, company_id = ? WHERE id = ?', form.fullname, form.position, form.cellphone, company.id, id);
+  staff.db.run(
+    'UPDATE users SET fullname = ?, position = ?, cellphone = ?, company_id = ? WHERE id = ?',
+    form.fullname,
+    form.position,
+    form.cellphone,
+    company.id,
+    id,
+  );
   staff.audit(ctx, 'Agente modificado', `agente ${id}`, `${form.fullname}, empresa ${company.id}`);
   return { redirect: `/staff/agentes/${id}?hecho=guardado` };
 }
@@ -124,7 +142,12 @@ const STAFF_TABLE: TableDefinition<StaffRow> = {
     { label: 'Nombre', sort: 'fullname', cell: (s) => html`<a href="/staff/personal/${s.id}">${s.fullname}</a>` },
     { label: 'Correo', sort: 'email', cell: (s) => s.email },
     { label: 'Rol', sort: 'role', cell: (s) => ROLE_NAMES[s.role] },
-    { label: 'Estado', sort: 'active', cell: (s) => (s.active ? html`<span class="badge ok">Activa</span>` : html`<span class="badge no">Desactivada</span>`) },
+    {
+      label: 'Estado',
+      sort: 'active',
+      cell: (s) =>
+        s.active ? html`<span class="badge ok">Activa</span>` : html`<span class="badge no">Desactivada</span>`,
+    },
     { label: 'Alta', sort: 'created_at', cell: (s) => dateText(s.created_at) },
   ],
   defaultSort: 0,
@@ -174,14 +197,24 @@ function staffListPage(staff: StaffApp, ctx: Context, form: StaffForm, errors: s
 
 function readStaffForm(fields: Fields): StaffForm & { password: string } {
   const text = (name: string) => (fields.raw(name) ?? '').trim();
-  return { email: normaliseEmail(text('correo')), fullname: text('nombre'), role: text('rol'), active: fields.raw('activa') === '1', password: fields.raw('clave') ?? '' };
+  return {
+    email: normaliseEmail(text('correo')),
+    fullname: text('nombre'),
+    role: text('rol'),
+    active: fields.raw('activa') === '1',
+    password: fields.raw('clave') ?? '',
+  };
 }
 
 function checkStaffForm(form: StaffForm & { password: string }, passwordRequired: boolean): string[] {
   const errors: string[] = [];
-  if (form.fullname === '' || form.fullname.length > 120) errors.push('Escribe el nombre completo (hasta 120 caracteres).');
+  if (form.fullname === '' || form.fullname.length > 120)
+    errors.push('Escribe el nombre completo (hasta 120 caracteres).');
   if (!(form.role in ROLE_NAMES)) errors.push('Elige un rol.');
-  if ((passwordRequired || form.password !== '') && (form.password.length < MIN_PASSWORD || form.password.length > 200)) {
+  if (
+    (passwordRequired || form.password !== '') &&
+    (form.password.length < MIN_PASSWORD || form.password.length > 200)
+  ) {
     errors.push(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
   }
   return errors;
@@ -191,21 +224,34 @@ async function createStaff(staff: StaffApp, ctx: Context, fields: Fields): Promi
   const form = readStaffForm(fields);
   const errors = checkStaffForm(form, true);
   if (!isEmail(form.email)) errors.unshift('Escribe un correo electrónico válido.');
-  else if (staff.db.get('SELECT 1 FROM staff WHERE email = ?', form.email)) errors.unshift('Ya hay una cuenta de personal con ese correo.');
+  else if (staff.db.get('SELECT 1 FROM staff WHERE email = ?', form.email))
+    errors.unshift('Ya hay una cuenta de personal con ese correo.');
   if (errors.length > 0) return { page: staffListPage(staff, ctx, form, errors), status: 422 };
   const hash = await hashPassword(form.password);
   const id = staff.db.run(
     'INSERT INTO staff (email, fullname, role, password_hash, active, created_at) VALUES (?, ?, ?, ?, 1, ?)',
-    form.email, form.fullname, form.role, hash, staff.now(),
+    form.email,
+    form.fullname,
+    form.role,
+    hash,
+    staff.now(),
   ).lastInsertRowid;
   staff.audit(ctx, 'Cuenta de personal creada', `personal ${id}`, `${form.email}, ${ROLE_NAMES[form.role as Role]}`);
   return { redirect: '/staff/personal?hecho=creado' };
 }
 
 function staffPage(staff: StaffApp, ctx: Context, id: number, form: StaffForm | null, errors: string[]): Markup | null {
-  const member = staff.db.get<StaffRow>('SELECT id, fullname, email, role, active, created_at FROM staff WHERE id = ?', id);
+  const member = staff.db.get<StaffRow>(
+    'SELECT id, fullname, email, role, active, created_at FROM staff WHERE id = ?',
+    id,
+  );
   if (!member) return null;
-  const shown = form ?? { email: member.email, fullname: member.fullname, role: member.role, active: member.active === 1 };
+  const shown = form ?? {
+    email: member.email,
+    fullname: member.fullname,
+    role: member.role,
+    active: member.active === 1,
+  };
   const self = id === ctx.session.staffId;
   return staff.layout(
     ctx,
@@ -237,14 +283,25 @@ async function updateStaff(staff: StaffApp, ctx: Context, fields: Fields, id: nu
   }
   if (errors.length > 0) return { page: staffPage(staff, ctx, id, form, errors)!, status: 422 };
   staff.db.transaction(() => {
-    staff.db.run('UPDATE staff SET fullname = ?, role = ?, active = ? WHERE id = ?', form.fullname, form.role, form.active ? 1 : 0, id);
+    staff.db.run(
+      'UPDATE staff SET fullname = ?, role = ?, active = ? WHERE id = ?',
+      form.fullname,
+      form.role,
+      form.active ? 1 : 0,
+      id,
+    );
     if (!form.active) endStaffSessionsOf(staff.db, id);
   });
   if (form.password !== '') {
     staff.db.run('UPDATE staff SET password_hash = ? WHERE id = ?', await hashPassword(form.password), id);
     if (id !== ctx.session.staffId) endStaffSessionsOf(staff.db, id);
   }
-  staff.audit(ctx, 'Cuenta de personal modificada', `personal ${id}`, `${ROLE_NAMES[form.role as Role]}, ${form.active ? 'activa' : 'desactivada'}${form.password ? ', contraseña nueva' : ''}`);
+  staff.audit(
+    ctx,
+    'Cuenta de personal modificada',
+    `personal ${id}`,
+    `${ROLE_NAMES[form.role as Role]}, ${form.active ? 'activa' : 'desactivada'}${form.password ? ', contraseña nueva' : ''}`,
+  );
   return { redirect: `/staff/personal/${id}?hecho=guardado` };
 }
 
@@ -276,10 +333,19 @@ const AUDIT_TABLE: TableDefinition<AuditRow> = {
 export function registerPeople(staff: StaffApp): void {
   const query = (ctx: Context) => ctx.request.query as Record<string, unknown>;
   staff.page('/agentes', 'viewAgents', (ctx) =>
-    staff.layout(ctx, 'Agentes', table(staff.db, agentsTable(can(ctx.session.role, 'manageAgents')), query(ctx)), 'agentes'),
+    staff.layout(
+      ctx,
+      'Agentes',
+      table(staff.db, agentsTable(can(ctx.session.role, 'manageAgents')), query(ctx)),
+      'agentes',
+    ),
   );
-  staff.page<{ id: string }>('/agentes/:id', 'manageAgents', (ctx, params) => agentPage(staff, ctx, Number(params.id) || 0, null, []));
-  staff.action<{ id: string }>('/agentes/:id', 'manageAgents', (ctx, fields, params) => saveAgent(staff, ctx, fields, Number(params.id) || 0));
+  staff.page<{ id: string }>('/agentes/:id', 'manageAgents', (ctx, params) =>
+    agentPage(staff, ctx, Number(params.id) || 0, null, []),
+  );
+  staff.action<{ id: string }>('/agentes/:id', 'manageAgents', (ctx, fields, params) =>
+    saveAgent(staff, ctx, fields, Number(params.id) || 0),
+  );
   staff.action<{ id: string }>('/agentes/:id/sesiones', 'manageAgents', (ctx, _fields, params) => {
     const id = Number(params.id) || 0;
     if (!staff.db.get('SELECT 1 FROM users WHERE id = ?', id)) return null;
@@ -288,10 +354,18 @@ export function registerPeople(staff: StaffApp): void {
     return { redirect: `/staff/agentes/${id}?hecho=sesiones` };
   });
 
-  staff.page('/personal', 'manageStaff', (ctx) => staffListPage(staff, ctx, { email: '', fullname: '', role: 'reviewer', active: true }, []));
+  staff.page('/personal', 'manageStaff', (ctx) =>
+    staffListPage(staff, ctx, { email: '', fullname: '', role: 'reviewer', active: true }, []),
+  );
   staff.action('/personal', 'manageStaff', (ctx, fields) => createStaff(staff, ctx, fields));
-  staff.page<{ id: string }>('/personal/:id', 'manageStaff', (ctx, params) => staffPage(staff, ctx, Number(params.id) || 0, null, []));
-  staff.action<{ id: string }>('/personal/:id', 'manageStaff', (ctx, fields, params) => updateStaff(staff, ctx, fields, Number(params.id) || 0));
+  staff.page<{ id: string }>('/personal/:id', 'manageStaff', (ctx, params) =>
+    staffPage(staff, ctx, Number(params.id) || 0, null, []),
+  );
+  staff.action<{ id: string }>('/personal/:id', 'manageStaff', (ctx, fields, params) =>
+    updateStaff(staff, ctx, fields, Number(params.id) || 0),
+  );
 
-  staff.page('/registro', 'viewAudit', (ctx) => staff.layout(ctx, 'Registro de acciones', table(staff.db, AUDIT_TABLE, query(ctx)), 'registro'));
+  staff.page('/registro', 'viewAudit', (ctx) =>
+    staff.layout(ctx, 'Registro de acciones', table(staff.db, AUDIT_TABLE, query(ctx)), 'registro'),
+  );
 }

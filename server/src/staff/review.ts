@@ -109,11 +109,17 @@ interface DocumentQueueRow {
 const DOCUMENTS_TABLE: TableDefinition<DocumentQueueRow> = {
   path: '/staff/documentos',
   select: `SELECT d.user_id, d.documentid, d.upload, d.updated_at, u.fullname AS agent, u.email,
-      CASE d.documentid ${Object.entries(DOCUMENT_KINDS).map(([id, name]) => `WHEN ${id} THEN '${name}'`).join(' ')} ELSE '' END AS kind
+      CASE d.documentid ${Object.entries(DOCUMENT_KINDS)
+        .map(([id, name]) => `WHEN ${id} THEN '${name}'`)
+        .join(' ')} ELSE '' END AS kind
     FROM member_documents d JOIN users u ON u.id = d.user_id WHERE d.status = ${DOCUMENT_WAITING}`,
   search: ['agent', 'email', 'kind'],
   columns: [
-    { label: 'Agente', sort: 'agent', cell: (d) => html`<a href="/staff/documentos/${d.user_id}/${d.documentid}">${d.agent}</a>` },
+    {
+      label: 'Agente',
+      sort: 'agent',
+      cell: (d) => html`<a href="/staff/documentos/${d.user_id}/${d.documentid}">${d.agent}</a>`,
+    },
     { label: 'Correo', sort: 'email', cell: (d) => d.email },
     { label: 'Documento', sort: 'kind', cell: (d) => d.kind },
     { label: 'Archivo', cell: (d) => (d.upload ? 'Sí' : 'No') },
@@ -147,7 +153,10 @@ function findListing(staff: StaffApp, folio: number): ListingRow | undefined {
 const STATUS_TEXT: Record<number, string> = { 1: 'Publicada', 2: 'En revisión', 3: 'Rechazada', 4: 'Pausada' };
 
 function listingPage(staff: StaffApp, ctx: Context, p: ListingRow, comment: string, errors: string[]): Markup {
-  const pictures = staff.db.all<{ address: string }>('SELECT address FROM property_pictures WHERE folio = ? ORDER BY position', p.folio);
+  const pictures = staff.db.all<{ address: string }>(
+    'SELECT address FROM property_pictures WHERE folio = ? ORDER BY position',
+    p.folio,
+  );
   const fact = (label: string, value: string | number) => html`<dt>${label}</dt><dd>${value === '' ? '—' : value}</dd>`;
   return staff.layout(
     ctx,
@@ -185,22 +194,33 @@ function reviewListing(staff: StaffApp, ctx: Context, fields: Fields, folio: num
   const decision = readDecision(fields);
   if (p.statusid !== UNDER_REVIEW) decision.errors.push('Esta propiedad ya fue revisada por otra persona.');
   if (decision.approve) {
-    const pictures = staff.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM property_pictures WHERE folio = ?', folio)?.n ?? 0;
+    const pictures =
+      staff.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM property_pictures WHERE folio = ?', folio)?.n ?? 0;
     if (pictures === 0) decision.errors.push('No se puede publicar sin fotos de la propiedad.');
     if (!p.letter) decision.errors.push('No se puede publicar sin la carta exclusiva o de comisión.');
   }
-  if (decision.errors.length > 0) return { page: listingPage(staff, ctx, p, decision.comment, decision.errors), status: 422 };
+  if (decision.errors.length > 0)
+    return { page: listingPage(staff, ctx, p, decision.comment, decision.errors), status: 422 };
   // "Mostrar en APP Y WEB" stays as the agent chose it: a listing shown only on the web is published but not in the app.
   staff.db.run(
     'UPDATE properties SET statusid = ?, review_comment = ?, updated_at = ? WHERE folio = ? AND statusid = ?',
-    decision.approve ? PUBLISHED : REJECTED, decision.comment, staff.now(), folio, UNDER_REVIEW,
+    decision.approve ? PUBLISHED : REJECTED,
+    decision.comment,
+    staff.now(),
+    folio,
+    UNDER_REVIEW,
   );
   const body = decision.approve
     ? `<p>Tu propiedad <strong>${escapeHtml(p.name)}</strong> (folio ${p.folio}) fue aprobada y ya está publicada.</p>`
     : `<p>Tu propiedad <strong>${escapeHtml(p.name)}</strong> (folio ${p.folio}) no fue aprobada.</p><p>Comentario: ${escapeHtml(decision.comment)}</p>`;
   const title = decision.approve ? 'Propiedad publicada' : 'Propiedad rechazada';
   sendNotice(staff, ctx, { title, body, picture: null, email: '', phone: '' }, { kind: 'agent', id: p.owner_id });
-  staff.audit(ctx, decision.approve ? 'Propiedad aprobada' : 'Propiedad rechazada', `propiedad ${folio}`, decision.comment);
+  staff.audit(
+    ctx,
+    decision.approve ? 'Propiedad aprobada' : 'Propiedad rechazada',
+    `propiedad ${folio}`,
+    decision.comment,
+  );
   return { redirect: `/staff/propiedades?hecho=${decision.approve ? 'publicada' : 'rechazada'}` };
 }
 
@@ -220,7 +240,8 @@ function findDocument(staff: StaffApp, userId: number, kind: number): DocumentRo
   return staff.db.get<DocumentRow>(
     `SELECT d.*, u.fullname AS agent, u.email, u.tipoid FROM member_documents d JOIN users u ON u.id = d.user_id
      WHERE d.user_id = ? AND d.documentid = ?`,
-    userId, kind,
+    userId,
+    kind,
   );
 }
 
@@ -246,25 +267,42 @@ function reviewDocument(staff: StaffApp, ctx: Context, fields: Fields, userId: n
   if (!d) return null;
   const decision = readDecision(fields);
   if (d.status !== DOCUMENT_WAITING) decision.errors.push('Este documento ya fue revisado por otra persona.');
-  if (decision.errors.length > 0) return { page: documentPage(staff, ctx, d, decision.comment, decision.errors), status: 422 };
+  if (decision.errors.length > 0)
+    return { page: documentPage(staff, ctx, d, decision.comment, decision.errors), status: 422 };
   staff.db.run(
     'UPDATE member_documents SET status = ?, comment = ?, updated_at = ? WHERE user_id = ? AND documentid = ? AND status = ?',
-    decision.approve ? DOCUMENT_APPROVED : DOCUMENT_REJECTED, decision.approve ? '' : decision.comment, staff.now(), userId, kind, DOCUMENT_WAITING,
+    decision.approve ? DOCUMENT_APPROVED : DOCUMENT_REJECTED,
+    decision.approve ? '' : decision.comment,
+    staff.now(),
+    userId,
+    kind,
+    DOCUMENT_WAITING,
   );
-  staff.audit(ctx, decision.approve ? 'Documento aprobado' : 'Documento rechazado', `documento ${kind} de ${d.email}`, decision.comment);
+  staff.audit(
+    ctx,
+    decision.approve ? 'Documento aprobado' : 'Documento rechazado',
+    `documento ${kind} de ${d.email}`,
+    decision.comment,
+  );
   return { redirect: `/staff/documentos?hecho=${decision.approve ? 'aprobado' : 'rechazado'}` };
 }
 
 export function registerReview(staff: StaffApp): void {
   const query = (ctx: Context) => ctx.request.query as Record<string, unknown>;
-  staff.page('/propiedades', 'reviewListings', (ctx) => staff.layout(ctx, 'Propiedades por revisar', table(staff.db, LISTINGS_TABLE, query(ctx)), 'propiedades'));
-  staff.page('/documentos', 'reviewDocuments', (ctx) => staff.layout(ctx, 'Documentos por revisar', table(staff.db, DOCUMENTS_TABLE, query(ctx)), 'documentos'));
+  staff.page('/propiedades', 'reviewListings', (ctx) =>
+    staff.layout(ctx, 'Propiedades por revisar', table(staff.db, LISTINGS_TABLE, query(ctx)), 'propiedades'),
+  );
+  staff.page('/documentos', 'reviewDocuments', (ctx) =>
+    staff.layout(ctx, 'Documentos por revisar', table(staff.db, DOCUMENTS_TABLE, query(ctx)), 'documentos'),
+  );
 
   staff.page<{ folio: string }>('/propiedades/:folio', 'reviewListings', (ctx, params) => {
     const p = findListing(staff, Number(params.folio) || 0);
     return p ? listingPage(staff, ctx, p, '', []) : null;
   });
-  staff.action<{ folio: string }>('/propiedades/:folio', 'reviewListings', (ctx, fields, params) => reviewListing(staff, ctx, fields, Number(params.folio) || 0));
+  staff.action<{ folio: string }>('/propiedades/:folio', 'reviewListings', (ctx, fields, params) =>
+    reviewListing(staff, ctx, fields, Number(params.folio) || 0),
+  );
 
   staff.page<{ user: string; kind: string }>('/documentos/:user/:kind', 'reviewDocuments', (ctx, params) => {
     const d = findDocument(staff, Number(params.user) || 0, Number(params.kind) || 0);
@@ -277,11 +315,19 @@ export function registerReview(staff: StaffApp): void {
   // Letters and member documents are private uploads: only staff who review them see them.
   staff.guarded<{ name: string }>('/archivos/:name', 'reviewListings', async (ctx, params) => {
     const row = /^[0-9a-f]{32}\.(jpg|png|webp|heic|pdf)$/.test(params.name)
-      ? staff.db.get<{ content_type: string; method: string }>('SELECT content_type, method FROM uploads WHERE name = ?', params.name)
+      ? staff.db.get<{ content_type: string; method: string }>(
+          'SELECT content_type, method FROM uploads WHERE name = ?',
+          params.name,
+        )
       : undefined;
     if (row?.method === 'uDocuments' && !can(ctx.session.role, 'reviewDocuments')) return staff.notFound(ctx);
-    const data = row ? await fs.readFile(path.join(staff.services.uploads.folder, params.name)).catch(() => null) : null;
+    const data = row
+      ? await fs.readFile(path.join(staff.services.uploads.folder, params.name)).catch(() => null)
+      : null;
     if (!row || !data) return staff.notFound(ctx);
-    return ctx.reply.header('Content-Type', row.content_type).header('Content-Security-Policy', "default-src 'none'").send(data);
+    return ctx.reply
+      .header('Content-Type', row.content_type)
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(data);
   });
 }

@@ -7,7 +7,15 @@ import fastifyCsrfProtection from '@fastify/csrf-protection';
 import { verifyPassword } from '../passwords.js';
 import { Fields } from '../protocol.js';
 import { audit, endStaffSession, openStaffSession, seedStaffAccount } from './accounts.js';
-import { SESSION_COOKIE, SIGN_OFF_REASONS, STAFF_BASE, StaffApp, document, errorList, type StaffServices } from './app.js';
+import {
+  SESSION_COOKIE,
+  SIGN_OFF_REASONS,
+  STAFF_BASE,
+  StaffApp,
+  document,
+  errorList,
+  type StaffServices,
+} from './app.js';
 import { STAFF_CSS, STAFF_JS } from './assets.js';
 import { registerPeople } from './people.js';
 import { registerNoticePictures, registerNotices } from './notices.js';
@@ -60,7 +68,9 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
   const account = await seedAccount();
   registerNoticePictures(app, services);
   if (!options.dev && options.staffCookieInsecure) {
-    app.log.warn('Las cookies del personal van sin Secure (STAFF_COOKIE_INSECURE): úsalo solo en una red interna sin HTTPS');
+    app.log.warn(
+      'Las cookies del personal van sin Secure (STAFF_COOKIE_INSECURE): úsalo solo en una red interna sin HTTPS',
+    );
   }
   const hmacKey = formTokenKey(options.dataDir);
 
@@ -72,7 +82,10 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
           .header('X-Content-Type-Options', 'nosniff')
           .header('Referrer-Policy', 'same-origin')
           .header('X-Frame-Options', 'DENY')
-          .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
+          .header(
+            'Content-Security-Policy',
+            "default-src 'none'; img-src 'self'; style-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+          );
       });
       routes.decorateRequest('staffSession', undefined);
       routes.decorateRequest('staffForm', null);
@@ -114,10 +127,16 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
         const route = request.url.split('?')[0];
         if (route === `${STAFF_BASE}/entrar`) {
           const email = postedFields(request)?.text('email', 254) ?? '';
-          return signInPage(reply, 403, errorList(['El formulario caducó o tu navegador no acepta cookies. Inténtalo de nuevo.']), email);
+          return signInPage(
+            reply,
+            403,
+            errorList(['El formulario caducó o tu navegador no acepta cookies. Inténtalo de nuevo.']),
+            email,
+          );
         }
         const session = staff.session(request);
-        if (!session || route === `${STAFF_BASE}/seguir`) return reply.code(403).send({ error: 'Formulario no válido' });
+        if (!session || route === `${STAFF_BASE}/seguir`)
+          return reply.code(403).send({ error: 'Formulario no válido' });
         return staff.staleForm(staff.context(request, reply, session));
       });
 
@@ -142,33 +161,46 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
        * Sign-in, throttled as the agents' is. Tries held back are not checked and leave no audit
        * row each: the failure that starts a hold writes one row that sums them up.
        */
-      routes.post('/entrar', { preHandler: (request, reply, done) => routes.csrfProtection(request, reply, done) }, async (request, reply) => {
-        const fields = postedFields(request) ?? new Fields([]);
-        const email = fields.text('email', 254).toLowerCase();
-        const password = fields.raw('password') ?? '';
-        let staffId: number | null = null;
-        const outcome = await services.signIns.attempt('staff', email, request.ip, async () => {
-          const row = services.db.get<{ id: number; password_hash: string | null; active: number }>('SELECT id, password_hash, active FROM staff WHERE email = ?', email);
-          staffId = row?.id ?? null;
-          const matches = password !== '' && password.length <= 200 && (await verifyPassword(password, row?.password_hash));
-          return Boolean(row && matches && row.active);
-        });
-        if (outcome.kind === 'held') {
-          return signInPage(reply, 429, html`<p class="errors" role="alert">Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.</p>`, email);
-        }
-        if (outcome.kind === 'refused') {
-          audit(services.db, staffId, 'Inicio de sesión rechazado', email, '', options.now());
-          if (outcome.holdMs > 0) {
-            const detail = `${outcome.failures} intentos fallidos desde ${request.ip}; los siguientes se rechazan sin revisar durante ${Math.ceil(outcome.holdMs / 1000)} s`;
-            audit(services.db, staffId, 'Inicio de sesión retenido', email, detail, options.now());
+      routes.post(
+        '/entrar',
+        { preHandler: (request, reply, done) => routes.csrfProtection(request, reply, done) },
+        async (request, reply) => {
+          const fields = postedFields(request) ?? new Fields([]);
+          const email = fields.text('email', 254).toLowerCase();
+          const password = fields.raw('password') ?? '';
+          let staffId: number | null = null;
+          const outcome = await services.signIns.attempt('staff', email, request.ip, async () => {
+            const row = services.db.get<{ id: number; password_hash: string | null; active: number }>(
+              'SELECT id, password_hash, active FROM staff WHERE email = ?',
+              email,
+            );
+            staffId = row?.id ?? null;
+            const matches =
+              password !== '' && password.length <= 200 && (await verifyPassword(password, row?.password_hash));
+            return Boolean(row && matches && row.active);
+          });
+          if (outcome.kind === 'held') {
+            return signInPage(
+              reply,
+              429,
+              html`<p class="errors" role="alert">Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.</p>`,
+              email,
+            );
           }
-          return signInPage(reply, 401, errorList(['Correo o contraseña incorrectos.']), email);
-        }
-        const token = openStaffSession(services.db, staffId!, options.now(), options.staffSessionsPerAccount);
-        audit(services.db, staffId, 'Inicio de sesión', email, '', options.now());
-        reply.setCookie(SESSION_COOKIE, token, staff.cookieOptions());
-        return reply.redirect(`${STAFF_BASE}/propiedades`, 303);
-      });
+          if (outcome.kind === 'refused') {
+            audit(services.db, staffId, 'Inicio de sesión rechazado', email, '', options.now());
+            if (outcome.holdMs > 0) {
+              const detail = `${outcome.failures} intentos fallidos desde ${request.ip}; los siguientes se rechazan sin revisar durante ${Math.ceil(outcome.holdMs / 1000)} s`;
+              audit(services.db, staffId, 'Inicio de sesión retenido', email, detail, options.now());
+            }
+            return signInPage(reply, 401, errorList(['Correo o contraseña incorrectos.']), email);
+          }
+          const token = openStaffSession(services.db, staffId!, options.now(), options.staffSessionsPerAccount);
+          audit(services.db, staffId, 'Inicio de sesión', email, '', options.now());
+          reply.setCookie(SESSION_COOKIE, token, staff.cookieOptions());
+          return reply.redirect(`${STAFF_BASE}/propiedades`, 303);
+        },
+      );
 
       /**
        * Sign-off, also the page script's after the idle time: ends the server session (with its
@@ -184,7 +216,10 @@ export async function registerStaff(app: FastifyInstance, services: StaffService
           audit(services.db, session.staffId, 'Cierre de sesión', session.email, reason, options.now());
         }
         if (request.cookies[SESSION_COOKIE] !== undefined) reply.clearCookie(SESSION_COOKIE, staff.cookieOptions());
-        return reply.redirect(`${STAFF_BASE}/entrar?salida=${reason === 'salida' && !session ? 'sesion' : reason}`, 303);
+        return reply.redirect(
+          `${STAFF_BASE}/entrar?salida=${reason === 'salida' && !session ? 'sesion' : reason}`,
+          303,
+        );
       });
 
       /** The page script's ping while the page is in use; finding the session counts as use. */

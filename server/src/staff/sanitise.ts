@@ -9,12 +9,37 @@ import sanitizeHtml from 'sanitize-html';
 
 /** Each allowed element and the attributes it may keep. */
 const ALLOWED: Record<string, string[]> = {
-  p: [], br: [], strong: [], b: [], em: [], i: [], u: [], h3: [], h4: [], ul: [], ol: [], li: [], blockquote: [],
+  p: [],
+  br: [],
+  strong: [],
+  b: [],
+  em: [],
+  i: [],
+  u: [],
+  h3: [],
+  h4: [],
+  ul: [],
+  ol: [],
+  li: [],
+  blockquote: [],
   a: ['href'],
   img: ['src', 'alt'],
 };
 /** Elements whose whole content goes with them. */
-const DROPPED_WITH_CONTENT = ['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'textarea', 'select', 'option', 'svg', 'math'];
+const DROPPED_WITH_CONTENT = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'template',
+  'noscript',
+  'textarea',
+  'select',
+  'option',
+  'svg',
+  'math',
+];
 const SAFE_URL = /^(https?:|mailto:|tel:)/i;
 
 const OPTIONS: sanitizeHtml.IOptions = {
@@ -28,7 +53,9 @@ const OPTIONS: sanitizeHtml.IOptions = {
   transformTags: {
     // Relative addresses would point into the back office or the app: only absolute ones stay.
     a: (tagName, attribs) => {
-      const kept: Record<string, string> = SAFE_URL.test(attribs.href ?? '') ? { href: attribs.href, rel: 'noopener noreferrer' } : {};
+      const kept: Record<string, string> = SAFE_URL.test(attribs.href ?? '')
+        ? { href: attribs.href, rel: 'noopener noreferrer' }
+        : {};
       return { tagName, attribs: kept };
     },
     img: (tagName, attribs) => {
@@ -70,8 +97,15 @@ const SENTENCE_END = /[.!?:;…]$/;
 export function plainSummary(sanitised: string, max = 140): string {
   const pieces = sanitised
     .split(BLOCK_TAG)
-    .map((piece) => decodeEntities(piece.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim())
+    .map((piece) =>
+      decodeEntities(piece.replace(/<[^>]*>/g, ''))
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
     .filter((piece) => piece !== '');
-  const plain = pieces.reduce((line, piece) => (line === '' ? piece : `${line}${SENTENCE_END.test(line) ? ' ' : ' · '}${piece}`), '');
+  const plain = pieces.reduce(
+    (line, piece) => (line === '' ? piece : `${line}${SENTENCE_END.test(line) ? ' ' : ' · '}${piece}`),
+    '',
+  );
   return plain.length > max ? `${plain.slice(0, max - 1).trimEnd()}…` : plain;
 }

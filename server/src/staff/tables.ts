@@ -42,7 +42,10 @@ export function readTableView<R>(definition: TableDefinition<R>, query: Record<s
   return {
     q: text('q').trim().slice(0, 100),
     sort: sortable ? sort : definition.defaultSort,
-    direction: text('dir') === 'asc' || text('dir') === 'desc' ? (text('dir') as 'asc' | 'desc') : (definition.defaultDirection ?? 'asc'),
+    direction:
+      text('dir') === 'asc' || text('dir') === 'desc'
+        ? (text('dir') as 'asc' | 'desc')
+        : (definition.defaultDirection ?? 'asc'),
     page: Math.max(1, page),
   };
 }
@@ -60,7 +63,10 @@ export function loadTable<R>(db: Db, definition: TableDefinition<R>, view: Table
   }
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${filtered})`, params)?.n ?? 0;
   const order = `${definition.columns[view.sort].sort} ${view.direction === 'asc' ? 'ASC' : 'DESC'}`;
-  const rows = db.all<R>(`${filtered} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${(view.page - 1) * PAGE_SIZE}`, params);
+  const rows = db.all<R>(
+    `${filtered} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${(view.page - 1) * PAGE_SIZE}`,
+    params,
+  );
   return { rows, total };
 }
 
@@ -74,7 +80,11 @@ function link(definition: TableDefinition<unknown>, view: TableView, change: Par
   return `${definition.path}?${query}`;
 }
 
-export function renderTable<R>(definition: TableDefinition<R>, view: TableView, { rows, total }: { rows: R[]; total: number }): Markup {
+export function renderTable<R>(
+  definition: TableDefinition<R>,
+  view: TableView,
+  { rows, total }: { rows: R[]; total: number },
+): Markup {
   const generic = definition as TableDefinition<unknown>;
   const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
   const header = definition.columns.map((column, i) => {
@@ -86,16 +96,19 @@ export function renderTable<R>(definition: TableDefinition<R>, view: TableView, 
     return html`<th scope="col" aria-sort="${aria}"><a href="${link(generic, view, { sort: i, direction, page: 1 })}">${column.label}${mark}</a></th>`;
   });
   const body = rows.map(
-    (row) => html`<tr>${definition.columns.map((column) => html`<td data-label="${column.label}">${column.cell(row)}</td>`)}</tr>`,
+    (row) =>
+      html`<tr>${definition.columns.map((column) => html`<td data-label="${column.label}">${column.cell(row)}</td>`)}</tr>`,
   );
   return html`<form class="search" method="get" action="${definition.path}" role="search">
       <input type="search" name="q" value="${view.q}" maxlength="100" placeholder="Buscar" aria-label="Buscar">
       <input type="hidden" name="orden" value="${view.sort}"><input type="hidden" name="dir" value="${view.direction}">
       <button type="submit">Buscar</button>
     </form>
-    ${rows.length === 0
-      ? html`<p class="empty">${view.q ? 'Nada coincide con la búsqueda.' : definition.empty}</p>`
-      : html`<table><thead><tr>${header}</tr></thead><tbody>${body}</tbody></table>`}
+    ${
+      rows.length === 0
+        ? html`<p class="empty">${view.q ? 'Nada coincide con la búsqueda.' : definition.empty}</p>`
+        : html`<table><thead><tr>${header}</tr></thead><tbody>${body}</tbody></table>`
+    }
     <nav class="pager" aria-label="Páginas">
       ${view.page > 1 ? html`<a href="${link(generic, view, { page: view.page - 1 })}">‹ Anterior</a>` : ''}
       <span>Página ${Math.min(view.page, pages)} de ${pages} · ${total} en total</span>

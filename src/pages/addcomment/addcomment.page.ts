@@ -19,7 +19,16 @@ const CLOSE_DELAY_MS = 1000;
 /** A follow-up for the opened client; the store puts it into the detail behind the dialog. */
 @Component({
   selector: 'page-addcomment',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonTextarea, ClientHeadingComponent, FormButtonsComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    ClientHeadingComponent,
+    FormButtonsComponent,
+  ],
   templateUrl: './addcomment.page.html',
   styleUrl: './addcomment.page.scss',
 })
@@ -44,7 +53,12 @@ export class AddcommentPage extends ClientDialog {
 
   private async send(): Promise<FormOutcome | null> {
     const { visitid = '', office = '' } = this.visit;
-    const ok = await this.contacts.addComment({ userid: this.user.userInfo.userid, folio: visitid, comment: this.comment, officeid: office });
+    const ok = await this.contacts.addComment({
+      userid: this.user.userInfo.userid,
+      folio: visitid,
+      comment: this.comment,
+      officeid: office,
+    });
     if (ok === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     return ok ? { message: 'Comentario agregado con éxito.', closeAfterMs: CLOSE_DELAY_MS } : null;
   }

@@ -21,12 +21,25 @@ import { StateProjectComponent } from './state-project.component';
 /** How long "Contacto creado con éxito" shows before the dialog closes. */
 const CLOSE_DELAY_MS = 500;
 
-export const KNOWN_CLIENT_MESSAGE = 'El contacto ya se encuentra registrado, un administrador debe dar visto bueno a tu registro.';
+export const KNOWN_CLIENT_MESSAGE =
+  'El contacto ya se encuentra registrado, un administrador debe dar visto bueno a tu registro.';
 
 /** A new client with the development they are interested in and a first comment. */
 @Component({
   selector: 'page-addlead',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, StateProjectComponent, FormButtonsComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    StateProjectComponent,
+    FormButtonsComponent,
+  ],
   templateUrl: './addlead.page.html',
 })
 export class AddleadPage extends ClientDialog {

@@ -1,7 +1,13 @@
 import { NewClientForm, emptyNewClient, isCompleteNewClient } from './new-client-form';
 
 describe('new client form', () => {
-  const filled = (): NewClientForm => ({ ...emptyNewClient(), fullname: 'Renata', state: 23, development: 101, comment: 'Vino a la oficina' });
+  const filled = (): NewClientForm => ({
+    ...emptyNewClient(),
+    fullname: 'Renata',
+    state: 23,
+    development: 101,
+    comment: 'Vino a la oficina',
+  });
 
   it('opens with the dialling code, which meets the telephone rule', () => {
     expect(emptyNewClient().cellphone).toBe('+52 ');

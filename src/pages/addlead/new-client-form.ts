@@ -20,6 +20,12 @@ export function emptyNewClient(): NewClientForm {
 /** Everything but the e-mail address is required; an address that is given must be well formed. */
 export function isCompleteNewClient(form: NewClientForm): boolean {
   const given = (value: string | number) => value !== '' && value !== null && value !== undefined;
-  return given(form.fullname) && given(form.cellphone) && given(form.state) && given(form.development) && given(form.comment)
-    && (form.email === '' || isEmailAddress(form.email));
+  return (
+    given(form.fullname) &&
+    given(form.cellphone) &&
+    given(form.state) &&
+    given(form.development) &&
+    given(form.comment) &&
+    (form.email === '' || isEmailAddress(form.email))
+  );
 }

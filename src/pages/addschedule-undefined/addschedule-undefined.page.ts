@@ -34,8 +34,23 @@ const MATCHES_SHOWN = 5;
 @Component({
   selector: 'page-addschedule-undefined',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonToggle,
-    IonButton, IonSpinner, IonSearchbar, IonLabel, IonListHeader, AppointmentFieldsComponent,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonToggle,
+    IonButton,
+    IonSpinner,
+    IonSearchbar,
+    IonLabel,
+    IonListHeader,
+    AppointmentFieldsComponent,
   ],
   templateUrl: './addschedule-undefined.page.html',
 })
@@ -60,7 +75,8 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
   }
 
   protected find(text: string | null | undefined): void {
-    this.matches = text && text.trim().length >= 2 ? this.search.filter(this.contacts.buyer, text).slice(0, MATCHES_SHOWN) : [];
+    this.matches =
+      text && text.trim().length >= 2 ? this.search.filter(this.contacts.buyer, text).slice(0, MATCHES_SHOWN) : [];
   }
 
   /** The client's data stand in for the typed person's; what was typed comes back with "Quitar". */
@@ -78,11 +94,24 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
     const userid = this.user.userInfo.userid;
     const client = this.client;
     if (client) {
-      return this.contacts.addCita({ ...this.form, userid, folio: client.folio, name: client.fullname, phone: client.cellphone, email: client.email });
+      return this.contacts.addCita({
+        ...this.form,
+        userid,
+        folio: client.folio,
+        name: client.fullname,
+        phone: client.cellphone,
+        email: client.email,
+      });
     }
     const booking = this.contacts.addCita({ ...this.form, ...this.person, userid });
     if (this.addBuyer) {
-      void this.contacts.add({ ...this.form, userid, fullname: this.person.name, cellphone: this.person.phone, email: this.person.email });
+      void this.contacts.add({
+        ...this.form,
+        userid,
+        fullname: this.person.name,
+        cellphone: this.person.phone,
+        email: this.person.email,
+      });
       this.phrase = ADDED_PHRASE;
     }
     return booking;

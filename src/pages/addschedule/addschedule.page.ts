@@ -15,7 +15,15 @@ import { AppointmentPage } from './appointment-page';
 /** An appointment for the opened client; the project travels by name. */
 @Component({
   selector: 'page-addschedule',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ClientHeadingComponent, AppointmentFieldsComponent, FormButtonsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ClientHeadingComponent,
+    AppointmentFieldsComponent,
+    FormButtonsComponent,
+  ],
   templateUrl: './addschedule.page.html',
 })
 export class AddschedulePage extends AppointmentPage {
@@ -39,7 +47,9 @@ export class AddschedulePage extends AppointmentPage {
   private prefillProject(): { state: string | number; development: string | number } {
     const { visitid, development: kept } = this.visit;
     const named = kept ?? this.contacts.buyer.find((client) => sameText(client.folio, visitid))?.['development'];
-    const development = this.developments.developments.find((d) => typeof named === 'string' && d.developmentNameEs === named);
+    const development = this.developments.developments.find(
+      (d) => typeof named === 'string' && d.developmentNameEs === named,
+    );
     if (development) {
       this.form.state = development.stateid;
       this.form.development = development.developmentNameEs;

@@ -1,7 +1,20 @@
 /** The latest day an appointment can be booked for. */
 export const LATEST_DAY = '2030-12-31';
 
-export const MONTH_NAMES = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+export const MONTH_NAMES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
 
 /** What both appointment screens ask for; `hour` is "HH:mm" on the 24-hour clock, or empty. */
 export interface AppointmentFields {

@@ -62,7 +62,10 @@ export abstract class AppointmentPage {
     const alert = await this.alerts.create({
       header: 'Éxito',
       message: this.bookedMessage(),
-      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Aceptar', role: 'confirm' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', role: 'confirm' },
+      ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();

@@ -31,7 +31,8 @@ import { Cita, REMINDER_LEADS, dayText } from '../../providers/agenda/cita';
 import { DayGroup, agendaGroups, firstLine, longDay, shownTime } from '../../providers/agenda/agenda-days';
 
 const TEXTS = {
-  notOffered: 'El servidor de tu oficina todavía no ofrece la agenda. Puedes seguir agendando citas desde «Agendar Cita».',
+  notOffered:
+    'El servidor de tu oficina todavía no ofrece la agenda. Puedes seguir agendando citas desde «Agendar Cita».',
   empty: 'No tienes citas próximas.',
   failed: 'No se pudo cargar tu agenda. Revisa tu conexión e inténtalo de nuevo.',
 };
@@ -40,8 +41,25 @@ const TEXTS = {
 @Component({
   selector: 'page-agenda',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
-    IonRefresherContent, IonList, IonListHeader, IonItem, IonLabel, IonSelect, IonSelectOption, IonSpinner, EmptyStateComponent,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    EmptyStateComponent,
   ],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',

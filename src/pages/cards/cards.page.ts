@@ -13,6 +13,8 @@ import { developmentCatalogue } from '../../shared/lists/development-catalogue';
   styleUrl: '../../shared/lists/card-list-page.scss',
 })
 export class CardsPage extends CardListPage<Development> {
-  protected readonly list = new CardList<Development>(CATALOGUE_LISTS[CATALOGUE_MODES[CatalogueMode.developments].list]);
+  protected readonly list = new CardList<Development>(
+    CATALOGUE_LISTS[CATALOGUE_MODES[CatalogueMode.developments].list],
+  );
   protected readonly catalogue = developmentCatalogue();
 }

@@ -31,7 +31,19 @@ export const CALENDAR_FAILED_NOTICE = 'No se pudo agregar la cita al calendario.
 /** One appointment, read from the agenda store at every draw: a change shows at once. */
 @Component({
   selector: 'page-cita',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './cita.page.html',
   styleUrl: './cita.page.scss',
 })
@@ -118,7 +130,10 @@ export class CitaPage {
     const alert = await this.alerts.create({
       header: 'Cancelar cita',
       message: `¿Cancelar la cita con ${cita.name || 'tu cliente'} del ${longDay(cita.day, dayText(new Date()))}?`,
-      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Sí, cancelar', role: 'confirm' }],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Sí, cancelar', role: 'confirm' },
+      ],
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';

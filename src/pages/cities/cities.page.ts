@@ -41,8 +41,22 @@ const FIRST_SCREENFUL = 4;
 
 @Component({
   selector: 'page-cities',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonRefresher, IonRefresherContent,
-    ActiveFilterComponent, EmptyStateComponent, PicturePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonRefresher,
+    IonRefresherContent,
+    ActiveFilterComponent,
+    EmptyStateComponent,
+    PicturePipe,
+  ],
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })

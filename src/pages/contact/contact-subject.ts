@@ -29,10 +29,22 @@ export function contactSubject(
   session: SessionRecord,
 ): ContactSubject {
   if (kind === ContactKind.development) {
-    return { name: text(development.developmentNameEs), folio: text(development.folio), agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
+    return {
+      name: text(development.developmentNameEs),
+      folio: text(development.folio),
+      agentName: null,
+      email: text(session.c_email),
+      phone: text(session.c_phone),
+    };
   }
   const subject = { name: text(property.propertyNameEs), folio: text(property.folio) };
-  if (kind === ContactKind.companyProperty) return { ...subject, agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
+  if (kind === ContactKind.companyProperty)
+    return { ...subject, agentName: null, email: text(session.c_email), phone: text(session.c_phone) };
   const agent: Record<string, unknown> = isRecord(property.agent) ? property.agent : {};
-  return { ...subject, agentName: text(agent['fullname']), email: text(agent['email']), phone: text(agent['cellphone']) };
+  return {
+    ...subject,
+    agentName: text(agent['fullname']),
+    email: text(agent['email']),
+    phone: text(agent['cellphone']),
+  };
 }

@@ -24,12 +24,15 @@ function open(type?: unknown, signedIn = true) {
   };
   const properties = {
     property: {
-      folio: 'P-301', propertyNameEs: 'Casa Bugambilias',
+      folio: 'P-301',
+      propertyNameEs: 'Casa Bugambilias',
       agent: { fullname: 'Lucía Herrera', email: 'lucia@red.test', cellphone: '+52 998 111 2233' },
     },
     infoProperty: vi.fn<Send>(() => Promise.resolve(true)),
   };
-  const user = { userInfo: { ...emptySession(), userid: 56, c_email: 'informes@velnora.test', c_phone: '800 123 4567' } };
+  const user = {
+    userInfo: { ...emptySession(), userid: 56, c_email: 'informes@velnora.test', c_phone: '800 123 4567' },
+  };
   const nav = { pop: vi.fn(() => Promise.resolve()) };
   const dialer = { call: vi.fn<(number: string) => Promise<void>>(() => Promise.resolve()) };
   const notice = { show: vi.fn() };
@@ -59,7 +62,19 @@ function open(type?: unknown, signedIn = true) {
     part(name)!.click();
     fixture.detectChanges();
   };
-  return { page: fixture.componentInstance, fixture, part, text, type: type_, tap, developments, properties, nav, dialer, notice };
+  return {
+    page: fixture.componentInstance,
+    fixture,
+    part,
+    text,
+    type: type_,
+    tap,
+    developments,
+    properties,
+    nav,
+    dialer,
+    notice,
+  };
 }
 
 /** Lets settled promises run their continuations, without moving the clock. */
@@ -78,9 +93,27 @@ describe('ContactPage', () => {
   ] as const)('with %s asks about a %s, through the right contact', async (_case, type, subject) => {
     const shown = open(type);
     const expected = {
-      'development': { name: 'Selvanova Departamentos', folio: '12', agent: null, email: 'informes@velnora.test', phone: '800 123 4567' },
-      'company property': { name: 'Casa Bugambilias', folio: 'P-301', agent: null, email: 'informes@velnora.test', phone: '800 123 4567' },
-      'link property': { name: 'Casa Bugambilias', folio: 'P-301', agent: 'Lucía Herrera', email: 'lucia@red.test', phone: '+52 998 111 2233' },
+      development: {
+        name: 'Selvanova Departamentos',
+        folio: '12',
+        agent: null,
+        email: 'informes@velnora.test',
+        phone: '800 123 4567',
+      },
+      'company property': {
+        name: 'Casa Bugambilias',
+        folio: 'P-301',
+        agent: null,
+        email: 'informes@velnora.test',
+        phone: '800 123 4567',
+      },
+      'link property': {
+        name: 'Casa Bugambilias',
+        folio: 'P-301',
+        agent: 'Lucía Herrera',
+        email: 'lucia@red.test',
+        phone: '+52 998 111 2233',
+      },
     }[subject];
     expect({
       name: shown.text('name')?.replace(/^Nombre\s*/, ''),
@@ -96,9 +129,10 @@ describe('ContactPage', () => {
     shown.type('¿Sigue disponible?');
     shown.tap('send');
     await flush(shown.fixture);
-    const [used, unused] = subject === 'development'
-      ? [shown.developments.infoDevelopment, shown.properties.infoProperty]
-      : [shown.properties.infoProperty, shown.developments.infoDevelopment];
+    const [used, unused] =
+      subject === 'development'
+        ? [shown.developments.infoDevelopment, shown.properties.infoProperty]
+        : [shown.properties.infoProperty, shown.developments.infoDevelopment];
     expect(used).toHaveBeenCalledWith({ comment: '¿Sigue disponible?' });
     expect(unused).not.toHaveBeenCalled();
   });

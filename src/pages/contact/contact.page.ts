@@ -39,7 +39,23 @@ const CLOSE_DELAY_MS = 1000;
 
 @Component({
   selector: 'page-contact',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonButton, IonIcon, IonSpinner, IonTextarea],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonTextarea,
+  ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
 })
@@ -87,7 +103,12 @@ export class ContactPage implements OnInit {
 
   ngOnInit(): void {
     this.kind = contactKind(this.type());
-    this.subject = contactSubject(this.kind, this.developments.development, this.properties.property, this.user.userInfo);
+    this.subject = contactSubject(
+      this.kind,
+      this.developments.development,
+      this.properties.property,
+      this.user.userInfo,
+    );
   }
 
   /** Once the agent has gone back, a close would pop whatever screen is on top instead. */
@@ -102,7 +123,9 @@ export class ContactPage implements OnInit {
   /** The subject names the item as the first box asks the agent to. */
   protected write(): void {
     if (!this.subject.email) return;
-    void this.reaching.run(() => this.mail.compose(String(this.subject.email ?? ''), `${this.subject.name} – Folio ${this.subject.folio}`));
+    void this.reaching.run(() =>
+      this.mail.compose(String(this.subject.email ?? ''), `${this.subject.name} – Folio ${this.subject.folio}`),
+    );
   }
 
   protected chat(): void {
@@ -117,7 +140,10 @@ export class ContactPage implements OnInit {
 
   private async send(): Promise<FormOutcome | null> {
     const form = { comment: this.comment };
-    const ok = this.kind === ContactKind.development ? await this.developments.infoDevelopment(form) : await this.properties.infoProperty(form);
+    const ok =
+      this.kind === ContactKind.development
+        ? await this.developments.infoDevelopment(form)
+        : await this.properties.infoProperty(form);
     if (ok === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     if (ok) return { message: '¡Listo!', closeAfterMs: CLOSE_DELAY_MS };
     // The message stays in its field for another try; an ended session was told by the shell.

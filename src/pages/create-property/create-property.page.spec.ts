@@ -24,20 +24,47 @@ interface FormState {
   preview(): void;
 }
 
-const FILLED: ListingForm = { toperation: 'Renta', moneda: '1', propiedad: 'Casa', city: 'Mérida', state: '31', suburb: '9', township: '4', typeproperty: '1', price: '10' };
+const FILLED: ListingForm = {
+  toperation: 'Renta',
+  moneda: '1',
+  propiedad: 'Casa',
+  city: 'Mérida',
+  state: '31',
+  suburb: '9',
+  township: '4',
+  typeproperty: '1',
+  price: '10',
+};
 
 function open(editing = false) {
   const properties = {
     property: {
-      folio: 88, propertyNameEs: 'Casa Temozón', stateid: 31, idmunicipio: 4, idcolonia: 9, currencyid: 1, typepropertyid: 1, city: 'Mérida',
-      toperation: 'Renta', price: 0, pricepermonth: '25000', latitude: '20.967400', longitude: '-89.592600',
+      folio: 88,
+      propertyNameEs: 'Casa Temozón',
+      stateid: 31,
+      idmunicipio: 4,
+      idcolonia: 9,
+      currencyid: 1,
+      typepropertyid: 1,
+      city: 'Mérida',
+      toperation: 'Renta',
+      price: 0,
+      pricepermonth: '25000',
+      latitude: '20.967400',
+      longitude: '-89.592600',
     },
     add: vi.fn<(fields: unknown) => Promise<AddResult>>(),
     query: vi.fn<(folio: unknown, edit?: boolean) => Promise<Partial<Reply>>>(),
     getUserProperties: vi.fn(() => Promise.resolve(true)),
   };
   const user = { userInfo: { ...emptySession(), userid: 1 }, userProperties: '' };
-  const inputs = { states: [], township: [], suburb: [], getTownship: vi.fn(() => Promise.resolve(true)), getSuburb: vi.fn(() => Promise.resolve(true)) };
+  const inputs = {
+    states: [],
+    township: [],
+    suburb: [],
+    getTownship: vi.fn(() => Promise.resolve(true)),
+    getSuburb: vi.fn(() => Promise.resolve(true)),
+  };
   const permissions = { requestAndroid: vi.fn() };
   const api = { alert: vi.fn(), alertUnlessOk: vi.fn((reply: Reply) => reply.ok), url: '', sessionToken: '' };
   const nav = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), isBelow: vi.fn(() => Promise.resolve(false)) };
@@ -100,8 +127,15 @@ describe('CreatePropertyPage', () => {
     expect(inputs.getSuburb).toHaveBeenCalledWith(4);
     // A rental shows its monthly rent as its price, and its pin.
     expect(page.form).toMatchObject({
-      propiedad: 'Casa Temozón', state: '31', township: '4', suburb: '9', onlineW: '1', toperation: 'Renta', price: '25000',
-      latitude: '20.967400', longitude: '-89.592600',
+      propiedad: 'Casa Temozón',
+      state: '31',
+      township: '4',
+      suburb: '9',
+      onlineW: '1',
+      toperation: 'Renta',
+      price: '25000',
+      latitude: '20.967400',
+      longitude: '-89.592600',
     });
     expect(page.opened).toMatchObject({ 1: false, 2: false, 3: false });
     expect(page.saveLabel).toBe('Actualizar');
@@ -116,7 +150,10 @@ describe('CreatePropertyPage', () => {
     expect(page.saveLabel).toBe('Actualizar');
     expect(page.submission.message).toBe('Cambios guardados');
     const sent = properties.add.mock.calls.map(([fields]) => Object.fromEntries(fields as [string, unknown][]));
-    expect(sent).toEqual([expect.objectContaining({ propertyid: 88, toperation: 'Renta', latitude: '20.967400' }), expect.objectContaining({ propertyid: 88 })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ propertyid: 88, toperation: 'Renta', latitude: '20.967400' }),
+      expect.objectContaining({ propertyid: 88 }),
+    ]);
     expect(user.userProperties).toBe('88');
     page.openSection(3);
     expect(page.opened).toMatchObject({ 1: false, 2: false, 3: true });
@@ -124,7 +161,9 @@ describe('CreatePropertyPage', () => {
 
   it('the preview asks for the record without the edit flag, shows 800 or 801 on failure, and opens the detail with it', async () => {
     const { page, properties, api, nav } = open(true);
-    properties.query.mockResolvedValueOnce({ ok: false, exchangeFailed: true }).mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
+    properties.query
+      .mockResolvedValueOnce({ ok: false, exchangeFailed: true })
+      .mockResolvedValue({ ok: true, data: { folio: 88, propertyNameEs: 'Vista previa' } });
     page.preview();
     await vi.advanceTimersByTimeAsync(0);
     expect(properties.query).toHaveBeenCalledWith(88);

@@ -33,7 +33,18 @@ import { Inputs } from '../../providers/inputs/inputs';
 import { Properties } from '../../providers/properties/properties';
 import { User } from '../../providers/user/user';
 import { Permissions } from '../../platform/permissions';
-import { FIXED_OPTIONS, FORM_CONTROLS, ListingControl, ListingForm, SCREEN_ORDER, SelectOption, emptyForm, formComplete, formFromRecord, listingFields } from './listing-form';
+import {
+  FIXED_OPTIONS,
+  FORM_CONTROLS,
+  ListingControl,
+  ListingForm,
+  SCREEN_ORDER,
+  SelectOption,
+  emptyForm,
+  formComplete,
+  formFromRecord,
+  listingFields,
+} from './listing-form';
 import { LocationPickerComponent, Pin } from './location-picker.component';
 import { pictureAddress } from '../../app/picture.pipe';
 import type { PropertyPicture } from '../../providers/properties/properties';
@@ -52,7 +63,30 @@ const PLACE_PLACEHOLDER = 'Selecciona una opción';
 /** Publishes a property of the agent's (no folio) or edits a stored one (its folio). */
 @Component({
   selector: 'page-create-property',
-  imports: [FormsModule, NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption, IonButton, IonIcon, IonSpinner, IonFab, IonFabButton, UploadProgressComponent, LocationPickerComponent],
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    UploadProgressComponent,
+    LocationPickerComponent,
+  ],
   templateUrl: './create-property.page.html',
   styleUrl: './create-property.page.scss',
 })
@@ -70,7 +104,9 @@ export class CreatePropertyPage implements OnInit {
 
   protected editing = false;
   protected form: ListingForm = emptyForm();
-  protected readonly controls: ListingControl[] = SCREEN_ORDER.map((name) => FORM_CONTROLS.find((control) => control.name === name)!);
+  protected readonly controls: ListingControl[] = SCREEN_ORDER.map((name) =>
+    FORM_CONTROLS.find((control) => control.name === name)!,
+  );
   /** The property's folio: the stored one, or the one the first save returned. */
   protected propertyFolio: string | number = '';
   protected readonly opened: Record<Section | 'final', boolean> = { 1: true, 2: false, 3: false, final: false };
@@ -102,7 +138,8 @@ export class CreatePropertyPage implements OnInit {
     const record = this.properties.property;
     const folio = record.folio;
     // A stored record without a folio above zero cannot be updated: the form publishes a new one.
-    this.editing = this.edit() === true && (typeof folio === 'string' || typeof folio === 'number') && Number(folio) > 0;
+    this.editing =
+      this.edit() === true && (typeof folio === 'string' || typeof folio === 'number') && Number(folio) > 0;
     if (!this.editing) return;
     this.form = formFromRecord(record);
     this.openedFields = fieldsText(this.form);

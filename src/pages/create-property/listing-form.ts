@@ -29,7 +29,13 @@ export const LISTING_CONTROLS: readonly ListingControl[] = [
   { name: 'm2lot', label: 'M2 del terreno', kind: 'number', required: false, recordField: 'mlot' },
   { name: 'location', label: 'Dirección o Zona', kind: 'textarea', required: false, recordField: 'address' },
   { name: 'bedrooms', label: 'Número de habitaciones', kind: 'number', required: false, recordField: 'bedrooms' },
-  { name: 'description', label: 'Descripción de la propiedad', kind: 'textarea', required: false, recordField: 'descriptionEs' },
+  {
+    name: 'description',
+    label: 'Descripción de la propiedad',
+    kind: 'textarea',
+    required: false,
+    recordField: 'descriptionEs',
+  },
   { name: 'parking', label: 'Número de estacionamientos', kind: 'number', required: false, recordField: 'cajones' },
   { name: 'onlineW', label: 'Mostrar en APP Y WEB', kind: 'select', required: false, recordField: null },
 ];
@@ -39,15 +45,36 @@ export const LISTING_CONTROLS: readonly ListingControl[] = [
  * `propertyid` in an update), before the pin's `latitude` and `longitude`. A back office that does
  * not know these fields ignores them and keeps the listing for sale without a place.
  */
-export const OPERATION_CONTROL: ListingControl = { name: 'toperation', label: 'Operación', kind: 'select', required: true, recordField: 'toperation' };
+export const OPERATION_CONTROL: ListingControl = {
+  name: 'toperation',
+  label: 'Operación',
+  kind: 'select',
+  required: true,
+  recordField: 'toperation',
+};
 
 /** The catalogue's display names, which the cards and the detail compare against. */
 export const OPERATIONS = ['Venta', 'Renta', 'Renta vacacional'] as const;
 
 /** The order of the controls on the screen. */
 export const SCREEN_ORDER: readonly string[] = [
-  'typeproperty', 'propiedad', 'toperation', 'price', 'moneda', 'state', 'township', 'suburb', 'city', 'm2lot', 'm2c', 'comisionR',
-  'location', 'bedrooms', 'parking', 'description', 'onlineW',
+  'typeproperty',
+  'propiedad',
+  'toperation',
+  'price',
+  'moneda',
+  'state',
+  'township',
+  'suburb',
+  'city',
+  'm2lot',
+  'm2c',
+  'comisionR',
+  'location',
+  'bedrooms',
+  'parking',
+  'description',
+  'onlineW',
 ];
 
 export interface SelectOption {
@@ -63,11 +90,34 @@ function numbered(labels: string[]): SelectOption[] {
 export const FIXED_OPTIONS: Record<string, { placeholder?: string; options: SelectOption[] }> = {
   typeproperty: {
     placeholder: 'Selecciona una opcion',
-    options: numbered(['Casa', 'Departamento', 'Local Comercial', 'Terreno', 'Oficina', 'Conjunto', 'Rancho', 'Membresía', 'Hotel', 'Marina', 'Inversiones', 'Bodega', 'Edificio']),
+    options: numbered([
+      'Casa',
+      'Departamento',
+      'Local Comercial',
+      'Terreno',
+      'Oficina',
+      'Conjunto',
+      'Rancho',
+      'Membresía',
+      'Hotel',
+      'Marina',
+      'Inversiones',
+      'Bodega',
+      'Edificio',
+    ]),
   },
   moneda: { options: numbered(['MXN', 'USD', 'EUR']) },
-  toperation: { placeholder: 'Selecciona una opción', options: OPERATIONS.map((name) => ({ value: name, label: name })) },
-  onlineW: { placeholder: 'Selecciona una opción', options: [{ value: '1', label: 'Si' }, { value: '0', label: 'No' }] },
+  toperation: {
+    placeholder: 'Selecciona una opción',
+    options: OPERATIONS.map((name) => ({ value: name, label: name })),
+  },
+  onlineW: {
+    placeholder: 'Selecciona una opción',
+    options: [
+      { value: '1', label: 'Si' },
+      { value: '0', label: 'No' },
+    ],
+  },
 };
 
 /** The values of the form by control name; numbers typed into number fields may arrive as numbers. */
@@ -101,7 +151,9 @@ export function formFromRecord(record: Partial<PropertyRecord>): ListingForm {
     form[control.name] = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }
   // The opportunities of the catalogue are offered as their plain operation; the form shows only these.
-  const operation = String(form['toperation']).replace('Oportunidad venta', 'Venta').replace('Oportunidad renta', 'Renta');
+  const operation = String(form['toperation'])
+    .replace('Oportunidad venta', 'Venta')
+    .replace('Oportunidad renta', 'Renta');
   form['toperation'] = (OPERATIONS as readonly string[]).includes(operation) ? operation : '';
   if (hasPosition(record) && !isZero(record.longitude ?? 0)) {
     form['latitude'] = String(record.latitude);
@@ -126,6 +178,10 @@ export function formComplete(form: ListingForm): boolean {
 export function listingFields(form: ListingForm, propertyid?: string | number): Field[] {
   const fields: Field[] = LISTING_CONTROLS.map((control) => [control.name, text(form[control.name])]);
   if (propertyid !== undefined) fields.push(['propertyid', propertyid]);
-  fields.push(['toperation', text(form['toperation'])], ['latitude', text(form['latitude'])], ['longitude', text(form['longitude'])]);
+  fields.push(
+    ['toperation', text(form['toperation'])],
+    ['latitude', text(form['latitude'])],
+    ['longitude', text(form['longitude'])],
+  );
   return fields;
 }

@@ -7,7 +7,10 @@ describe('LocationPickerComponent', () => {
   function open(outcome: PositionOutcome) {
     const geolocation = { current: vi.fn(() => Promise.resolve(outcome)) };
     TestBed.configureTestingModule({
-      providers: [{ provide: Geolocation, useValue: geolocation }, { provide: SETTINGS, useValue: defaultSettings('https://app.test') }],
+      providers: [
+        { provide: Geolocation, useValue: geolocation },
+        { provide: SETTINGS, useValue: defaultSettings('https://app.test') },
+      ],
     });
     const fixture = TestBed.createComponent(LocationPickerComponent);
     const pins: (Pin | null)[] = [];
@@ -25,7 +28,9 @@ describe('LocationPickerComponent', () => {
 
   it("places the pin at the phone's position, six decimals, and takes it off again", async () => {
     const { element, pins, tap } = open({ latitude: 20.62961234, longitude: -87.0739 });
-    expect(element.querySelector('[data-test=location-hint]')?.textContent).toContain('Toca el mapa para marcar la propiedad');
+    expect(element.querySelector('[data-test=location-hint]')?.textContent).toContain(
+      'Toca el mapa para marcar la propiedad',
+    );
     await tap('my-position');
     expect(pins).toEqual([{ latitude: '20.629612', longitude: '-87.073900' }]);
     expect(element.querySelectorAll('.velnora-map-pin')).toHaveLength(1);

@@ -139,7 +139,12 @@ export class LocationPickerComponent implements OnDestroy {
       this.marker.setLatLng(position);
       return;
     }
-    this.marker = marker(position, { icon: PIN, draggable: true, keyboard: false, title: 'Ubicación de la propiedad' }).addTo(this.view);
+    this.marker = marker(position, {
+      icon: PIN,
+      draggable: true,
+      keyboard: false,
+      title: 'Ubicación de la propiedad',
+    }).addTo(this.view);
     this.marker.on('dragend', () => {
       const { lat, lng } = this.marker!.getLatLng();
       this.pinChange.emit({ latitude: degrees(lat), longitude: degrees(lng) });

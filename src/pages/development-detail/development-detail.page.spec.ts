@@ -36,8 +36,15 @@ function open(development: Partial<Development>) {
 }
 
 const BASE: Partial<Development> = {
-  folio: 12, developmentNameEs: 'Selvanova Departamentos', location: 'Playa del Carmen', descriptionEs: 'Departamentos',
-  sales: 1, rent: 0, latitude: '20.63', longitude: '-87.07', video: 0,
+  folio: 12,
+  developmentNameEs: 'Selvanova Departamentos',
+  location: 'Playa del Carmen',
+  descriptionEs: 'Departamentos',
+  sales: 1,
+  rent: 0,
+  latitude: '20.63',
+  longitude: '-87.07',
+  video: 0,
 };
 
 describe('DevelopmentDetailPage', () => {
@@ -64,7 +71,10 @@ describe('DevelopmentDetailPage', () => {
     ['a position that is not a number', { longitude: 'norte' }],
   ])('shows no location section for %s', (_case, change) => {
     const { page, fixture, part, maps } = open({ ...BASE, ...change });
-    if (change.longitude) maps.draw.mockImplementation(() => { throw new RangeError('not a map coordinate'); });
+    if (change.longitude)
+      maps.draw.mockImplementation(() => {
+        throw new RangeError('not a map coordinate');
+      });
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(part('location-map')).toBeNull();
@@ -73,10 +83,16 @@ describe('DevelopmentDetailPage', () => {
   it('opens the gallery at the first picture, full size where the entry has one', () => {
     const { element, gallery } = open({
       ...BASE,
-      images: [{ smallfile: 'https://cdn.test/1s.jpg', largefile: 'https://cdn.test/1.jpg' }, { smallfile: 'https://cdn.test/2s.jpg' }],
+      images: [
+        { smallfile: 'https://cdn.test/1s.jpg', largefile: 'https://cdn.test/1.jpg' },
+        { smallfile: 'https://cdn.test/2s.jpg' },
+      ],
     });
     element.querySelectorAll<HTMLElement>('[data-test="picture"]')[1].click();
-    expect(gallery.open).toHaveBeenCalledWith([{ src: 'https://cdn.test/1.jpg' }, { src: 'https://cdn.test/2s.jpg' }], 0);
+    expect(gallery.open).toHaveBeenCalledWith(
+      [{ src: 'https://cdn.test/1.jpg' }, { src: 'https://cdn.test/2s.jpg' }],
+      0,
+    );
   });
 
   it.each<[string, (page: DevelopmentDetailPage) => void, string]>([

@@ -26,7 +26,18 @@ export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Intén
 
 @Component({
   selector: 'page-development-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    PictureSlidesComponent,
+    DetailMediaComponent,
+  ],
   templateUrl: './development-detail.page.html',
   styleUrl: '../../shared/details/detail-page.scss',
 })

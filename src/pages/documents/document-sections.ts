@@ -13,7 +13,9 @@ export interface DocumentSection {
 }
 
 function documents(list: unknown): DocumentRow[] {
-  return listOf(list).filter(isRecord).map((entry) => ({ title: entry['documentname'], address: entry['filename'] }));
+  return listOf(list)
+    .filter(isRecord)
+    .map((entry) => ({ title: entry['documentname'], address: entry['filename'] }));
 }
 
 /** The sales kit of a development, section by section, in the order shown. */
@@ -31,6 +33,8 @@ export const DOCUMENT_SECTIONS: readonly DocumentSection[] = [
     title: 'Galería',
     icon: 'images',
     rows: (directory) =>
-      listOf(directory.photos).filter(isRecord).map((entry) => ({ title: entry['description'], address: entry['largefile'] })),
+      listOf(directory.photos)
+        .filter(isRecord)
+        .map((entry) => ({ title: entry['description'], address: entry['largefile'] })),
   },
 ];

@@ -14,7 +14,13 @@ function rowsFor(directory: Partial<DocumentsDirectory>): Record<string, unknown
 
 describe('document sections', () => {
   it('are the five sections of the sales kit, in order', () => {
-    expect(DOCUMENT_SECTIONS.map((section) => section.title)).toEqual(['Listado de precios', 'Brochure', 'Ficha técnica', 'Planos', 'Galería']);
+    expect(DOCUMENT_SECTIONS.map((section) => section.title)).toEqual([
+      'Listado de precios',
+      'Brochure',
+      'Ficha técnica',
+      'Planos',
+      'Galería',
+    ]);
   });
 
   it('are all empty before a first directory has arrived', () => {
@@ -22,21 +28,43 @@ describe('document sections', () => {
   });
 
   it.each<[string, Partial<DocumentsDirectory> | Record<string, unknown>, Record<string, unknown[]>]>([
-    ['brochures given as 0 and no price list', { advertising: 0, precios: [] }, { 'Brochure': [], 'Listado de precios': [] }],
+    [
+      'brochures given as 0 and no price list',
+      { advertising: 0, precios: [] },
+      { Brochure: [], 'Listado de precios': [] },
+    ],
     ['no technical sheet', { brochureEs: 0 }, { 'Ficha técnica': [] }],
     ['no technical sheet, as text', { brochureEs: '0' }, { 'Ficha técnica': [] }],
-    ['a technical sheet, whatever its value', { brochureEs: 'ficha.pdf' }, { 'Ficha técnica': [{ title: 'Ficha técnica', sheet: true }] }],
+    [
+      'a technical sheet, whatever its value',
+      { brochureEs: 'ficha.pdf' },
+      { 'Ficha técnica': [{ title: 'Ficha técnica', sheet: true }] },
+    ],
     [
       'documents, in the directory order',
-      { precios: [{ documentname: 'Lista B', filename: 'https://docs.test/b.pdf' }, { documentname: 'Lista A', filename: 'https://docs.test/a.pdf' }] },
-      { 'Listado de precios': [{ title: 'Lista B', address: 'https://docs.test/b.pdf' }, { title: 'Lista A', address: 'https://docs.test/a.pdf' }] },
+      {
+        precios: [
+          { documentname: 'Lista B', filename: 'https://docs.test/b.pdf' },
+          { documentname: 'Lista A', filename: 'https://docs.test/a.pdf' },
+        ],
+      },
+      {
+        'Listado de precios': [
+          { title: 'Lista B', address: 'https://docs.test/b.pdf' },
+          { title: 'Lista A', address: 'https://docs.test/a.pdf' },
+        ],
+      },
     ],
     [
       'pictures by their description and full-size file',
-      { photos: [{ description: 'Fachada', largefile: 'https://docs.test/f.jpg', filename: 'https://docs.test/not-this.jpg' }] },
-      { 'Galería': [{ title: 'Fachada', address: 'https://docs.test/f.jpg' }] },
+      {
+        photos: [
+          { description: 'Fachada', largefile: 'https://docs.test/f.jpg', filename: 'https://docs.test/not-this.jpg' },
+        ],
+      },
+      { Galería: [{ title: 'Fachada', address: 'https://docs.test/f.jpg' }] },
     ],
-    ['entries that are not records', { blueprints: [null, 'plano.pdf'] }, { 'Planos': [] }],
+    ['entries that are not records', { blueprints: [null, 'plano.pdf'] }, { Planos: [] }],
   ])('%s', (_case, directory, expected) => {
     const rows = rowsFor(directory);
     for (const [title, shown] of Object.entries(expected)) expect(rows[title]).toEqual(shown);

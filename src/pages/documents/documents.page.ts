@@ -19,7 +19,19 @@ import { DOCUMENT_SECTIONS, DocumentRow, DocumentSection } from './document-sect
 
 @Component({
   selector: 'page-documents',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './documents.page.html',
   styleUrl: './documents.page.scss',
 })

@@ -28,16 +28,36 @@ const OFFERS: readonly Point[] = [
   { before: 'Permite hacer ', bold: 'NETWORKING', after: '.' },
   { before: 'Conecta con el broker que tenga la propiedad que necesitas.', bold: '', after: '' },
   { before: '', bold: 'OFICINA VIRTUAL', after: '.' },
-  { before: 'Sube tu propiedad, promuévela entre una red de más de 1200 asesores y + de 110 inmobiliarias.', bold: '', after: '' },
+  {
+    before: 'Sube tu propiedad, promuévela entre una red de más de 1200 asesores y + de 110 inmobiliarias.',
+    bold: '',
+    after: '',
+  },
   { before: 'Asesoría para ', bold: 'CIERRE EFECTIVO', after: '.' },
 ];
 
-const REQUIREMENTS: readonly string[] = ['Ficha técnica de la propiedad.', 'Carta exclusiva de la propiedad o de comisión.'];
+const REQUIREMENTS: readonly string[] = [
+  'Ficha técnica de la propiedad.',
+  'Carta exclusiva de la propiedad o de comisión.',
+];
 
 /** The way into the agent's own part of the shared inventory: what it offers, and their listings. */
 @Component({
   selector: 'page-enlace-velnora',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './enlace-velnora.page.html',
   styleUrl: './enlace-velnora.page.scss',
 })

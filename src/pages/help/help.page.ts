@@ -16,7 +16,18 @@ import { Configuration } from '../../providers/configuration/configuration';
 /** The support contacts of the configuration, read as they are when shown; empty until it has loaded. */
 @Component({
   selector: 'page-help',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
   templateUrl: './help.page.html',
   styleUrl: './help.page.scss',
 })

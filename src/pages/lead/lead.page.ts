@@ -30,7 +30,22 @@ type Section = 'info' | 'history';
 /** The opened client, read from the store at every draw, so a follow-up added in the dialog shows at once. */
 @Component({
   selector: 'page-lead',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonList, IonItem, IonLabel, IonAvatar, IonButton, IonListHeader],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonButton,
+    IonListHeader,
+  ],
   templateUrl: './lead.page.html',
   styleUrl: './lead.page.scss',
 })
@@ -60,7 +75,9 @@ export class LeadPage {
   /** A follow-up the back office refused once sent: the agent corrects it and sends it again. */
   protected resend(followUp: FollowUp): void {
     void this.opening.run(async () => {
-      const edits = await editAndResend(this.overlays, [{ name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true }]);
+      const edits = await editAndResend(this.overlays, [
+        { name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true },
+      ]);
       if (edits) await this.contacts.resend(followUp, edits);
     });
   }

@@ -4,7 +4,13 @@ import { ClientSearch } from './client-search';
 const client = (fullname: unknown, email = ''): ClientRecord => ({ fullname, email, cellphone: '' }) as ClientRecord;
 
 describe('client search', () => {
-  const clients = [client('Ana Sofía'), client('MARIANA Ruiz'), client('Luis', 'ana@x.mx'), client(null), client('Juana ')];
+  const clients = [
+    client('Ana Sofía'),
+    client('MARIANA Ruiz'),
+    client('Luis', 'ana@x.mx'),
+    client(null),
+    client('Juana '),
+  ];
 
   it.each([
     ['ana', ['Ana Sofía', 'MARIANA Ruiz', 'Juana ']],

@@ -43,8 +43,23 @@ const ROWS_PER_FRAME = 1;
 @Component({
   selector: 'page-list-master',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList,
-    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonInfiniteScroll, IonInfiniteScrollContent, IonFooter,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
     EmptyStateComponent,
   ],
   templateUrl: './list-master.page.html',
@@ -139,7 +154,8 @@ export class ListMasterPage implements OnDestroy {
 
   protected visit(client: ClientRecord): void {
     void this.opener.open(client, async (row) => {
-      if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio))) return false;
+      if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio)))
+        return false;
       await this.nav.push('LeadPage');
       return true;
     });

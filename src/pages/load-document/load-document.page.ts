@@ -18,7 +18,17 @@ import type { DocumentResult } from '../upload-documents/upload-documents.page';
 /** The modal in which the agent photographs one member document and sends it. */
 @Component({
   selector: 'page-load-document',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, IonIcon, UploadProgressComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    UploadProgressComponent,
+  ],
   templateUrl: './load-document.page.html',
   styleUrl: './load-document.page.scss',
 })

@@ -32,7 +32,24 @@ interface CompletableEvent {
 /** The properties the agent published, with their review state; each opens its detail or the form. */
 @Component({
   selector: 'page-my-properties',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonCard, IonCardContent, IonBadge, IonIcon, IonSpinner, PicturePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonIcon,
+    IonSpinner,
+    PicturePipe,
+  ],
   templateUrl: './my-properties.page.html',
   styleUrl: './my-properties.page.scss',
 })

@@ -28,7 +28,25 @@ import { Mail } from '../../platform/mail';
 /** One notice in full: the one loaded last into the session store, with a way to write or call its contact. */
 @Component({
   selector: 'page-notification',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonButton, IonIcon, PicturePipe, RichTextComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    PicturePipe,
+    RichTextComponent,
+  ],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
 })

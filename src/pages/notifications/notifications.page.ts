@@ -25,7 +25,23 @@ import { noticeAge } from './notice-age';
 /** The inbox: what the session store holds, redrawn whenever a reload replaces it. */
 @Component({
   selector: 'page-notifications',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonAvatar, IonLabel, IonNote, IonIcon, IonSpinner, EmptyStateComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSpinner,
+    EmptyStateComponent,
+  ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })

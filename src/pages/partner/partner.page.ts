@@ -17,7 +17,20 @@ import { External } from '../../platform/external';
 /** One partner company, taken from the session store's list at the position it was opened with. */
 @Component({
   selector: 'page-partner',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, PicturePipe, RichTextComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    PicturePipe,
+    RichTextComponent,
+  ],
   templateUrl: './partner.page.html',
   styleUrl: './partner.page.scss',
 })

@@ -17,14 +17,29 @@ import { PartnerRecord, User } from '../../providers/user/user';
 
 /** The initials shown in place of a partner's missing picture: the first letters of its first two words. */
 export function initialsOf(name: unknown): string {
-  const words = typeof name === 'string' ? name.match(/\p{L}[\p{L}\p{N}]*|\p{N}+/gu) ?? [] : [];
-  return words.slice(0, 2).map((word) => word[0].toUpperCase()).join('');
+  const words = typeof name === 'string' ? (name.match(/\p{L}[\p{L}\p{N}]*|\p{N}+/gu) ?? []) : [];
+  return words
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
 }
 
 /** The network's partner companies, as the session store loaded them at sign-in. */
 @Component({
   selector: 'page-partners',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonItem, IonAvatar, IonLabel, PicturePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    PicturePipe,
+  ],
   templateUrl: './partners.page.html',
   styleUrl: './partners.page.scss',
 })

@@ -25,7 +25,12 @@ export class PropEnlacePage extends PropertyListPage {
   protected override isOwn(record: PropertySummary): boolean {
     if (this.user.userProperties !== this.ownText) {
       this.ownText = this.user.userProperties;
-      this.ownFolios = new Set(this.ownText.split(',').map((folio) => folio.trim()).filter(Boolean));
+      this.ownFolios = new Set(
+        this.ownText
+          .split(',')
+          .map((folio) => folio.trim())
+          .filter(Boolean),
+      );
     }
     return this.ownFolios.has(String(record.folio));
   }

@@ -16,8 +16,16 @@ function deferred<T>() {
 }
 
 const BASE: Partial<PropertyRecord> = {
-  folio: 77, propertyNameEs: 'Villa Oceánica', city: 'Punta Mita', state: 'Nayarit', colony: 'Litibú', municipality: 'Bahía de Banderas',
-  latitude: '20.770000', longitude: '-105.520000', video: 0, images: [{ smallfile: 'https://cdn.test/1s.jpg' }, { smallfile: 'https://cdn.test/2s.jpg' }],
+  folio: 77,
+  propertyNameEs: 'Villa Oceánica',
+  city: 'Punta Mita',
+  state: 'Nayarit',
+  colony: 'Litibú',
+  municipality: 'Bahía de Banderas',
+  latitude: '20.770000',
+  longitude: '-105.520000',
+  video: 0,
+  images: [{ smallfile: 'https://cdn.test/1s.jpg' }, { smallfile: 'https://cdn.test/2s.jpg' }],
 };
 
 function open(property: Partial<PropertyRecord>, kind?: ContactKind) {
@@ -53,7 +61,11 @@ describe('PropertyDetailPage', () => {
     ['an empty list: no slide, but "Compartir"', [], 0, 0, 1],
   ])('%s', (_case, images, pictures, placeholders, shares) => {
     const { all } = open({ ...BASE, images: images as PropertyRecord['images'] });
-    expect([all('picture').length, all('placeholder').length, all('share').length]).toEqual([pictures, placeholders, shares]);
+    expect([all('picture').length, all('placeholder').length, all('share').length]).toEqual([
+      pictures,
+      placeholders,
+      shares,
+    ]);
   });
 
   it('shares the banner link once for two quick taps, and again once the sheet has closed', async () => {
@@ -64,7 +76,8 @@ describe('PropertyDetailPage', () => {
     page.share();
     expect(share.share).toHaveBeenCalledTimes(1);
     expect(share.share).toHaveBeenCalledWith({
-      text: 'Villa Oceánica', url: 'https://maker.test/mediagenerator.php?output=social_banner&lang=esp&id=77&userid=56',
+      text: 'Villa Oceánica',
+      url: 'https://maker.test/mediagenerator.php?output=social_banner&lang=esp&id=77&userid=56',
     });
     expect(page.btnShare).toBe(true);
     closed.resolve();
@@ -92,19 +105,25 @@ describe('PropertyDetailPage', () => {
     expect(maps.draw).toHaveBeenCalledWith(all('map')[0], '20.770000', '-105.520000');
   });
 
-  it.each<[unknown, boolean]>([['128.000000', false], [128, false], ['0.000000', false], ['128', true], [21.1, true]])(
-    'a latitude of %j shows "Ubicación": %s',
-    (latitude, shown) => {
-      const { page, fixture, all } = open({ ...BASE, latitude: latitude as number });
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-      expect(all('location-map').length).toBe(shown ? 1 : 0);
-    },
-  );
+  it.each<[unknown, boolean]>([
+    ['128.000000', false],
+    [128, false],
+    ['0.000000', false],
+    ['128', true],
+    [21.1, true],
+  ])('a latitude of %j shows "Ubicación": %s', (latitude, shown) => {
+    const { page, fixture, all } = open({ ...BASE, latitude: latitude as number });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(all('location-map').length).toBe(shown ? 1 : 0);
+  });
 
   it('frames only a web video address', () => {
-    expect(open({ ...BASE, video: 'https://www.youtube.com/embed/abc' }).element.querySelector('iframe')?.getAttribute('src'))
-      .toBe('https://www.youtube.com/embed/abc');
+    expect(
+      open({ ...BASE, video: 'https://www.youtube.com/embed/abc' })
+        .element.querySelector('iframe')
+        ?.getAttribute('src'),
+    ).toBe('https://www.youtube.com/embed/abc');
     TestBed.resetTestingModule();
     expect(open({ ...BASE, video: 'javascript:alert(1)' }).all('video').length).toBe(0);
   });

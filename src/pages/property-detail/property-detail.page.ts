@@ -31,7 +31,18 @@ type Kind = NonNullable<PageParams['PropertyDetailPage']>['kind'];
 
 @Component({
   selector: 'page-property-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, PictureSlidesComponent, DetailMediaComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    PictureSlidesComponent,
+    DetailMediaComponent,
+  ],
   templateUrl: './property-detail.page.html',
   styleUrls: ['../../shared/details/detail-page.scss', './property-detail.page.scss'],
 })

@@ -35,7 +35,8 @@ function nonZeroNumber(value: unknown): number | null {
 export function priceLines(record: Fields): string[] {
   const lines: string[] = [];
   if (!isZero(record.price) && !isZero(record.sold)) lines.push(`Precio: ${text(field(record.bestprice, 'price'))}`);
-  if (!isZero(record.pricepermonth) && !isZero(record.longtermrental)) lines.push(`Precio Renta: ${text(field(record.prices, 'rent'))}`);
+  if (!isZero(record.pricepermonth) && !isZero(record.longtermrental))
+    lines.push(`Precio Renta: ${text(field(record.prices, 'rent'))}`);
   if (!isZero(record.holiday_price) && !isZero(record.vacation_rental)) {
     lines.push(`Precio Renta Vacacional: ${text(field(record.prices, 'rentVacational'))}`);
   }
@@ -58,7 +59,9 @@ export function commissionMonths(record: Fields): number | null {
 export function commissionLines(record: Fields): string[] {
   const lines: string[] = [];
   if (!isZero(record.price)) {
-    lines.push(nonZeroNumber(record.ctrlcommisionsrent) === null ? NOT_AVAILABLE : `${text(record.ctrlcommisionsrent)} %`);
+    lines.push(
+      nonZeroNumber(record.ctrlcommisionsrent) === null ? NOT_AVAILABLE : `${text(record.ctrlcommisionsrent)} %`,
+    );
   }
   if (!isZero(record.pricepermonth)) {
     const months = nonZeroNumber(commissionMonths(record));

@@ -19,7 +19,8 @@ import { isEmailAddress } from '../welcome/email-address';
 import { RecoverySteps } from './recovery-steps';
 
 const PROBLEM = 'Ocurrió un problema, intenta mas tarde';
-export const CODE_GONE = 'El código ya no es válido: venció o se usaron todos sus intentos. Solicita uno nuevo con «Reenviar correo».';
+export const CODE_GONE =
+  'El código ya no es válido: venció o se usaron todos sus intentos. Solicita uno nuevo con «Reenviar correo».';
 
 /**
  * Sets a new password in three steps: the address, the code the back office mails to it, and the
@@ -28,7 +29,20 @@ export const CODE_GONE = 'El código ya no es válido: venció o se usaron todos
  */
 @Component({
   selector: 'page-recover',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './recover.page.html',
   styleUrl: './recover.page.scss',
 })

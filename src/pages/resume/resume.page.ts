@@ -27,7 +27,20 @@ interface Summary {
 /** The network's summary documents, each read in the system browser. */
 @Component({
   selector: 'page-resume',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './resume.page.html',
   styleUrl: './resume.page.scss',
 })

@@ -44,7 +44,16 @@ interface SwiperElement extends PagedSlides {
 
 @Component({
   selector: 'page-tutorial',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, TranslatePipe, NgTemplateOutlet, ContinueButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    TranslatePipe,
+    NgTemplateOutlet,
+    ContinueButtonComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
@@ -65,7 +74,10 @@ export class TutorialPage implements OnInit {
   dir: 'ltr' | 'rtl' = document.dir === 'rtl' ? 'rtl' : 'ltr';
 
   ngOnInit(): void {
-    const keys = [...[1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]), 'TUTORIAL_SLIDE4_TITLE'];
+    const keys = [
+      ...[1, 2, 3].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]),
+      'TUTORIAL_SLIDE4_TITLE',
+    ];
     this.translate.get(keys).subscribe((texts: Record<string, string>) => {
       const slide = (n: number, image: string): Slide => ({
         title: boldRuns(texts[`TUTORIAL_SLIDE${n}_TITLE`]),
@@ -91,12 +103,13 @@ export class TutorialPage implements OnInit {
     this.entered = true;
     afterPaintWhenIdle(() => {
       const swiper = import('../../app/slides');
-      this.showLaterSlides(() =>
-        void swiper.then(({ startPagedSlides }) =>
-          afterPaintWhenIdle(() => {
-            if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
-          }),
-        ),
+      this.showLaterSlides(
+        () =>
+          void swiper.then(({ startPagedSlides }) =>
+            afterPaintWhenIdle(() => {
+              if (this.slider.nativeElement.isConnected) startPagedSlides(this.slider.nativeElement);
+            }),
+          ),
       );
     });
   }

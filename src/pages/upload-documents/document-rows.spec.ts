@@ -17,9 +17,25 @@ describe('member document rows', () => {
     ['rejected with its comment', [{ documentid: 4, status: 0, comment: 'Vencida' }], 'rejected', 'Vencida'],
     ['approved', [{ documentid: '4', status: '1', comment: '' }], 'approved', ''],
     ['waiting', [{ documentid: 4, status: 2 }], 'waiting', ''],
-    ['a later record overriding an earlier one', [{ documentid: 4, status: 0, comment: 'x' }, { documentid: 4, status: 2, comment: '' }], 'waiting', ''],
+    [
+      'a later record overriding an earlier one',
+      [
+        { documentid: 4, status: 0, comment: 'x' },
+        { documentid: 4, status: 2, comment: '' },
+      ],
+      'waiting',
+      '',
+    ],
     ['an unknown status leaving the row as it was', [{ documentid: 4, status: 7, comment: 'x' }], 'notUploaded', ''],
-    ['another kind leaving the row alone', [{ documentid: 99, status: 1 }, { documentid: 14, status: 1 }], 'notUploaded', ''],
+    [
+      'another kind leaving the row alone',
+      [
+        { documentid: 99, status: 1 },
+        { documentid: 14, status: 1 },
+      ],
+      'notUploaded',
+      '',
+    ],
   ])('the identification row, %s', (_case, documents, state, comment) => {
     const rows = documentRows('11');
     applyDocuments(rows, documents);

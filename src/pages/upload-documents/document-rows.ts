@@ -13,8 +13,18 @@ export interface DocumentKindInfo {
 
 /** In the order of the list. */
 export const DOCUMENT_KINDS: readonly DocumentKindInfo[] = [
-  { kind: 4, title: 'Identificación oficial', firstInstruction: '1. Credencial de elector vigente', companiesOnly: false },
-  { kind: 14, title: 'Comprobante de domicilio', firstInstruction: '1. Comprobante de domicilio no mayor a 3 meses', companiesOnly: false },
+  {
+    kind: 4,
+    title: 'Identificación oficial',
+    firstInstruction: '1. Credencial de elector vigente',
+    companiesOnly: false,
+  },
+  {
+    kind: 14,
+    title: 'Comprobante de domicilio',
+    firstInstruction: '1. Comprobante de domicilio no mayor a 3 meses',
+    companiesOnly: false,
+  },
   { kind: 13, title: 'Acta constitutiva', firstInstruction: '1. Acta constitutiva vigente', companiesOnly: true },
 ];
 
@@ -31,7 +41,13 @@ export interface RowLook {
 }
 
 export const ROW_LOOKS: Record<RowState, RowLook> = {
-  notUploaded: { icon: 'link', color: 'success', text: 'Aún no has subido este documento', showsComment: false, active: true },
+  notUploaded: {
+    icon: 'link',
+    color: 'success',
+    text: 'Aún no has subido este documento',
+    showsComment: false,
+    active: true,
+  },
   rejected: { icon: 'alert', color: 'danger', text: 'Rechazado', showsComment: true, active: true },
   approved: { icon: 'checkmark-circle', color: 'success', text: 'Aprobado', showsComment: false, active: false },
   waiting: { icon: 'time', color: 'warning', text: 'En espera de aprobación', showsComment: false, active: false },
@@ -53,7 +69,11 @@ export function documentInfo(kind: unknown): DocumentKindInfo | undefined {
 /** The rows an agent sees: the articles of incorporation only for a company. */
 export function documentRows(tipoid: unknown): DocumentRow[] {
   const company = String(tipoid) === '12';
-  return DOCUMENT_KINDS.filter((info) => company || !info.companiesOnly).map((info) => ({ info, state: 'notUploaded', comment: '' }));
+  return DOCUMENT_KINDS.filter((info) => company || !info.companiesOnly).map((info) => ({
+    info,
+    state: 'notUploaded',
+    comment: '',
+  }));
 }
 
 /**

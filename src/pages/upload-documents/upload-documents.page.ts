@@ -33,7 +33,21 @@ interface CompletableEvent {
 /** The member documents the agent owes, each with its review state. */
 @Component({
   selector: 'page-upload-documents',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TranslatePipe,
+  ],
   templateUrl: './upload-documents.page.html',
   styleUrl: './upload-documents.page.scss',
 })

@@ -28,7 +28,21 @@ import { isEmailAddress } from './email-address';
 
 @Component({
   selector: 'page-welcome',
-  imports: [FormsModule, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonInput, IonButton, IonSpinner, IonRadioGroup, IonRadio, IonIcon],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    IonRadioGroup,
+    IonRadio,
+    IonIcon,
+  ],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
@@ -90,7 +104,9 @@ export class WelcomePage {
 
   get canSignup(): boolean {
     const d = this.signupData;
-    const filled = [d.fullname, d.email2, d.cellphone, d.tipoid, d.passOne, d.passTwo].every((value) => value.trim() !== '');
+    const filled = [d.fullname, d.email2, d.cellphone, d.tipoid, d.passOne, d.passTwo].every(
+      (value) => value.trim() !== '',
+    );
     return filled && isEmailAddress(d.email) && this.passValidate && this.mailValidate;
   }
 
@@ -101,7 +117,10 @@ export class WelcomePage {
   /** A failure to open the destinations ends the sign-in like any failure of a send: the button works again. */
   private async sendLogin(): Promise<FormOutcome | null> {
     this.nav.prefetch('CitiesPage');
-    const reply = await this.user.login([['email', this.account.user.trim()], ['password', this.account.password]]);
+    const reply = await this.user.login([
+      ['email', this.account.user.trim()],
+      ['password', this.account.password],
+    ]);
     if (!reply.ok || !this.session.install(reply.data)) return { message: 'Datos incorrectos', failed: true };
     this.loginText = 'Cargando inventario';
     this.events.publish('notification:login');
@@ -133,7 +152,10 @@ export class WelcomePage {
       this.signedUp = true;
       return null;
     }
-    const line = !reply.exchangeFailed && reply.status === 311 ? 'El correo ya se encuentra registrado.' : 'Ocurrio un error, intenta mas tarde.';
+    const line =
+      !reply.exchangeFailed && reply.status === 311
+        ? 'El correo ya se encuentra registrado.'
+        : 'Ocurrio un error, intenta mas tarde.';
     if (!this.signupErrors.includes(line)) this.signupErrors = [...this.signupErrors, line];
     return null;
   }

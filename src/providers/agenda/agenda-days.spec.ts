@@ -4,7 +4,19 @@ import { citaEvent } from './cita-event';
 import { remindersFor } from './reminder-plan';
 
 function cita(fields: Partial<Cita>): Cita {
-  return { id: '1', day: '2027-01-09', hour: '', name: 'Ana', folio: '', phone: '', email: '', development: '', comment: '', state: 'activa', ...fields };
+  return {
+    id: '1',
+    day: '2027-01-09',
+    hour: '',
+    name: 'Ana',
+    folio: '',
+    phone: '',
+    email: '',
+    development: '',
+    comment: '',
+    state: 'activa',
+    ...fields,
+  };
 }
 
 describe('agenda days', () => {
@@ -39,12 +51,20 @@ describe('agenda days', () => {
       cita({ id: '6', day: '2027-01-10', state: 'cancelada' }),
     ];
     const { coming, past } = agendaGroups(citas, '2027-01-09');
-    expect(coming.map((g) => [g.heading, g.citas.map((c) => c.id)])).toEqual([['Hoy', ['3', '4']], ['sábado 16 de enero', ['5']]]);
+    expect(coming.map((g) => [g.heading, g.citas.map((c) => c.id)])).toEqual([
+      ['Hoy', ['3', '4']],
+      ['sábado 16 de enero', ['5']],
+    ]);
     expect(past.map((c) => c.id)).toEqual(['2', '1']);
   });
 
-  it('a client\'s next appointments: the folio by value, from today, active only', () => {
-    const citas = [cita({ id: '1', folio: '501', day: '2027-01-12' }), cita({ id: '2', folio: '501', day: '2027-01-08' }), cita({ id: '3', folio: '501', state: 'cancelada' }), cita({ id: '4', folio: '' })];
+  it("a client's next appointments: the folio by value, from today, active only", () => {
+    const citas = [
+      cita({ id: '1', folio: '501', day: '2027-01-12' }),
+      cita({ id: '2', folio: '501', day: '2027-01-08' }),
+      cita({ id: '3', folio: '501', state: 'cancelada' }),
+      cita({ id: '4', folio: '' }),
+    ];
     expect(comingFor(citas, 501, '2027-01-09').map((c) => c.id)).toEqual(['1']);
     expect(comingFor(citas, undefined, '2027-01-09')).toEqual([]);
   });
@@ -61,9 +81,9 @@ describe('appointment records from the back office', () => {
   });
 
   it('reads every field as text and leaves an hour it cannot read empty', () => {
-    expect(readCita({ id: 7, day: '2027-01-09', hour: '7:30 PM', folio: 501, name: '<b>Ana</b>', state: 'otra' })).toEqual(
-      cita({ id: '7', hour: '', folio: '501', name: '<b>Ana</b>' }),
-    );
+    expect(
+      readCita({ id: 7, day: '2027-01-09', hour: '7:30 PM', folio: 501, name: '<b>Ana</b>', state: 'otra' }),
+    ).toEqual(cita({ id: '7', hour: '', folio: '501', name: '<b>Ana</b>' }));
   });
 });
 
@@ -85,7 +105,11 @@ describe('reminders', () => {
   });
 
   it('says the day as it is when the reminder shows', () => {
-    const [reminder] = remindersFor([cita({ id: '9', day: '2027-01-10', hour: '18:00', name: 'Luis', development: 'Torre' })], 1440, now);
+    const [reminder] = remindersFor(
+      [cita({ id: '9', day: '2027-01-10', hour: '18:00', name: 'Luis', development: 'Torre' })],
+      1440,
+      now,
+    );
     expect(reminder.title).toBe('Cita con Luis');
     expect(reminder.body).toMatch(/^Mañana, 6:00\s?p\.\s?m\. · Torre$/);
     expect(reminder.id).toBe(9);
@@ -95,8 +119,14 @@ describe('reminders', () => {
 describe('calendar event', () => {
   it('an appointment with an hour lasts an hour, from the local time', () => {
     expect(citaEvent(cita({ id: '3', hour: '23:30', development: 'Mar & Sol', comment: 'Firma' }))).toMatchObject({
-      uid: 'cita-3@velnora.mx', title: 'Cita con Ana', location: 'Mar & Sol', description: 'Firma',
-      start: [2027, 1, 9, 23, 30], end: [2027, 1, 10, 0, 30], startInputType: 'local', startOutputType: 'utc',
+      uid: 'cita-3@velnora.mx',
+      title: 'Cita con Ana',
+      location: 'Mar & Sol',
+      description: 'Firma',
+      start: [2027, 1, 9, 23, 30],
+      end: [2027, 1, 10, 0, 30],
+      startInputType: 'local',
+      startOutputType: 'utc',
     });
   });
 

@@ -33,7 +33,9 @@ export function dayHeading(day: string, today: string): string {
 export function longDay(day: string, today: string): string {
   const date = calendarDate(day);
   if (!date) return '';
-  return format(day.slice(0, 4) === today.slice(0, 4) ? 'day' : 'dayYear').format(date).replace(',', '');
+  return format(day.slice(0, 4) === today.slice(0, 4) ? 'day' : 'dayYear')
+    .format(date)
+    .replace(',', '');
 }
 
 /** The hour as the agenda shows it ("6:30 p.m."), or "Sin hora". */
@@ -75,6 +77,7 @@ export function agendaGroups(citas: readonly Cita[], today: string): { coming: D
 
 /** A client's active appointments from `today` on, soonest first. */
 export function comingFor(citas: readonly Cita[], folio: unknown, today: string): Cita[] {
-  return citas.filter((c) => c.state === 'activa' && c.folio !== '' && sameText(c.folio, folio) && c.day >= today).sort(byStart);
+  return citas
+    .filter((c) => c.state === 'activa' && c.folio !== '' && sameText(c.folio, folio) && c.day >= today)
+    .sort(byStart);
 }
-

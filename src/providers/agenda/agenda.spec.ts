@@ -1,7 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Api } from '../api/api';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
+import {
+  FAILURES,
+  configureStores,
+  expectPost,
+  fail,
+  fieldsOf,
+  isExchangeFailure,
+  succeed,
+  REQUEST_ID_FIELD,
+} from '../api/api.testing';
 import { User } from '../user/user';
 import { Contacts } from '../contacts/contacts';
 import { Developments } from '../developments/developments';
@@ -9,7 +18,17 @@ import { Agenda } from './agenda';
 import type { Cita } from './cita';
 
 const held = (fields: Partial<Cita> = {}): Cita => ({
-  id: '4', day: '2027-01-09', hour: '18:30', name: 'Ana', folio: '501', phone: '', email: '', development: 'Mar & Sol', comment: 'Firma', state: 'activa', ...fields,
+  id: '4',
+  day: '2027-01-09',
+  hour: '18:30',
+  name: 'Ana',
+  folio: '501',
+  phone: '',
+  email: '',
+  development: 'Mar & Sol',
+  comment: 'Firma',
+  state: 'activa',
+  ...fields,
 });
 
 describe('Agenda', () => {
@@ -27,11 +46,26 @@ describe('Agenda', () => {
   afterEach(() => http.verify());
 
   describe('init', () => {
-    it('keeps the readable records of the agent\'s list', async () => {
+    it("keeps the readable records of the agent's list", async () => {
       const done = agenda.init();
       const request = expectPost(http, 'citas');
-      expect(fieldsOf(request)).toEqual([['m', 'citas'], ['user', '7']]);
-      succeed(request, [{ id: 4, day: '2027-01-09', hour: '18:30', name: 'Ana', folio: 501, development: 'Mar & Sol', comment: 'Firma', state: 'activa' }, { id: 5 }]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'citas'],
+        ['user', '7'],
+      ]);
+      succeed(request, [
+        {
+          id: 4,
+          day: '2027-01-09',
+          hour: '18:30',
+          name: 'Ana',
+          folio: 501,
+          development: 'Mar & Sol',
+          comment: 'Firma',
+          state: 'activa',
+        },
+        { id: 5 },
+      ]);
       expect(await done).toBe(true);
       expect(agenda.offered).toBe(true);
       expect(agenda.citas).toEqual([held()]);
@@ -61,11 +95,28 @@ describe('Agenda', () => {
       agenda.citas = [held(), held({ id: '9' })];
     });
 
-    it('a change sends its fields in order with a request id and keeps the reply\'s record', async () => {
+    it("a change sends its fields in order with a request id and keeps the reply's record", async () => {
       const done = agenda.update('4', { day: '2027-01-12', hour: '', comment: 'Otra' });
       const request = expectPost(http, 'updateCita');
-      expect(fieldsOf(request)).toEqual([['m', 'updateCita'], ['user', '7'], ['id', '4'], ['day', '2027-01-12'], ['hour', ''], ['comment', 'Otra'], REQUEST_ID_FIELD]);
-      succeed(request, { id: 4, day: '2027-01-12', hour: '', name: 'Ana', folio: 501, development: 'Mar & Sol', comment: 'Otra', state: 'activa' });
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'updateCita'],
+        ['user', '7'],
+        ['id', '4'],
+        ['day', '2027-01-12'],
+        ['hour', ''],
+        ['comment', 'Otra'],
+        REQUEST_ID_FIELD,
+      ]);
+      succeed(request, {
+        id: 4,
+        day: '2027-01-12',
+        hour: '',
+        name: 'Ana',
+        folio: 501,
+        development: 'Mar & Sol',
+        comment: 'Otra',
+        state: 'activa',
+      });
       expect(await done).toBe(true);
       expect(agenda.citas).toEqual([held({ day: '2027-01-12', hour: '', comment: 'Otra' }), held({ id: '9' })]);
     });
@@ -95,12 +146,34 @@ describe('Agenda', () => {
     it('is in the agenda at once, with the opened client and the development by name', async () => {
       const contacts = TestBed.inject(Contacts);
       TestBed.inject(Developments).developments = [{ folio: 3, developmentNameEs: 'Torre Kukulkán' } as never];
-      contacts.contact = { visit: { visitid: 501, nombre: 'Ana', cellphone: '998', email: 'a@x.mx' } as never, comments: [] };
-      const done = contacts.addCita({ userid: 7, folio: 501, day: '2027-01-09', hour: '23:30', comment: 'Firma', officeid: 1, development: 3 });
+      contacts.contact = {
+        visit: { visitid: 501, nombre: 'Ana', cellphone: '998', email: 'a@x.mx' } as never,
+        comments: [],
+      };
+      const done = contacts.addCita({
+        userid: 7,
+        folio: 501,
+        day: '2027-01-09',
+        hour: '23:30',
+        comment: 'Firma',
+        officeid: 1,
+        development: 3,
+      });
       succeed(expectPost(http, 'addCita'), { id: 12 });
       expect(await done).toBe(true);
       expect(agenda.citas).toEqual([
-        { id: '12', day: '2027-01-09', hour: '23:30', name: 'Ana', folio: '501', phone: '998', email: 'a@x.mx', development: 'Torre Kukulkán', comment: 'Firma', state: 'activa' },
+        {
+          id: '12',
+          day: '2027-01-09',
+          hour: '23:30',
+          name: 'Ana',
+          folio: '501',
+          phone: '998',
+          email: 'a@x.mx',
+          development: 'Torre Kukulkán',
+          comment: 'Firma',
+          state: 'activa',
+        },
       ]);
     });
 

@@ -39,7 +39,9 @@ export class Agenda {
       return false;
     }
     this.offered = true;
-    this.citas = listOf(reply.data).map(readCita).filter((cita): cita is Cita => cita !== null);
+    this.citas = listOf(reply.data)
+      .map(readCita)
+      .filter((cita): cita is Cita => cita !== null);
     this.follow();
     return true;
   }
@@ -55,19 +57,30 @@ export class Agenda {
 
   /** Error dialogs 110 (no answer) and 111 (refused). */
   async update(id: string, change: CitaChange): Promise<boolean> {
-    const reply = await this.api.post('updateCita', [
-      ['user', this.user.userInfo.userid],
-      ['id', id],
-      ['day', change.day],
-      ['hour', change.hour],
-      ['comment', change.comment],
-    ], { write: true });
+    const reply = await this.api.post(
+      'updateCita',
+      [
+        ['user', this.user.userInfo.userid],
+        ['id', id],
+        ['day', change.day],
+        ['hour', change.hour],
+        ['comment', change.comment],
+      ],
+      { write: true },
+    );
     return this.keep(reply, 110, 111, (cita) => ({ ...cita, ...change }), id);
   }
 
   /** Error dialogs 120 (no answer) and 121 (refused). */
   async cancel(id: string): Promise<boolean> {
-    const reply = await this.api.post('cancelCita', [['user', this.user.userInfo.userid], ['id', id]], { write: true });
+    const reply = await this.api.post(
+      'cancelCita',
+      [
+        ['user', this.user.userInfo.userid],
+        ['id', id],
+      ],
+      { write: true },
+    );
     return this.keep(reply, 120, 121, (cita) => ({ ...cita, state: 'cancelada' }), id);
   }
 
@@ -100,7 +113,13 @@ export class Agenda {
   }
 
   /** The reply's record, or the change made to the record held when the reply has none. */
-  private keep(reply: Reply, exchangeCode: number, statusCode: number, changed: (cita: Cita) => Cita, id: string): boolean {
+  private keep(
+    reply: Reply,
+    exchangeCode: number,
+    statusCode: number,
+    changed: (cita: Cita) => Cita,
+    id: string,
+  ): boolean {
     if (!this.api.alertUnlessOk(reply, exchangeCode, statusCode)) return false;
     const held = this.find(id);
     const cita = readCita(reply.data) ?? (held ? changed(held) : null);

@@ -95,4 +95,3 @@ export interface Reminder {
   body: string;
   cita: string;
 }
-

@@ -5,7 +5,16 @@ import { signal } from '@angular/core';
 import { Api, Field, Reply, ReplyFailure, catalogueListOf, copyKeyOf, failureOf, listOf, readReply } from './api';
 import { LocalCopy } from '../local-copy/local-copy';
 import { Connection } from '../../platform/connection';
-import { FAILURES, RecordingAlerts, TEST_URL, configureStores, fail, Failure, isExchangeFailure, settle } from './api.testing';
+import {
+  FAILURES,
+  RecordingAlerts,
+  TEST_URL,
+  configureStores,
+  fail,
+  Failure,
+  isExchangeFailure,
+  settle,
+} from './api.testing';
 
 describe('Api', () => {
   let http: HttpTestingController;
@@ -47,7 +56,11 @@ describe('Api', () => {
     });
 
     it('sends m first, then the fields in order, numbers in decimal, as a plain form POST', () => {
-      void api.post('addCita', [['user', 7], ['folio', '12'], ['día', 'ñ&=']]);
+      void api.post('addCita', [
+        ['user', 7],
+        ['folio', '12'],
+        ['día', 'ñ&='],
+      ]);
       const request = http.expectOne(TEST_URL);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('m=addCita&user=7&folio=12&d%C3%ADa=%C3%B1%26%3D');
@@ -60,7 +73,15 @@ describe('Api', () => {
   describe('session token', () => {
     it.each([
       ['signed in: appended as the last field', 'tok9', [['user', 7]], 'm=visits&user=7&token=tok9'],
-      ['the caller already sends token: left alone', 'tok9', [['token', 'own'], ['user', 7]], 'm=visits&token=own&user=7'],
+      [
+        'the caller already sends token: left alone',
+        'tok9',
+        [
+          ['token', 'own'],
+          ['user', 7],
+        ],
+        'm=visits&token=own&user=7',
+      ],
       ['signed out: nothing added', '', [['user', 7]], 'm=visits&user=7'],
     ] as const)('%s', (_case, sessionToken, fields, body) => {
       api.sessionToken = sessionToken;
@@ -79,7 +100,11 @@ describe('Api', () => {
     });
 
     const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
-    const comment: Field[] = [['user', 7], ['folio', 12], ['comment', 'hola']];
+    const comment: Field[] = [
+      ['user', 7],
+      ['folio', 12],
+      ['comment', 'hola'],
+    ];
 
     /** Sends the write and answers it; yields the request id it carried. */
     async function send(fields: readonly Field[], answer: Failure | 'ok'): Promise<string | null> {
@@ -102,8 +127,18 @@ describe('Api', () => {
     });
 
     it('put the id before a token the caller sends itself', () => {
-      void api.post('addBuyer', [['user', 7], ['token', 'own'], ['nombre', 'x']], { write: true });
-      expect(http.expectOne(TEST_URL).request.body).toMatch(new RegExp(`^m=addBuyer&user=7&requestid=${UUID}&token=own&nombre=x$`));
+      void api.post(
+        'addBuyer',
+        [
+          ['user', 7],
+          ['token', 'own'],
+          ['nombre', 'x'],
+        ],
+        { write: true },
+      );
+      expect(http.expectOne(TEST_URL).request.body).toMatch(
+        new RegExp(`^m=addBuyer&user=7&requestid=${UUID}&token=own&nombre=x$`),
+      );
     });
 
     it.each(FAILURES)('sent again after %s keep their id only while no envelope came back', async (failure) => {
@@ -122,7 +157,10 @@ describe('Api', () => {
     });
 
     it('sent twice at once share their id', async () => {
-      const replies = [api.post('addComment', comment, { write: true }), api.post('addComment', comment, { write: true })];
+      const replies = [
+        api.post('addComment', comment, { write: true }),
+        api.post('addComment', comment, { write: true }),
+      ];
       const requests = http.match(TEST_URL);
       const ids = requests.map((r) => new URLSearchParams(r.request.body).get('requestid'));
       requests.forEach((r) => r.flush('{"status":200,"data":[]}'));
@@ -150,12 +188,24 @@ describe('Api', () => {
   describe('outcome of a reply', () => {
     type Answer = { flush: string; status?: number } | { failure: Failure };
     const cases: [string, Answer, Partial<Reply>][] = [
-      ['status 200 as a number', { flush: '{"status":200,"data":[1]}' }, { ok: true, exchangeFailed: false, status: 200, data: [1] }],
-      ['status 200 as text', { flush: '{"status":"200","data":{"a":1}}' }, { ok: true, exchangeFailed: false, status: 200, data: { a: 1 } }],
+      [
+        'status 200 as a number',
+        { flush: '{"status":200,"data":[1]}' },
+        { ok: true, exchangeFailed: false, status: 200, data: [1] },
+      ],
+      [
+        'status 200 as text',
+        { flush: '{"status":"200","data":{"a":1}}' },
+        { ok: true, exchangeFailed: false, status: 200, data: { a: 1 } },
+      ],
       ['status 311, told apart', { flush: '{"status":311}' }, { ok: false, exchangeFailed: false, status: 311 }],
       ['no status at all', { flush: '{"data":[]}' }, { ok: false, exchangeFailed: false, status: null }],
       ['status as a list', { flush: '{"status":[200]}' }, { ok: false, exchangeFailed: false, status: null }],
-      ['HTTP 503 with a JSON body', { flush: '{"status":200}', status: 503 }, { ok: false, exchangeFailed: true, httpStatus: 503 }],
+      [
+        'HTTP 503 with a JSON body',
+        { flush: '{"status":200}', status: 503 },
+        { ok: false, exchangeFailed: true, httpStatus: 503 },
+      ],
       ['HTTP 204', { flush: '', status: 204 }, { ok: false, exchangeFailed: true, httpStatus: 204 }],
       ['an HTML error page', { failure: 'html' }, { ok: false, exchangeFailed: true, httpStatus: 200 }],
       ['JSON that is a list', { flush: '[200]' }, { ok: false, exchangeFailed: true }],
@@ -240,7 +290,13 @@ describe('Api', () => {
   describe('get', () => {
     it('sends the encoded fields to another base address, without the session token', async () => {
       api.sessionToken = 'tok9';
-      const reply = api.get([['development', 4], ['lang', 'es ñ']], 'https://maker.test/brochuregenerator.php');
+      const reply = api.get(
+        [
+          ['development', 4],
+          ['lang', 'es ñ'],
+        ],
+        'https://maker.test/brochuregenerator.php',
+      );
       const request = http.expectOne('https://maker.test/brochuregenerator.php?development=4&lang=es+%C3%B1');
       expect(request.request.method).toBe('GET');
       expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
@@ -263,16 +319,18 @@ describe('Api', () => {
     it('shows the error dialog ending in the code, and returns at once', async () => {
       api.alert(1002);
       expect(alerts.shown).toEqual([]);
-      await vi.waitFor(() => expect(alerts.shown).toEqual([
-        {
-          header: 'UPS!',
-          message:
-            'Algo salió mal. Inténtalo de nuevo más tarde.\nSi el problema continúa póngase en contacto con soporte técnico (1002)',
-          cssClass: 'api-alert',
-          buttons: ['Aceptar'],
-          backdropDismiss: false,
-        },
-      ]));
+      await vi.waitFor(() =>
+        expect(alerts.shown).toEqual([
+          {
+            header: 'UPS!',
+            message:
+              'Algo salió mal. Inténtalo de nuevo más tarde.\nSi el problema continúa póngase en contacto con soporte técnico (1002)',
+            cssClass: 'api-alert',
+            buttons: ['Aceptar'],
+            backdropDismiss: false,
+          },
+        ]),
+      );
     });
 
     it('never throws when the dialog cannot be shown', async () => {
@@ -292,8 +350,14 @@ describe('listOf and catalogueListOf', () => {
     ['nothing', undefined, []],
     [
       'repeated, nested, long and non-text values kept as received',
-      [{ colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null }, { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] }],
-      [{ colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null }, { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] }],
+      [
+        { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null },
+        { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] },
+      ],
+      [
+        { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, text: long, n: 0, none: null },
+        { colony: 'Centro Histórico', image: { smallphoto: 'a.svg' }, list: ['Centro'] },
+      ],
     ],
   ])('%s', (_case, value, expected) => {
     expect(listOf(value)).toEqual(expected);
@@ -325,7 +389,10 @@ describe('Api and the local copy', () => {
   afterEach(() => http.verify({ ignoreCancelled: true }));
 
   it('keeps each successful read under its method and fields, without the token; never a write or a failure', async () => {
-    const read = api.post('visit', [['user', 7], ['visitid', 3]]);
+    const read = api.post('visit', [
+      ['user', 7],
+      ['visitid', 3],
+    ]);
     http.expectOne(TEST_URL).flush('{"status":200,"data":{"visit":{}}}');
     await read;
     const write = api.post('addComment', [['user', 7]], { write: true });
@@ -350,7 +417,10 @@ describe('Api and the local copy', () => {
     expect(connection.offline()).toBe(true);
     expect(fakeCopy.servedAt()).toBe(1234);
 
-    const missing = api.post('visit', [['user', 7], ['visitid', 9]]);
+    const missing = api.post('visit', [
+      ['user', 7],
+      ['visitid', 9],
+    ]);
     fail(http.expectOne(TEST_URL), 'transport');
     expect(await missing).toMatchObject({ ok: false, exchangeFailed: true });
   });
@@ -372,7 +442,11 @@ describe('Api and the local copy', () => {
     http.expectOne(TEST_URL).flush('{"status":200,"data":{"fresh":1}}');
     await network;
 
-    const [visits, missing, config] = api.fromCopy(() => [api.post('visits', [['user', 7]]), api.post('partners', []), api.post('config', [])]);
+    const [visits, missing, config] = api.fromCopy(() => [
+      api.post('visits', [['user', 7]]),
+      api.post('partners', []),
+      api.post('config', []),
+    ]);
     http.expectNone(TEST_URL);
     expect(await visits).toMatchObject({ ok: true });
     const quiet = await missing;
@@ -386,8 +460,24 @@ describe('Api and the local copy', () => {
 
 describe('copyKeyOf', () => {
   it.each([
-    ['a read: method and fields, token and request id left out', 'events', [['token', 't'], ['user', 7]], 'm=events&user=7'],
-    ['the same read under another token is the same record', 'visits', [['user', 7], ['token', 'other']], 'm=visits&user=7'],
+    [
+      'a read: method and fields, token and request id left out',
+      'events',
+      [
+        ['token', 't'],
+        ['user', 7],
+      ],
+      'm=events&user=7',
+    ],
+    [
+      'the same read under another token is the same record',
+      'visits',
+      [
+        ['user', 7],
+        ['token', 'other'],
+      ],
+      'm=visits&user=7',
+    ],
     ['a method the copy does not keep', 'loginbt', [['token', 't']], null],
     ['a write', 'addBuyer', [['user', 7]], null],
   ] as const)('%s', (_case, method, fields, key) => {

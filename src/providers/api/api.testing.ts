@@ -75,7 +75,10 @@ export function configureStores(extra: Provider[] = []): {
 
 /** The fields of a form body, decoded, in the order sent. */
 /** The request id a write carries, right before the token (or last, signed out), as a field of `fieldsOf`. */
-export const REQUEST_ID_FIELD = ['requestid', expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)];
+export const REQUEST_ID_FIELD = [
+  'requestid',
+  expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+];
 
 export function fieldsOf(request: TestRequest): [string, string][] {
   return [...new URLSearchParams(request.request.body as string).entries()];

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { MonoTypeOperatorFunction, Observable, filter, lastValueFrom } from 'rxjs';
 import { SETTINGS } from '../../platform/settings';
 import { Overlays } from '../../app/overlays';
@@ -61,7 +68,8 @@ export type WriteQueue = (method: string, fields: readonly Field[], requestId: s
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-export const NEEDS_CONNECTION_MESSAGE = 'Para enviar archivos y publicar se necesita conexión a internet. Lo que elegiste se queda aquí: inténtalo de nuevo cuando vuelva la señal.';
+export const NEEDS_CONNECTION_MESSAGE =
+  'Para enviar archivos y publicar se necesita conexión a internet. Lo que elegiste se queda aquí: inténtalo de nuevo cuando vuelva la señal.';
 
 /** The envelope status with which the back office says the session token is no longer valid. */
 export const SESSION_ENDED = 440;
@@ -133,7 +141,8 @@ function parseJson(text: string | null): { ok: true; value: unknown } | { ok: fa
 
 /** 200 arrives either as a number or as the text "200". */
 function envelopeStatus(value: unknown): number | null {
-  const status = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const status =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(status) ? status : null;
 }
 
@@ -158,7 +167,15 @@ function withRequestId(fields: readonly Field[], requestId: string): readonly Fi
 }
 
 function failedExchange(httpStatus: number): Reply {
-  return { ok: false, exchangeFailed: true, httpStatus, status: null, sessionEnded: false, data: undefined, body: undefined };
+  return {
+    ok: false,
+    exchangeFailed: true,
+    httpStatus,
+    status: null,
+    sessionEnded: false,
+    data: undefined,
+    body: undefined,
+  };
 }
 
 /**
@@ -166,8 +183,22 @@ function failedExchange(httpStatus: number): Reply {
  * which goes before any list when the copy outgrows its size.
  */
 const KEPT_READS: Readonly<Record<string, boolean>> = {
-  developments: false, properties: false, visits: false, states: false, config: false, events: false, partners: false,
-  sDocuments: false, citas: false, development: true, property: true, visit: true, directory: true, event: true, township: true, suburb: true,
+  developments: false,
+  properties: false,
+  visits: false,
+  states: false,
+  config: false,
+  events: false,
+  partners: false,
+  sDocuments: false,
+  citas: false,
+  development: true,
+  property: true,
+  visit: true,
+  directory: true,
+  event: true,
+  township: true,
+  suburb: true,
 };
 
 /** Fields that do not choose the answer: the same read under another session token is the same read. */
@@ -198,7 +229,13 @@ export function readReply(httpStatus: number, text: string | null): Reply {
   const envelope = parsed.value;
   const status = envelopeStatus(envelope['status']);
   return {
-    ok: status === SUCCESS, exchangeFailed: false, httpStatus, status, sessionEnded: status === SESSION_ENDED, data: envelope['data'], body: envelope,
+    ok: status === SUCCESS,
+    exchangeFailed: false,
+    httpStatus,
+    status,
+    sessionEnded: status === SESSION_ENDED,
+    data: envelope['data'],
+    body: envelope,
     text: text ?? undefined,
   };
 }
@@ -304,7 +341,12 @@ export class Api {
     const sent = write === null ? fields : withRequestId(fields, options.requestId ?? this.requestIdFor(write));
     const body = formBody([['m', method], ...this.withSessionToken(sent)]);
     const reply = await this.exchange(
-      this.http.post(this.url, body, { headers: this.headers, observe: 'events', reportProgress: true, responseType: 'text' }),
+      this.http.post(this.url, body, {
+        headers: this.headers,
+        observe: 'events',
+        reportProgress: true,
+        responseType: 'text',
+      }),
     );
     // Any envelope means the back office has dealt with the write: a repeat is a new write.
     if (write !== null && !reply.exchangeFailed) this.pendingWrites.delete(write);
@@ -359,7 +401,9 @@ export class Api {
     if (!this.connection.offline()) return false;
     this.overlays
       .alerts()
-      .then((alerts) => alerts.create({ header: 'Sin conexión', message: NEEDS_CONNECTION_MESSAGE, buttons: ['Aceptar'] }))
+      .then((alerts) =>
+        alerts.create({ header: 'Sin conexión', message: NEEDS_CONNECTION_MESSAGE, buttons: ['Aceptar'] }),
+      )
       .then((alert) => alert.present())
       .catch(() => undefined);
     return true;
@@ -369,17 +413,19 @@ export class Api {
   alert(code: number): void {
     this.overlays
       .alerts()
-      .then((alerts) => alerts.create({
-        header: 'UPS!',
-        message:
-          'Algo salió mal. Inténtalo de nuevo más tarde.\n' +
-          `Si el problema continúa póngase en contacto con soporte técnico (${code})`,
-        // Ionic shows the message as plain text; this class lets the line break show.
-        cssClass: 'api-alert',
-        buttons: ['Aceptar'],
-        // It stays until its button is tapped: no tap beside it, Escape or back button closes it.
-        backdropDismiss: false,
-      }))
+      .then((alerts) =>
+        alerts.create({
+          header: 'UPS!',
+          message:
+            'Algo salió mal. Inténtalo de nuevo más tarde.\n' +
+            `Si el problema continúa póngase en contacto con soporte técnico (${code})`,
+          // Ionic shows the message as plain text; this class lets the line break show.
+          cssClass: 'api-alert',
+          buttons: ['Aceptar'],
+          // It stays until its button is tapped: no tap beside it, Escape or back button closes it.
+          backdropDismiss: false,
+        }),
+      )
       .then((alert) => alert.present())
       .catch(() => undefined);
   }
@@ -413,7 +459,8 @@ export class Api {
     if (kept) return kept;
     const requestId = newRequestId();
     this.pendingWrites.set(write, requestId);
-    if (this.pendingWrites.size > PENDING_WRITES_KEPT) this.pendingWrites.delete(this.pendingWrites.keys().next().value!);
+    if (this.pendingWrites.size > PENDING_WRITES_KEPT)
+      this.pendingWrites.delete(this.pendingWrites.keys().next().value!);
     return requestId;
   }
 
@@ -432,7 +479,9 @@ export class Api {
    * Turns every end of a request, time-out included, into an HTTP status (0: no answer). Each
    * event of the exchange (sent, headers, every chunk of the body) starts the time limit anew.
    */
-  private async settle(request: Observable<HttpEvent<string>>): Promise<{ httpStatus: number; text: string | null; silent?: boolean }> {
+  private async settle(
+    request: Observable<HttpEvent<string>>,
+  ): Promise<{ httpStatus: number; text: string | null; silent?: boolean }> {
     try {
       const response = await lastValueFrom(
         request.pipe(
@@ -443,7 +492,9 @@ export class Api {
       return { httpStatus: response.status, text: response.body };
     } catch (error) {
       // A time-out is a slow link, not a missing one: it says nothing about the connection.
-      return error instanceof HttpErrorResponse ? { httpStatus: error.status, text: null } : { httpStatus: 0, text: null, silent: true };
+      return error instanceof HttpErrorResponse
+        ? { httpStatus: error.status, text: null }
+        : { httpStatus: 0, text: null, silent: true };
     }
   }
 }

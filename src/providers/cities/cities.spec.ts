@@ -26,13 +26,26 @@ describe('Cities', () => {
   it('sends the three requests at once, each with its fields in order', () => {
     void store.init();
     expect(requests().map(fieldsOf)).toEqual([
-      [['m', 'developments'], ['states', '1'], ['folio', '3']],
-      [['m', 'properties'], ['states', '1'], ['folio', '3']],
-      [['m', 'properties'], ['states', '1'], ['enlace', '1'], ['folio', '3']],
+      [
+        ['m', 'developments'],
+        ['states', '1'],
+        ['folio', '3'],
+      ],
+      [
+        ['m', 'properties'],
+        ['states', '1'],
+        ['folio', '3'],
+      ],
+      [
+        ['m', 'properties'],
+        ['states', '1'],
+        ['enlace', '1'],
+        ['folio', '3'],
+      ],
     ]);
   });
 
-  it('settles on the developments\' reply alone and stores the others when they come', async () => {
+  it("settles on the developments' reply alone and stores the others when they come", async () => {
     let outcome: boolean | undefined;
     void store.init().then((value) => (outcome = value));
     const [developments, luxury, link] = requests();
@@ -49,18 +62,21 @@ describe('Cities', () => {
     expect(store.citiesEnlace).toEqual([place(3)]);
   });
 
-  it.each(FAILURES)('yields false on %s of the first request, keeps cities, still fills the others', async (failure) => {
-    store.cities = [place(9)];
-    const done = store.init();
-    const [developments, luxury, link] = requests();
-    succeed(luxury, [place(2)]);
-    succeed(link, [place(3)]);
-    fail(developments, failure);
-    expect(await done).toBe(false);
-    expect(store.cities).toEqual([place(9)]);
-    expect(store.citiesLuxuri).toEqual([place(2)]);
-    expect(store.citiesEnlace).toEqual([place(3)]);
-  });
+  it.each(FAILURES)(
+    'yields false on %s of the first request, keeps cities, still fills the others',
+    async (failure) => {
+      store.cities = [place(9)];
+      const done = store.init();
+      const [developments, luxury, link] = requests();
+      succeed(luxury, [place(2)]);
+      succeed(link, [place(3)]);
+      fail(developments, failure);
+      expect(await done).toBe(false);
+      expect(store.cities).toEqual([place(9)]);
+      expect(store.citiesLuxuri).toEqual([place(2)]);
+      expect(store.citiesEnlace).toEqual([place(3)]);
+    },
+  );
 
   it.each(FAILURES)('keeps the property destinations on a silent %s', async (failure) => {
     store.citiesLuxuri = [place(8)];

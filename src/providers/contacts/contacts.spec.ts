@@ -1,11 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Api } from '../api/api';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
+import {
+  FAILURES,
+  configureStores,
+  expectPost,
+  fail,
+  fieldsOf,
+  isExchangeFailure,
+  succeed,
+  REQUEST_ID_FIELD,
+} from '../api/api.testing';
 import { Contacts, NewClient, VisitDetail } from './contacts';
 
 const newClient = (): NewClient => ({
-  userid: 7, fullname: 'Luz Ñúñez', cellphone: '+52 33 1234', email: 'luz@x.mx', development: 'D-9', comment: 'Llamar & citar',
+  userid: 7,
+  fullname: 'Luz Ñúñez',
+  cellphone: '+52 33 1234',
+  email: 'luz@x.mx',
+  development: 'D-9',
+  comment: 'Llamar & citar',
 });
 
 const openedClient = (): VisitDetail =>
@@ -25,10 +39,13 @@ describe('Contacts', () => {
   afterEach(() => http.verify());
 
   describe('init', () => {
-    it('replaces the clients with the agent\'s list', async () => {
+    it("replaces the clients with the agent's list", async () => {
       const done = store.init(7);
       const request = expectPost(http, 'visits');
-      expect(fieldsOf(request)).toEqual([['m', 'visits'], ['user', '7']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'visits'],
+        ['user', '7'],
+      ]);
       succeed(request, [{ folio: 1, fullname: 'A' }]);
       expect(await done).toBe(true);
       expect(store.buyer).toEqual([{ folio: 1, fullname: 'A' }]);
@@ -52,8 +69,14 @@ describe('Contacts', () => {
       const done = store.add(record);
       const request = expectPost(http, 'addBuyer');
       expect(fieldsOf(request)).toEqual([
-        ['m', 'addBuyer'], ['user', '7'], ['nombre', 'Luz Ñúñez'], ['cel_tel', '+52 33 1234'],
-        ['email', 'luz@x.mx'], ['num_desarrollo', 'D-9'], ['comment', 'Llamar & citar'], REQUEST_ID_FIELD,
+        ['m', 'addBuyer'],
+        ['user', '7'],
+        ['nombre', 'Luz Ñúñez'],
+        ['cel_tel', '+52 33 1234'],
+        ['email', 'luz@x.mx'],
+        ['num_desarrollo', 'D-9'],
+        ['comment', 'Llamar & citar'],
+        REQUEST_ID_FIELD,
       ]);
       succeed(request, { status: '200', folio: 44 });
       expect(await done).toBe(true);
@@ -91,9 +114,16 @@ describe('Contacts', () => {
   });
 
   it('query sends the given method and fields and hands back the raw reply', async () => {
-    const reply = store.query('visit', [['visitid', 31], ['user', 7]]);
+    const reply = store.query('visit', [
+      ['visitid', 31],
+      ['user', 7],
+    ]);
     const request = expectPost(http, 'visit');
-    expect(fieldsOf(request)).toEqual([['m', 'visit'], ['visitid', '31'], ['user', '7']]);
+    expect(fieldsOf(request)).toEqual([
+      ['m', 'visit'],
+      ['visitid', '31'],
+      ['user', '7'],
+    ]);
     request.flush('{"status":404}');
     expect(await reply).toMatchObject({ ok: false, exchangeFailed: false, status: 404 });
   });
@@ -102,7 +132,11 @@ describe('Contacts', () => {
     it('makes the visit detail the opened client', async () => {
       const done = store.openVisit(7, 31);
       const request = expectPost(http, 'visit');
-      expect(fieldsOf(request)).toEqual([['m', 'visit'], ['user', '7'], ['visitid', '31']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'visit'],
+        ['user', '7'],
+        ['visitid', '31'],
+      ]);
       succeed(request, { visit: { visitid: 31 }, comments: [{ comment: 'a' }, 'not a record'] });
       expect(await done).toBe(true);
       expect(store.contact).toEqual({ visit: { visitid: 31 }, comments: [{ comment: 'a' }] });
@@ -111,7 +145,10 @@ describe('Contacts', () => {
     it.each<[string, (request: TestRequest) => void]>([
       ['a detail without a visit record', (request) => succeed(request, { comments: [] })],
       ['a list', (request) => succeed(request, [{ visit: { visitid: 31 } }])],
-      ...FAILURES.map((failure): [string, (request: TestRequest) => void] => [failure, (request) => fail(request, failure)]),
+      ...FAILURES.map((failure): [string, (request: TestRequest) => void] => [
+        failure,
+        (request) => fail(request, failure),
+      ]),
     ])('keeps the opened client, without a dialog, on %s', async (_case, answer) => {
       store.contact = openedClient();
       const done = store.openVisit(7, 32);
@@ -125,12 +162,17 @@ describe('Contacts', () => {
   describe('addComment', () => {
     const entry = { userid: 7, folio: 31, comment: 'Visitó la obra', officeid: 2 };
 
-    it('on 200 puts the new follow-up first and makes it the visit\'s last one', async () => {
+    it("on 200 puts the new follow-up first and makes it the visit's last one", async () => {
       store.contact = openedClient();
       const done = store.addComment(entry);
       const request = expectPost(http, 'addComment');
       expect(fieldsOf(request)).toEqual([
-        ['m', 'addComment'], ['user', '7'], ['folio', '31'], ['comment', 'Visitó la obra'], ['office', '2'], REQUEST_ID_FIELD,
+        ['m', 'addComment'],
+        ['user', '7'],
+        ['folio', '31'],
+        ['comment', 'Visitó la obra'],
+        ['office', '2'],
+        REQUEST_ID_FIELD,
       ]);
       const followUp = { fullname: 'Ana', comment: 'Visitó la obra', datetime: '2026-03-01 10:00', lastcomment: 0 };
       succeed(request, [followUp]);
@@ -160,11 +202,28 @@ describe('Contacts', () => {
   describe('addCita', () => {
     it('sends all eleven fields in order, empty text for what the screen lacks', async () => {
       store.contact = openedClient();
-      const done = store.addCita({ userid: 7, folio: 31, day: '2026-03-02', hour: '17:30', comment: 'Obra', officeid: 2 });
+      const done = store.addCita({
+        userid: 7,
+        folio: 31,
+        day: '2026-03-02',
+        hour: '17:30',
+        comment: 'Obra',
+        officeid: 2,
+      });
       const request = expectPost(http, 'addCita');
       expect(fieldsOf(request)).toEqual([
-        ['m', 'addCita'], ['user', '7'], ['folio', '31'], ['day', '2026-03-02'], ['hour', '17:30'], ['comment', 'Obra'],
-        ['office', '2'], ['email', ''], ['phone', ''], ['name', ''], ['development', ''], REQUEST_ID_FIELD,
+        ['m', 'addCita'],
+        ['user', '7'],
+        ['folio', '31'],
+        ['day', '2026-03-02'],
+        ['hour', '17:30'],
+        ['comment', 'Obra'],
+        ['office', '2'],
+        ['email', ''],
+        ['phone', ''],
+        ['name', ''],
+        ['development', ''],
+        REQUEST_ID_FIELD,
       ]);
       succeed(request, { cita: 1 });
       expect(await done).toBe(true);

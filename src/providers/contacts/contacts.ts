@@ -91,7 +91,12 @@ const STORED = 200;
 export type AddOutcome = 'added' | 'known' | 'failed' | 'queued';
 
 /** The wire fields of the writes an agent edits before sending them again, and the record fields they show as. */
-const SHOWN_AS: Readonly<Record<string, string>> = { nombre: 'fullname', cel_tel: 'cellphone', email: 'email', comment: 'comment' };
+const SHOWN_AS: Readonly<Record<string, string>> = {
+  nombre: 'fullname',
+  cel_tel: 'cellphone',
+  email: 'email',
+  comment: 'comment',
+};
 
 /** The agent's clients and the client opened last. */
 @Injectable({ providedIn: 'root' })
@@ -119,8 +124,13 @@ export class Contacts {
     const clients: ClientRecord[] = catalogueListOf(reply.data);
     await this.outbox.loaded();
     // A client made offline keeps its record, which a screen made before this load may be showing.
-    const held = new Map(this.buyer.filter((client) => client.outboxId !== undefined).map((client) => [client.outboxId, client]));
-    this.buyer = [...this.unsent('addBuyer', () => true).map((entry) => held.get(entry.requestid) ?? clientOf(entry)), ...clients];
+    const held = new Map(
+      this.buyer.filter((client) => client.outboxId !== undefined).map((client) => [client.outboxId, client]),
+    );
+    this.buyer = [
+      ...this.unsent('addBuyer', () => true).map((entry) => held.get(entry.requestid) ?? clientOf(entry)),
+      ...clients,
+    ];
     return true;
   }
 
@@ -145,14 +155,18 @@ export class Contacts {
 
   /** Like `add`, telling a client the server already knows from a failure it has shown a dialog for. */
   async register(record: NewClient, queueOffline = false): Promise<AddOutcome> {
-    const reply = await this.api.post('addBuyer', [
-      ['user', record.userid],
-      ['nombre', record.fullname],
-      ['cel_tel', record.cellphone],
-      ['email', record.email],
-      ['num_desarrollo', record.development],
-      ['comment', record.comment],
-    ], { write: true, queueOffline });
+    const reply = await this.api.post(
+      'addBuyer',
+      [
+        ['user', record.userid],
+        ['nombre', record.fullname],
+        ['cel_tel', record.cellphone],
+        ['email', record.email],
+        ['num_desarrollo', record.development],
+        ['comment', record.comment],
+      ],
+      { write: true, queueOffline },
+    );
     if (reply.queuedAs !== undefined) {
       this.buyer.unshift(Object.assign(record, { outboxId: reply.queuedAs, outboxState: 'pending' as const }));
       return 'queued';
@@ -173,10 +187,18 @@ export class Contacts {
    * unchanged, when the reply is not a visit detail with a visit record. No dialog: the caller words it.
    */
   async openVisit(userid: Id, folio: Id): Promise<boolean> {
-    const reply = await this.query('visit', [['user', userid], ['visitid', folio]]);
+    const reply = await this.query('visit', [
+      ['user', userid],
+      ['visitid', folio],
+    ]);
     if (!reply.ok || !isRecord(reply.data) || !isRecord(reply.data['visit'])) return false;
-    const unsent = this.unsent('addComment', (entry) => fieldOf(entry, 'folio') === String(folio)).map((entry) => this.followUpOf(entry));
-    this.contact = { visit: reply.data['visit'] as VisitRecord, comments: [...unsent, ...listOf<FollowUp>(reply.data['comments'])] };
+    const unsent = this.unsent('addComment', (entry) => fieldOf(entry, 'folio') === String(folio)).map((entry) =>
+      this.followUpOf(entry),
+    );
+    this.contact = {
+      visit: reply.data['visit'] as VisitRecord,
+      comments: [...unsent, ...listOf<FollowUp>(reply.data['comments'])],
+    };
     return true;
   }
 
@@ -185,14 +207,24 @@ export class Contacts {
    * follow-up goes into the outbox and shows at once as "Pendiente de envío" ('queued').
    */
   async addComment(entry: CommentEntry): Promise<boolean | 'queued'> {
-    const reply = await this.api.post('addComment', [
-      ['user', entry.userid],
-      ['folio', entry.folio],
-      ['comment', entry.comment],
-      ['office', entry.officeid],
-    ], { write: true, queueOffline: true });
+    const reply = await this.api.post(
+      'addComment',
+      [
+        ['user', entry.userid],
+        ['folio', entry.folio],
+        ['comment', entry.comment],
+        ['office', entry.officeid],
+      ],
+      { write: true, queueOffline: true },
+    );
     if (reply.queuedAs !== undefined) {
-      (this.contact.comments ??= []).unshift({ fullname: String(this.user.userInfo.fullname ?? ''), lastcomment: 0, comment: entry.comment, outboxId: reply.queuedAs, outboxState: 'pending' });
+      (this.contact.comments ??= []).unshift({
+        fullname: String(this.user.userInfo.fullname ?? ''),
+        lastcomment: 0,
+        comment: entry.comment,
+        outboxId: reply.queuedAs,
+        outboxState: 'pending',
+      });
       return 'queued';
     }
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
@@ -210,28 +242,38 @@ export class Contacts {
    * in the agenda at once when the back office answers its id (an older one does not).
    */
   async addCita(record: Appointment): Promise<boolean> {
-    const reply = await this.api.post('addCita', [
-      ['user', record.userid ?? ''],
-      ['folio', record.folio ?? ''],
-      ['day', record.day ?? ''],
-      ['hour', record.hour ?? ''],
-      ['comment', record.comment ?? ''],
-      ['office', record.officeid ?? ''],
-      ['email', record.email ?? ''],
-      ['phone', record.phone ?? ''],
-      ['name', record.name ?? ''],
-      ['development', record.development ?? ''],
-    ], { write: true });
+    const reply = await this.api.post(
+      'addCita',
+      [
+        ['user', record.userid ?? ''],
+        ['folio', record.folio ?? ''],
+        ['day', record.day ?? ''],
+        ['hour', record.hour ?? ''],
+        ['comment', record.comment ?? ''],
+        ['office', record.officeid ?? ''],
+        ['email', record.email ?? ''],
+        ['phone', record.phone ?? ''],
+        ['name', record.name ?? ''],
+        ['development', record.development ?? ''],
+      ],
+      { write: true },
+    );
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
     const id: unknown = isRecord(reply.data) ? reply.data['id'] : undefined;
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) this.agenda.booked(this.bookedCita(String(id), record));
+    if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+      this.agenda.booked(this.bookedCita(String(id), record));
     return true;
   }
 
   /** The booked appointment as the agenda lists it: the opened client's data where the form has none. */
   private bookedCita(id: string, record: Appointment): Cita {
-    const visit = record.folio !== undefined && record.folio !== '' && sameText(this.contact.visit?.visitid, record.folio) ? this.contact.visit : undefined;
-    const development = this.developments.developments.find((d) => sameText(d.folio, record.development))?.developmentNameEs ?? String(record.development ?? '');
+    const visit =
+      record.folio !== undefined && record.folio !== '' && sameText(this.contact.visit?.visitid, record.folio)
+        ? this.contact.visit
+        : undefined;
+    const development =
+      this.developments.developments.find((d) => sameText(d.folio, record.development))?.developmentNameEs ??
+      String(record.development ?? '');
     return {
       id,
       day: record.day ?? '',
@@ -254,11 +296,20 @@ export class Contacts {
 
   /** The outbox's writes of one method, oldest last, that the test lets through. */
   private unsent(method: string, test: (entry: OutboxEntry) => boolean): OutboxEntry[] {
-    return this.outbox.entries().filter((entry) => entry.method === method && test(entry)).reverse();
+    return this.outbox
+      .entries()
+      .filter((entry) => entry.method === method && test(entry))
+      .reverse();
   }
 
   private followUpOf(entry: OutboxEntry): FollowUp {
-    return { fullname: String(this.user.userInfo.fullname ?? ''), lastcomment: 0, comment: fieldOf(entry, 'comment'), outboxId: entry.requestid, outboxState: entry.state };
+    return {
+      fullname: String(this.user.userInfo.fullname ?? ''),
+      lastcomment: 0,
+      comment: fieldOf(entry, 'comment'),
+      outboxId: entry.requestid,
+      outboxState: entry.state,
+    };
   }
 
   /** A client made offline, now sent: stored (it gets its folio), or refused (known already, or an error). */
@@ -312,8 +363,13 @@ function fieldOf(entry: OutboxEntry, name: string): string {
 /** A client made offline, shown from its outbox entry until the back office has it. */
 function clientOf(entry: OutboxEntry): ClientRecord {
   return {
-    fullname: fieldOf(entry, 'nombre'), cellphone: fieldOf(entry, 'cel_tel'), email: fieldOf(entry, 'email'),
-    userid: fieldOf(entry, 'user'), development: fieldOf(entry, 'num_desarrollo'), comment: fieldOf(entry, 'comment'),
-    outboxId: entry.requestid, outboxState: entry.state,
+    fullname: fieldOf(entry, 'nombre'),
+    cellphone: fieldOf(entry, 'cel_tel'),
+    email: fieldOf(entry, 'email'),
+    userid: fieldOf(entry, 'user'),
+    development: fieldOf(entry, 'num_desarrollo'),
+    comment: fieldOf(entry, 'comment'),
+    outboxId: entry.requestid,
+    outboxState: entry.state,
   };
 }

@@ -17,10 +17,13 @@ describe('Developments', () => {
   afterEach(() => http.verify());
 
   describe('init', () => {
-    it('replaces the list with the company\'s developments', async () => {
+    it("replaces the list with the company's developments", async () => {
       const done = store.init(3);
       const request = expectPost(http, 'developments');
-      expect(fieldsOf(request)).toEqual([['m', 'developments'], ['folio', '3']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'developments'],
+        ['folio', '3'],
+      ]);
       succeed(request, [{ folio: 1 }, { folio: 2 }]);
       expect(await done).toBe(true);
       expect(store.developments).toEqual([{ folio: 1 }, { folio: 2 }]);
@@ -38,7 +41,10 @@ describe('Developments', () => {
   it('query sends the folio and hands back the raw reply', async () => {
     const reply = store.query('D-9');
     const request = expectPost(http, 'development');
-    expect(fieldsOf(request)).toEqual([['m', 'development'], ['folio', 'D-9']]);
+    expect(fieldsOf(request)).toEqual([
+      ['m', 'development'],
+      ['folio', 'D-9'],
+    ]);
     succeed(request, { folio: 'D-9' });
     expect(await reply).toMatchObject({ ok: true, data: { folio: 'D-9' } });
     expect(store.development).toEqual({});
@@ -48,7 +54,11 @@ describe('Developments', () => {
     it('stores the directory, every list a list even when the server sends 0', async () => {
       const done = store.getDocuments(9);
       const request = expectPost(http, 'directory');
-      expect(fieldsOf(request)).toEqual([['m', 'directory'], ['folio', '9'], ['user', '7']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'directory'],
+        ['folio', '9'],
+        ['user', '7'],
+      ]);
       const precios = [{ documentname: 'Lista', filename: 'https://x.test/l.pdf' }];
       succeed(request, { precios, advertising: 0, brochureEs: 1, blueprints: [], photos: [] });
       expect(await done).toBe(true);
@@ -64,18 +74,21 @@ describe('Developments', () => {
       return done;
     }
 
-    it.each([...FAILURES, 'a payload that is not an object'])('on %s keeps the same development\'s directory and never another\'s', async (failure) => {
-      await loadDirectory(9, null);
-      expect(await loadDirectory(9, failure)).toBe(false);
-      expect(store.documents.brochureEs).toBe(9);
-      expect(store.documentsFailed).toBe(true);
+    it.each([...FAILURES, 'a payload that is not an object'])(
+      "on %s keeps the same development's directory and never another's",
+      async (failure) => {
+        await loadDirectory(9, null);
+        expect(await loadDirectory(9, failure)).toBe(false);
+        expect(store.documents.brochureEs).toBe(9);
+        expect(store.documentsFailed).toBe(true);
 
-      expect(await loadDirectory(12, failure)).toBe(false);
-      expect(store.documents).toEqual(emptyDirectory());
+        expect(await loadDirectory(12, failure)).toBe(false);
+        expect(store.documents).toEqual(emptyDirectory());
 
-      expect(await loadDirectory(12, null)).toBe(true);
-      expect(store.documentsFailed).toBe(false);
-    });
+        expect(await loadDirectory(12, null)).toBe(true);
+        expect(store.documentsFailed).toBe(false);
+      },
+    );
   });
 
   it.each([
@@ -86,7 +99,11 @@ describe('Developments', () => {
     const done = store.infoDevelopment({ comment: 'Precio & entrega' });
     const request = expectPost(http, 'notifications');
     expect(fieldsOf(request)).toEqual([
-      ['m', 'notifications'], ['development', 'D-9'], ['message', 'Precio & entrega'], ['user', '7'], REQUEST_ID_FIELD,
+      ['m', 'notifications'],
+      ['development', 'D-9'],
+      ['message', 'Precio & entrega'],
+      ['user', '7'],
+      REQUEST_ID_FIELD,
     ]);
     if (failure) fail(request, failure);
     else succeed(request, null);

@@ -135,7 +135,10 @@ export class Developments {
   }
 
   async getDocuments(folio: number | string): Promise<boolean> {
-    const reply = await this.api.post('directory', [['folio', folio], ['user', this.user.userInfo.userid]]);
+    const reply = await this.api.post('directory', [
+      ['folio', folio],
+      ['user', this.user.userInfo.userid],
+    ]);
     const ok = reply.ok && isRecord(reply.data);
     this.documentsFailed = !ok;
     if (ok) this.documents = directoryOf(reply.data as Record<string, unknown>);
@@ -167,11 +170,15 @@ export class Developments {
 
   /** Offline, the request goes into the outbox ('queued'), to be sent once the phone is back online. */
   async infoDevelopment(form: { comment: string }): Promise<boolean | 'queued'> {
-    const reply = await this.api.post('notifications', [
-      ['development', this.development.folio ?? ''],
-      ['message', form.comment],
-      ['user', this.user.userInfo.userid],
-    ], { write: true, queueOffline: true });
+    const reply = await this.api.post(
+      'notifications',
+      [
+        ['development', this.development.folio ?? ''],
+        ['message', form.comment],
+        ['user', this.user.userInfo.userid],
+      ],
+      { write: true, queueOffline: true },
+    );
     return reply.queuedAs !== undefined ? 'queued' : reply.ok;
   }
 

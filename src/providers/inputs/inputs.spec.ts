@@ -15,9 +15,27 @@ describe('Inputs', () => {
   afterEach(() => http.verify());
 
   const lists = [
-    { name: 'getStates', run: (s: Inputs) => s.getStates(), method: 'states', fields: [['country', 'MX']], list: 'states' },
-    { name: 'getTownship', run: (s: Inputs) => s.getTownship(14), method: 'township', fields: [['state', '14']], list: 'township' },
-    { name: 'getSuburb', run: (s: Inputs) => s.getSuburb('120'), method: 'suburb', fields: [['township', '120']], list: 'suburb' },
+    {
+      name: 'getStates',
+      run: (s: Inputs) => s.getStates(),
+      method: 'states',
+      fields: [['country', 'MX']],
+      list: 'states',
+    },
+    {
+      name: 'getTownship',
+      run: (s: Inputs) => s.getTownship(14),
+      method: 'township',
+      fields: [['state', '14']],
+      list: 'township',
+    },
+    {
+      name: 'getSuburb',
+      run: (s: Inputs) => s.getSuburb('120'),
+      method: 'suburb',
+      fields: [['township', '120']],
+      list: 'suburb',
+    },
   ] as const;
 
   it.each(lists)('$name sends its fields and replaces its list', async ({ run, method, fields, list }) => {
@@ -68,7 +86,11 @@ describe('Inputs', () => {
       [
         'changePassword',
         (s: Inputs) => s.changePassword('a+b@x.mx', 'n&w=pass', '0042'),
-        [['password', 'n&w=pass'], ['email', 'a+b@x.mx'], ['code', '0042']],
+        [
+          ['password', 'n&w=pass'],
+          ['email', 'a+b@x.mx'],
+          ['code', '0042'],
+        ],
       ],
     ] as const;
 
@@ -97,7 +119,11 @@ describe('Inputs', () => {
     ])('checkCode sends the code as typed and reads %s as %s', async (_case, answer, outcome) => {
       const done = store.checkCode('a+b@x.mx', ' 0042 ');
       const request = expectPost(http, 'checkCode');
-      expect(fieldsOf(request)).toEqual([['m', 'checkCode'], ['email', 'a+b@x.mx'], ['code', ' 0042 ']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'checkCode'],
+        ['email', 'a+b@x.mx'],
+        ['code', ' 0042 '],
+      ]);
       answer(request);
       expect(await done).toBe(outcome);
     });

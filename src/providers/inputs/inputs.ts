@@ -79,14 +79,21 @@ export class Inputs {
 
   /** Whether the typed code is the one mailed for this address; sent exactly as typed. */
   async checkCode(email: string, code: string): Promise<CodeCheck> {
-    const reply = await this.api.post('checkCode', [['email', email], ['code', code]]);
+    const reply = await this.api.post('checkCode', [
+      ['email', email],
+      ['code', code],
+    ]);
     if (reply.ok) return 'right';
     if (reply.status === WRONG_CODE) return 'wrong';
     return reply.status === CODE_GONE ? 'gone' : 'failed';
   }
 
   changePassword(email: string, password: string, code: string): Promise<boolean> {
-    return this.succeeds('changePassword', [['password', password], ['email', email], ['code', code]]);
+    return this.succeeds('changePassword', [
+      ['password', password],
+      ['email', email],
+      ['code', code],
+    ]);
   }
 
   private async succeeds(method: string, fields: Field[]): Promise<boolean> {

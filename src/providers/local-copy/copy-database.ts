@@ -52,7 +52,10 @@ export class CopyDatabase implements CopyTables {
   async deleteRecords(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
     const tx = (await this.connection()).transaction(['records', 'entries'], 'readwrite');
-    await Promise.all([...ids.flatMap((id) => [tx.objectStore('records').delete(id), tx.objectStore('entries').delete(id)]), tx.done]);
+    await Promise.all([
+      ...ids.flatMap((id) => [tx.objectStore('records').delete(id), tx.objectStore('entries').delete(id)]),
+      tx.done,
+    ]);
   }
 
   async entries(): Promise<RecordEntry[]> {

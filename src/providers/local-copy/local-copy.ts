@@ -45,7 +45,12 @@ export function openCopyAhead(token: Promise<string | null>, firstReads: (owner:
       const { copy } = sharedCopy();
       const owner = await copy.open(saved);
       const reads = new Map<string, Promise<KeptText | null>>();
-      if (owner) for (const key of firstReads(owner)) reads.set(key, copy.read(key).catch(() => null));
+      if (owner)
+        for (const key of firstReads(owner))
+          reads.set(
+            key,
+            copy.read(key).catch(() => null),
+          );
       return { token: saved, owner, reads };
     })
     .catch(() => null);

@@ -14,7 +14,11 @@ function memoryCopy() {
   const rows = new Map<number, SealedRecord>();
   let next = 1;
   const wiped: (() => void)[] = [];
-  const seal = async (_name: string, value: string): Promise<SealedRecord> => ({ iv: new Uint8Array(12), data: new TextEncoder().encode(value).buffer, packed: false });
+  const seal = async (_name: string, value: string): Promise<SealedRecord> => ({
+    iv: new Uint8Array(12),
+    data: new TextEncoder().encode(value).buffer,
+    packed: false,
+  });
   return {
     rows,
     wipe: () => {
@@ -58,7 +62,14 @@ describe('Outbox', () => {
     http.verify();
   });
 
-  const client = (fullname: string) => ({ userid: 7, fullname, cellphone: '+52 1', email: `${fullname}@x.mx`, development: 3, comment: 'playa' });
+  const client = (fullname: string) => ({
+    userid: 7,
+    fullname,
+    cellphone: '+52 1',
+    email: `${fullname}@x.mx`,
+    development: 3,
+    comment: 'playa',
+  });
 
   it('keeps offline writes on the phone before they show as pending, and a later page load finds them', async () => {
     expect(await contacts.register(client('Ana'), true)).toBe('queued');
@@ -71,7 +82,10 @@ describe('Outbox', () => {
 
     const reloaded = TestBed.runInInjectionContext(() => new Outbox());
     await reloaded.load();
-    expect(reloaded.entries().map((e) => [e.method, e.state])).toEqual([['addBuyer', 'pending'], ['addComment', 'pending']]);
+    expect(reloaded.entries().map((e) => [e.method, e.state])).toEqual([
+      ['addBuyer', 'pending'],
+      ['addComment', 'pending'],
+    ]);
   });
 
   it('sends in order with each request id; stops at an unanswered one; a refusal stays with its text; a stored one goes', async () => {

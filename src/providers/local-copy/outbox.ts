@@ -110,7 +110,10 @@ export class Outbox {
    */
   async edit(entry: OutboxEntry, edits: Record<string, string>): Promise<void> {
     const editable = EDITABLE_FIELDS[entry.method] ?? [];
-    const fields = entry.fields.map(([name, value]): [string, string | number] => [name, editable.includes(name) && name in edits ? edits[name] : value]);
+    const fields = entry.fields.map(([name, value]): [string, string | number] => [
+      name,
+      editable.includes(name) && name in edits ? edits[name] : value,
+    ]);
     const changed = fields.some(([, value], i) => value !== entry.fields[i][1]);
     await this.update(entry, { fields, state: 'pending', ...(changed ? { requestid: newRequestId() } : {}) });
   }
@@ -122,7 +125,12 @@ export class Outbox {
 
   private async add(method: string, fields: readonly Field[], requestid: string): Promise<boolean> {
     await this.loading;
-    const entry: OutboxEntry = { requestid, method, fields: fields.map(([name, value]) => [name, value]), state: 'pending' };
+    const entry: OutboxEntry = {
+      requestid,
+      method,
+      fields: fields.map(([name, value]) => [name, value]),
+      state: 'pending',
+    };
     const sealed = await this.copy.seal(SEALED_AS, JSON.stringify(entry));
     if (!sealed) return false;
     entry.key = await this.copy.database.addToOutbox(sealed);
@@ -133,7 +141,8 @@ export class Outbox {
   private async update(entry: OutboxEntry, change: Partial<OutboxEntry>): Promise<void> {
     Object.assign(entry, change);
     const sealed = await this.copy.seal(SEALED_AS, JSON.stringify(entry));
-    if (sealed && entry.key !== undefined) await this.copy.database.putInOutbox(entry.key, sealed).catch(() => undefined);
+    if (sealed && entry.key !== undefined)
+      await this.copy.database.putInOutbox(entry.key, sealed).catch(() => undefined);
     this.changed([...this.entries()]);
   }
 

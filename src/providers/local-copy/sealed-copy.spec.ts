@@ -5,8 +5,12 @@ class MemoryTables implements CopyTables {
   readonly records = new Map<string, SealedRecord>();
   readonly entryRows = new Map<string, RecordEntry>();
   ownerRow?: SealedRecord;
-  async record(id: string) { return this.records.get(id); }
-  async entry(id: string) { return this.entryRows.get(id); }
+  async record(id: string) {
+    return this.records.get(id);
+  }
+  async entry(id: string) {
+    return this.entryRows.get(id);
+  }
   async putRecord(entry: RecordEntry, record: SealedRecord) {
     this.records.set(entry.id, record);
     this.entryRows.set(entry.id, entry);
@@ -14,9 +18,15 @@ class MemoryTables implements CopyTables {
   async deleteRecords(ids: readonly string[]) {
     ids.forEach((id) => (this.records.delete(id), this.entryRows.delete(id)));
   }
-  async entries() { return [...this.entryRows.values()]; }
-  async owner() { return this.ownerRow; }
-  async putOwner(record: SealedRecord) { this.ownerRow = record; }
+  async entries() {
+    return [...this.entryRows.values()];
+  }
+  async owner() {
+    return this.ownerRow;
+  }
+  async putOwner(record: SealedRecord) {
+    this.ownerRow = record;
+  }
   async clear() {
     this.records.clear();
     this.entryRows.clear();
@@ -47,7 +57,10 @@ describe('SealedCopy', () => {
     const tables = new MemoryTables();
     const copy = copyOf(tables);
     await copy.bind('tok-1', '7', SIGN_IN);
-    const large = JSON.stringify({ status: 200, data: Array.from({ length: 2000 }, (_, i) => ({ fullname: `Cliente ${i}`, email: 'c@x.mx' })) });
+    const large = JSON.stringify({
+      status: 200,
+      data: Array.from({ length: 2000 }, (_, i) => ({ fullname: `Cliente ${i}`, email: 'c@x.mx' })),
+    });
     await copy.keep('m=visits&user=7', large, 1000, false);
     await copy.keep('m=visit&user=7&visitid=3', '{"status":200,"data":{"visit":{"nombre":"Luisa Pérez"}}}', 2000, true);
 
@@ -124,8 +137,19 @@ describe('SealedCopy', () => {
     expect(await copy.read('list-old')).not.toBeNull();
 
     await copy.keep('list-newest', 'x'.repeat(250), 6, false);
-    const left = await Promise.all(['list-old', 'list-new', 'detail-new', 'detail-newest', 'list-newest'].map(async (name) => [name, (await copy.read(name)) !== null]));
-    expect(Object.fromEntries(left)).toEqual({ 'list-old': false, 'list-new': true, 'detail-new': false, 'detail-newest': false, 'list-newest': true });
+    const left = await Promise.all(
+      ['list-old', 'list-new', 'detail-new', 'detail-newest', 'list-newest'].map(async (name) => [
+        name,
+        (await copy.read(name)) !== null,
+      ]),
+    );
+    expect(Object.fromEntries(left)).toEqual({
+      'list-old': false,
+      'list-new': true,
+      'detail-new': false,
+      'detail-newest': false,
+      'list-newest': true,
+    });
     expect(await copy.size()).toBeLessThanOrEqual(400);
   });
 

@@ -4,14 +4,16 @@
 export type PackingRequest = { id: number; text: string } | { id: number; packed: Blob };
 export type PackingAnswer = { id: number; packed: Blob } | { id: number; text: string } | { id: number; failed: true };
 
-const through = (blob: Blob, stream: CompressionStream | DecompressionStream) => new Response(blob.stream().pipeThrough(stream));
+const through = (blob: Blob, stream: CompressionStream | DecompressionStream) =>
+  new Response(blob.stream().pipeThrough(stream));
 
 async function pack(request: PackingRequest): Promise<void> {
   let answer: PackingAnswer;
   try {
-    answer = 'text' in request
-      ? { id: request.id, packed: await through(new Blob([request.text]), new CompressionStream('gzip')).blob() }
-      : { id: request.id, text: await through(request.packed, new DecompressionStream('gzip')).text() };
+    answer =
+      'text' in request
+        ? { id: request.id, packed: await through(new Blob([request.text]), new CompressionStream('gzip')).blob() }
+        : { id: request.id, text: await through(request.packed, new DecompressionStream('gzip')).text() };
   } catch {
     answer = { id: request.id, failed: true };
   }

@@ -10,7 +10,10 @@ class FakeWorker {
     FakeWorker.requests.push(request);
     setTimeout(() => {
       if (FakeWorker.fails) return this.onmessage?.({ data: { id: request.id, failed: true } });
-      const answer = 'text' in request ? { packed: new Blob([request.text]) } : { text: (request.packed as Blob & { kept: string }).kept };
+      const answer =
+        'text' in request
+          ? { packed: new Blob([request.text]) }
+          : { text: (request.packed as Blob & { kept: string }).kept };
       this.onmessage?.({ data: { id: request.id, ...answer } });
     });
   }
@@ -29,13 +32,16 @@ describe('PackedList', () => {
     vi.stubGlobal('CompressionStream', class {});
     // jsdom's Blob cannot be read back synchronously; the fake keeps the text beside it.
     const RealBlob = Blob;
-    vi.stubGlobal('Blob', class extends RealBlob {
-      kept: string;
-      constructor(parts: string[]) {
-        super(parts);
-        this.kept = parts.join('');
-      }
-    });
+    vi.stubGlobal(
+      'Blob',
+      class extends RealBlob {
+        kept: string;
+        constructor(parts: string[]) {
+          super(parts);
+          this.kept = parts.join('');
+        }
+      },
+    );
     ({ PackedList } = await import('./packed-list'));
   });
 
@@ -50,7 +56,10 @@ describe('PackedList', () => {
   };
 
   it('packs a list no screen has asked for and reads it back whole, once for two readers', async () => {
-    const records = [{ folio: 1, city: 'Cancún' }, { folio: 2, city: 'Cancún' }];
+    const records = [
+      { folio: 1, city: 'Cancún' },
+      { folio: 2, city: 'Cancún' },
+    ];
     const list = await packedAway(records);
     expect(list.current).toEqual([]);
     const [first, second] = await Promise.all([list.read(), list.read()]);
@@ -60,7 +69,7 @@ describe('PackedList', () => {
     expect(FakeWorker.requests.map((r) => 'packed' in r)).toEqual([false, true]);
   });
 
-  it('a read while the packing is under way gets the reply\'s list, and later loads stay parsed', async () => {
+  it("a read while the packing is under way gets the reply's list, and later loads stay parsed", async () => {
     const list = new PackedList<object>();
     list.hold([{ folio: 1 }], envelope([{ folio: 1 }]));
     expect(await list.read()).toEqual([{ folio: 1 }]);

@@ -1,7 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Api } from '../api/api';
-import { FAILURES, configureStores, expectPost, fail, fieldsOf, isExchangeFailure, succeed, REQUEST_ID_FIELD } from '../api/api.testing';
+import {
+  FAILURES,
+  configureStores,
+  expectPost,
+  fail,
+  fieldsOf,
+  isExchangeFailure,
+  succeed,
+  REQUEST_ID_FIELD,
+} from '../api/api.testing';
 import { User } from '../user/user';
 import { Properties, PropertySummary } from './properties';
 
@@ -33,7 +42,10 @@ describe('Properties', () => {
     {
       name: 'propertiesEnlace',
       run: (s: Properties) => s.propertiesEnlace(3),
-      fields: [['enlace', '1'], ['folio', '3']],
+      fields: [
+        ['enlace', '1'],
+        ['folio', '3'],
+      ],
       list: 'propertiesEnlaceb',
       codes: [],
     },
@@ -77,8 +89,21 @@ describe('Properties', () => {
   );
 
   it.each([
-    [false, [['m', 'property'], ['folio', 'P-1']]],
-    [true, [['m', 'property'], ['folio', 'P-1'], ['edit', 'true']]],
+    [
+      false,
+      [
+        ['m', 'property'],
+        ['folio', 'P-1'],
+      ],
+    ],
+    [
+      true,
+      [
+        ['m', 'property'],
+        ['folio', 'P-1'],
+        ['edit', 'true'],
+      ],
+    ],
   ])('query with edit %s sends %j and keeps nothing', async (edit, fields) => {
     const reply = store.query('P-1', edit);
     const request = expectPost(http, 'property');
@@ -89,10 +114,19 @@ describe('Properties', () => {
   });
 
   describe('add', () => {
-    it('sends the agent then the form\'s fields, and yields the new folio', async () => {
-      const done = store.add([['name', 'Casa Ñ'], ['price', 1500000]]);
+    it("sends the agent then the form's fields, and yields the new folio", async () => {
+      const done = store.add([
+        ['name', 'Casa Ñ'],
+        ['price', 1500000],
+      ]);
       const request = expectPost(http, 'addProperty');
-      expect(fieldsOf(request)).toEqual([['m', 'addProperty'], ['user', '7'], ['name', 'Casa Ñ'], ['price', '1500000'], REQUEST_ID_FIELD]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'addProperty'],
+        ['user', '7'],
+        ['name', 'Casa Ñ'],
+        ['price', '1500000'],
+        REQUEST_ID_FIELD,
+      ]);
       succeed(request, null, { folio: 'P-77' });
       expect(await done).toEqual({ ok: true, folio: 'P-77' });
       expect(alert).not.toHaveBeenCalled();
@@ -101,13 +135,20 @@ describe('Properties', () => {
     it('puts the saved summary in the own list at once; a published one reloads the link inventory', async () => {
       store.userProperties = [summary(11), { ...summary(12), prices: '$20,000 MXN' }];
       const changes = store.userPropertiesChanges();
-      const edited = store.add([['price', 25000], ['propertyid', 12]]);
+      const edited = store.add([
+        ['price', 25000],
+        ['propertyid', 12],
+      ]);
       const saved = { folio: 12, statusid: '1', prices: '$25,000 MXN', toperation: 'Renta' };
       succeed(expectPost(http, 'addProperty'), saved, { folio: 12, property: saved });
       expect(await edited).toEqual({ ok: true, folio: 12 });
       expect(store.userProperties).toEqual([summary(11), saved]);
       expect(store.userPropertiesChanges()).toBeGreaterThan(changes);
-      expect(fieldsOf(expectPost(http, 'properties'))).toEqual([['m', 'properties'], ['enlace', '1'], ['folio', '3']]);
+      expect(fieldsOf(expectPost(http, 'properties'))).toEqual([
+        ['m', 'properties'],
+        ['enlace', '1'],
+        ['folio', '3'],
+      ]);
 
       // A new listing under review joins the end of the list; the link inventory is not asked for.
       const created = store.add([['price', 1]]);
@@ -145,7 +186,11 @@ describe('Properties', () => {
     const done = store.infoProperty({ comment: '¿Sigue disponible?' });
     const request = expectPost(http, 'notifications');
     expect(fieldsOf(request)).toEqual([
-      ['m', 'notifications'], ['property', 'P-1'], ['message', '¿Sigue disponible?'], ['user', '7'], REQUEST_ID_FIELD,
+      ['m', 'notifications'],
+      ['property', 'P-1'],
+      ['message', '¿Sigue disponible?'],
+      ['user', '7'],
+      REQUEST_ID_FIELD,
     ]);
     if (failure) fail(request, failure);
     else succeed(request, null);
@@ -153,13 +198,19 @@ describe('Properties', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('clearPrivate drops the agent\'s own list and open property, not the shared catalogues', () => {
+  it("clearPrivate drops the agent's own list and open property, not the shared catalogues", () => {
     Object.assign(store, {
-      properties: [summary(1)], propertiesEnlaceb: [summary(2)], userProperties: [summary(3)], property: { folio: 3 },
+      properties: [summary(1)],
+      propertiesEnlaceb: [summary(2)],
+      userProperties: [summary(3)],
+      property: { folio: 3 },
     });
     store.clearPrivate();
     expect(store).toMatchObject({
-      properties: [summary(1)], propertiesEnlaceb: [summary(2)], userProperties: [], property: {},
+      properties: [summary(1)],
+      propertiesEnlaceb: [summary(2)],
+      userProperties: [],
+      property: {},
     });
   });
 });

@@ -138,11 +138,15 @@ export class Properties {
 
   /** Offline, the request goes into the outbox ('queued'), to be sent once the phone is back online. */
   async infoProperty(form: { comment: string }): Promise<boolean | 'queued'> {
-    const reply = await this.api.post('notifications', [
-      ['property', this.property.folio ?? ''],
-      ['message', form.comment],
-      ['user', this.user.userInfo.userid],
-    ], { write: true, queueOffline: true });
+    const reply = await this.api.post(
+      'notifications',
+      [
+        ['property', this.property.folio ?? ''],
+        ['message', form.comment],
+        ['user', this.user.userInfo.userid],
+      ],
+      { write: true, queueOffline: true },
+    );
     return reply.queuedAs !== undefined ? 'queued' : reply.ok;
   }
 

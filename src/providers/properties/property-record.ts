@@ -76,4 +76,3 @@ export interface PropertyRecord {
   agent?: { fullname: string; email: string; cellphone: string; [field: string]: unknown };
   [field: string]: unknown;
 }
-

@@ -2,7 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Api } from '../api/api';
 import {
-  FAILURES, MemorySecureStore, isExchangeFailure, configureStores, expectPost, fail, fieldsOf, settle, succeed,
+  FAILURES,
+  MemorySecureStore,
+  isExchangeFailure,
+  configureStores,
+  expectPost,
+  fail,
+  fieldsOf,
+  settle,
+  succeed,
 } from '../api/api.testing';
 import { User } from './user';
 import { Configuration } from '../configuration/configuration';
@@ -63,7 +71,10 @@ describe('User', () => {
     it('sends the fields and installs the session on success', async () => {
       const done = user.loginv2([['token', 'saved']]);
       const request = expectPost(http, 'loginbt');
-      expect(fieldsOf(request)).toEqual([['m', 'loginbt'], ['token', 'saved']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'loginbt'],
+        ['token', 'saved'],
+      ]);
       succeed(request, signIn);
       expect(await done).toBe('signed-in');
       expect(user.userInfo.userid).toBe(7);
@@ -84,9 +95,16 @@ describe('User', () => {
   });
 
   it('hands the raw reply of login and signup to the caller', async () => {
-    const login = user.login([['email', 'a@b.mx'], ['password', 'p&w']]);
+    const login = user.login([
+      ['email', 'a@b.mx'],
+      ['password', 'p&w'],
+    ]);
     const loginRequest = expectPost(http, 'loginbt');
-    expect(fieldsOf(loginRequest)).toEqual([['m', 'loginbt'], ['email', 'a@b.mx'], ['password', 'p&w']]);
+    expect(fieldsOf(loginRequest)).toEqual([
+      ['m', 'loginbt'],
+      ['email', 'a@b.mx'],
+      ['password', 'p&w'],
+    ]);
     loginRequest.flush('{"status":401}');
     expect(await login).toMatchObject({ ok: false, status: 401 });
 
@@ -133,7 +151,10 @@ describe('User', () => {
         name: 'getNotifications',
         run: (u: User) => u.getNotifications(),
         method: 'events',
-        fields: [['token', 'tok7'], ['user', '7']],
+        fields: [
+          ['token', 'tok7'],
+          ['user', '7'],
+        ],
         data: { list: [{ folio: 1 }], noCheck: '4' },
         held: (u: User) => [u.notificationList, u.notificationCount],
         expected: [[{ folio: 1 }], 4],
@@ -151,7 +172,12 @@ describe('User', () => {
         name: 'registerTokenNotification',
         run: (u: User) => u.registerTokenNotification('push-1', 0),
         method: 'tokenNotification',
-        fields: [['register', 'push-1'], ['user', '7'], ['token', 'tok7'], ['status', '0']],
+        fields: [
+          ['register', 'push-1'],
+          ['user', '7'],
+          ['token', 'tok7'],
+          ['status', '0'],
+        ],
         data: null,
         held: () => null,
         expected: null,
@@ -181,7 +207,11 @@ describe('User', () => {
     it('getNotification stores the notice and refreshes the inbox behind it', async () => {
       const done = user.getNotification(55);
       const request = expectPost(http, 'event');
-      expect(fieldsOf(request)).toEqual([['m', 'event'], ['folio', '55'], ['user', '7']]);
+      expect(fieldsOf(request)).toEqual([
+        ['m', 'event'],
+        ['folio', '55'],
+        ['user', '7'],
+      ]);
       succeed(request, { folio: 55, title: 'Aviso' });
       expect(await done).toBe(true);
       expect(user.notificationBody).toEqual({ folio: 55, title: 'Aviso' });
@@ -210,14 +240,21 @@ describe('User', () => {
     expect(api.sessionToken).toBe('');
   });
 
-  it('clearPrivate drops the agent\'s own data and keeps the company-wide partners', () => {
+  it("clearPrivate drops the agent's own data and keeps the company-wide partners", () => {
     user.SetuserInfo(signIn);
     Object.assign(user, {
-      notificationList: [{ folio: 1 }], notificationCount: 3, notificationBody: { folio: 1 }, partners: [{ name: 'Banco' }],
+      notificationList: [{ folio: 1 }],
+      notificationCount: 3,
+      notificationBody: { folio: 1 },
+      partners: [{ name: 'Banco' }],
     });
     user.clearPrivate();
     expect(user).toMatchObject({
-      userProperties: '', userDocuments: [], notificationList: [], notificationCount: 0, notificationBody: {},
+      userProperties: '',
+      userDocuments: [],
+      notificationList: [],
+      notificationCount: 0,
+      notificationBody: {},
       partners: [{ name: 'Banco' }],
     });
   });

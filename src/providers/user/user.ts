@@ -38,8 +38,18 @@ export const TOKEN_KEY = 'userToken';
 /** The session record before any sign-in: every field the client reads, empty. */
 export function emptySession(): SessionRecord {
   return {
-    userid: '', companyid: '', token: '', tipoid: '', fullname: '', position: '', company: '',
-    cellphone: '', email: '', image: 0, c_email: '', c_phone: '',
+    userid: '',
+    companyid: '',
+    token: '',
+    tipoid: '',
+    fullname: '',
+    position: '',
+    company: '',
+    cellphone: '',
+    email: '',
+    image: 0,
+    c_email: '',
+    c_phone: '',
   };
 }
 
@@ -135,7 +145,10 @@ export class User {
   }
 
   async getNotifications(): Promise<boolean> {
-    const reply = await this.api.post('events', [['token', this.userToken], ['user', this.userInfo.userid]]);
+    const reply = await this.api.post('events', [
+      ['token', this.userToken],
+      ['user', this.userInfo.userid],
+    ]);
     if (!reply.ok || !isRecord(reply.data)) return false;
     this.notificationList = listOf(reply.data['list']);
     this.notificationCount = Number(reply.data['noCheck']) || 0;
@@ -144,7 +157,10 @@ export class User {
 
   /** Opening a notification marks it read on the server, so the inbox is refreshed behind it. */
   async getNotification(id: string | number): Promise<boolean> {
-    const reply = await this.api.post('event', [['folio', id], ['user', this.userInfo.userid]]);
+    const reply = await this.api.post('event', [
+      ['folio', id],
+      ['user', this.userInfo.userid],
+    ]);
     if (!reply.ok || !isRecord(reply.data)) return false;
     this.notificationBody = reply.data;
     void this.getNotifications();

@@ -60,8 +60,9 @@ export class FollowUpOffer {
   /** The follow-up form writes to the opened client, so another client is opened first. */
   private comment(client: ReachedClient): Promise<boolean> {
     return this.opening.run(async () => {
-      const opened = sameText(this.contacts.contact.visit?.visitid, client.folio)
-        || (await this.contacts.openVisit(this.user.userInfo.userid, client.folio).catch(() => false));
+      const opened =
+        sameText(this.contacts.contact.visit?.visitid, client.folio) ||
+        (await this.contacts.openVisit(this.user.userInfo.userid, client.folio).catch(() => false));
       if (!opened) {
         void this.notice.show(OPEN_FAILED_NOTICE);
         return;

@@ -23,12 +23,28 @@ export interface EditableField {
  * Asks the agent to change a refused item and send it again, with what was written in the fields.
  * Yields the edited values by wire name, or null when the agent cancels.
  */
-export async function editAndResend(overlays: Overlays, fields: readonly EditableField[]): Promise<Record<string, string> | null> {
-  const alert = await (await overlays.alerts()).create({
+export async function editAndResend(
+  overlays: Overlays,
+  fields: readonly EditableField[],
+): Promise<Record<string, string> | null> {
+  const alert = await (
+    await overlays.alerts()
+  ).create({
     header: REFUSED_MESSAGE,
     message: 'Revisa los datos y vuelve a enviarlo.',
-    inputs: fields.map((field) => ({ name: field.name, value: field.value, placeholder: field.label, type: field.multiline ? 'textarea' : 'text' }) as const),
-    buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Reenviar', role: 'confirm' }],
+    inputs: fields.map(
+      (field) =>
+        ({
+          name: field.name,
+          value: field.value,
+          placeholder: field.label,
+          type: field.multiline ? 'textarea' : 'text',
+        }) as const,
+    ),
+    buttons: [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Reenviar', role: 'confirm' },
+    ],
   });
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();

@@ -4,9 +4,20 @@ import { videoAddress } from './video-address';
 
 /** A development with every group shown and every line given. */
 const FULL: Partial<Development> = {
-  sales: 1, priceFrom: '$2,450,000 MXN', priceTo: '$3,900,000 MXN',
-  rent: '1', price_rent_mini: 18000, price_rent_max: '32000', priceRentMin: '$18,000 MXN', priceRentMax: '$32,000 MXN',
-  m2cFrom: 86, m2cTo: 120, bedFrom: 1, bedTo: 3, deliverydate: 'Diciembre 2027', graceTime: 30,
+  sales: 1,
+  priceFrom: '$2,450,000 MXN',
+  priceTo: '$3,900,000 MXN',
+  rent: '1',
+  price_rent_mini: 18000,
+  price_rent_max: '32000',
+  priceRentMin: '$18,000 MXN',
+  priceRentMax: '$32,000 MXN',
+  m2cFrom: 86,
+  m2cTo: 120,
+  bedFrom: 1,
+  bedTo: 3,
+  deliverydate: 'Diciembre 2027',
+  graceTime: 30,
 };
 
 function shown(record: Partial<Development>): Record<string, string[]> {
@@ -28,19 +39,31 @@ describe('detailGroups', () => {
   // The display prices arrive as 0 when there is none, so the cases are written as plain fields.
   it.each<[string, Record<string, unknown>, Record<string, string[] | undefined>]>([
     ['not for sale nor rent', { sales: 0, rent: '0' }, { 'Precios Venta': undefined, 'Precios Renta': undefined }],
-    ['sales and rent absent', { sales: undefined, rent: undefined }, { 'Precios Venta': undefined, 'Precios Renta': undefined }],
+    [
+      'sales and rent absent',
+      { sales: undefined, rent: undefined },
+      { 'Precios Venta': undefined, 'Precios Renta': undefined },
+    ],
     ['sales 2 is not 1', { sales: 2 }, { 'Precios Venta': undefined }],
     ['no sale price', { priceFrom: 0, priceTo: '0' }, { 'Precios Venta': ['Información no disponible'] }],
     ['only the highest sale price', { priceFrom: 0 }, { 'Precios Venta': ['Hasta $3,900,000 MXN'] }],
-    ['rents tested by their numbers', { price_rent_mini: '0.00', priceRentMin: 'ignored' }, { 'Precios Renta': ['Hasta $32,000 MXN'] }],
+    [
+      'rents tested by their numbers',
+      { price_rent_mini: '0.00', priceRentMin: 'ignored' },
+      { 'Precios Renta': ['Hasta $32,000 MXN'] },
+    ],
     ['no rent', { price_rent_mini: 0, price_rent_max: '' }, { 'Precios Renta': ['Información no disponible'] }],
-    ['only the largest area', { m2cFrom: 0 }, { 'Construcción': ['Hasta 120 m2'] }],
-    ['no area', { m2cFrom: '0', m2cTo: 0 }, { 'Construcción': ['Información no disponible'] }],
-    ['only the fewest bedrooms', { bedTo: 0 }, { 'Recámaras': ['Desde 1 Recámaras'] }],
-    ['no bedrooms', { bedFrom: 0, bedTo: 0 }, { 'Recámaras': ['Información no disponible'] }],
-    ['no delivery date', { deliverydate: 0 }, { 'Entrega': ['Fecha de entrega: Información no disponible'] }],
+    ['only the largest area', { m2cFrom: 0 }, { Construcción: ['Hasta 120 m2'] }],
+    ['no area', { m2cFrom: '0', m2cTo: 0 }, { Construcción: ['Información no disponible'] }],
+    ['only the fewest bedrooms', { bedTo: 0 }, { Recámaras: ['Desde 1 Recámaras'] }],
+    ['no bedrooms', { bedFrom: 0, bedTo: 0 }, { Recámaras: ['Información no disponible'] }],
+    ['no delivery date', { deliverydate: 0 }, { Entrega: ['Fecha de entrega: Información no disponible'] }],
     ['no grace period', { graceTime: '0' }, { 'Tiempo de gracia': undefined }],
-    ['a hostile name stays text', { deliverydate: '<img src=x onerror=alert(1)>' }, { 'Entrega': ['Fecha de entrega: <img src=x onerror=alert(1)>'] }],
+    [
+      'a hostile name stays text',
+      { deliverydate: '<img src=x onerror=alert(1)>' },
+      { Entrega: ['Fecha de entrega: <img src=x onerror=alert(1)>'] },
+    ],
   ])('%s', (_case, change, expected) => {
     const groups = shown({ ...FULL, ...change });
     for (const [heading, lines] of Object.entries(expected)) expect(groups[heading]).toEqual(lines);

@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { MapHandle, MapView, hasPosition } from '../../platform/map-view';
 
@@ -43,7 +53,11 @@ export class DetailMediaComponent implements OnDestroy {
     // The map's element exists once the section is rendered.
     this.changes.detectChanges();
     try {
-      this.handle = this.maps.draw(this.area!.nativeElement, record.latitude as number | string, record.longitude as number | string);
+      this.handle = this.maps.draw(
+        this.area!.nativeElement,
+        record.latitude as number | string,
+        record.longitude as number | string,
+      );
     } catch {
       // A position that is not a number has no map to show.
       this.mapShown = false;

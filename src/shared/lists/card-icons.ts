@@ -5,7 +5,8 @@ import { alertCircle, list, location, pricetag } from 'ionicons/icons';
  * no stroke of their own and would vanish from a mask, their dots left filled; a mask only reads
  * where the picture is opaque, so any opaque colour does.
  */
-const ICON_PARTS_STYLE = '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const ICON_PARTS_STYLE =
+  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 /**
  * The small icons of the catalogue cards, as CSS mask pictures painted in the text colour. A

@@ -26,7 +26,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const FAILED: Reply = { ok: false, exchangeFailed: true, httpStatus: 500, status: null, sessionEnded: false, data: undefined, body: undefined };
+const FAILED: Reply = {
+  ok: false,
+  exchangeFailed: true,
+  httpStatus: 500,
+  status: null,
+  sessionEnded: false,
+  data: undefined,
+  body: undefined,
+};
 const office = { folio: 31, developmentNameEs: 'Corporativo Andares', offices: '1' } as Development;
 const tower = { folio: 32, developmentNameEs: 'Torre Ámbar', offices: '1' } as Development;
 
@@ -86,7 +94,10 @@ describe('card list screens', () => {
 describe('the search field and a growing list', () => {
   it('stops a growth when the search field gets focus, and grows the results of a keystroke', () => {
     const { page, developments } = open(CardsPage);
-    developments.developments = Array.from({ length: 3 * CARDS_PER_STEP }, (_, i) => ({ folio: i, developmentNameEs: `Torre ${i}` }));
+    developments.developments = Array.from({ length: 3 * CARDS_PER_STEP }, (_, i) => ({
+      folio: i,
+      developmentNameEs: `Torre ${i}`,
+    }));
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const frames = (count: number) => {
@@ -154,8 +165,12 @@ describe('property list screens', () => {
     // The list is packed away until the screen reads it.
     const unpacked = deferred<object[]>();
     const properties = {
-      properties: [] as object[], notification: false, load: vi.fn(async () => false), query: vi.fn(),
-      records: () => properties.properties, read: vi.fn(() => unpacked.promise),
+      properties: [] as object[],
+      notification: false,
+      load: vi.fn(async () => false),
+      query: vi.fn(),
+      records: () => properties.properties,
+      read: vi.fn(() => unpacked.promise),
     };
     const filter = { filtre: {} as Record<string, unknown> };
     TestBed.configureTestingModule({

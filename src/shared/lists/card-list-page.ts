@@ -1,4 +1,15 @@
-import { AfterViewInit, ChangeDetectorRef, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  input,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,9 +47,22 @@ import { CatalogueFilter } from '../../providers/filter/filter';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonSearchbar, IonButton, IonIcon, IonContent,
-  IonRefresher, IonRefresherContent, IonInfiniteScrollContent, DevelopmentCardComponent, PropertyCardComponent,
-  ActiveFilterComponent, EmptyStateComponent,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  BackButton,
+  IonMenuButton,
+  IonSearchbar,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonInfiniteScrollContent,
+  DevelopmentCardComponent,
+  PropertyCardComponent,
+  ActiveFilterComponent,
+  EmptyStateComponent,
 ];
 
 /** Why a card list shows no card, each told with its own line. */

@@ -7,11 +7,24 @@ import { User } from '../../providers/user/user';
 import { developmentCatalogue } from './development-catalogue';
 
 function reply(ok: boolean, data: unknown): Reply {
-  return { ok, exchangeFailed: false, httpStatus: 200, status: ok ? 200 : 500, sessionEnded: false, data, body: { data } };
+  return {
+    ok,
+    exchangeFailed: false,
+    httpStatus: 200,
+    status: ok ? 200 : 500,
+    sessionEnded: false,
+    data,
+    body: { data },
+  };
 }
 
 describe('developmentCatalogue', () => {
-  let developments: { developments: unknown[]; development: unknown; notification: boolean; query: ReturnType<typeof vi.fn> };
+  let developments: {
+    developments: unknown[];
+    development: unknown;
+    notification: boolean;
+    query: ReturnType<typeof vi.fn>;
+  };
   let cities: { flag: number };
   let push: ReturnType<typeof vi.fn>;
 

@@ -25,8 +25,10 @@ export const luxuryCardLines: PropertyCardLines = (summary) => {
   const operation = summary.toperation;
   const prices = text(summary.prices);
   const lines: string[] = [];
-  if ((!isZero(summary.price) && operation === 'Venta') || operation === 'Oportunidad venta') lines.push(`Precio ${prices}`);
-  if ((!isZero(summary.pricepermonth) && operation === 'Renta') || operation === 'Oportunidad renta') lines.push(`Precio Renta ${prices}`);
+  if ((!isZero(summary.price) && operation === 'Venta') || operation === 'Oportunidad venta')
+    lines.push(`Precio ${prices}`);
+  if ((!isZero(summary.pricepermonth) && operation === 'Renta') || operation === 'Oportunidad renta')
+    lines.push(`Precio Renta ${prices}`);
   const holiday = !isZero(summary.holiday_price) && operation === 'Renta vacacional';
   if (holiday) lines.push(`Precio Renta Vacacional ${prices}`);
   // A holiday rental carries neither a sale price nor a monthly rent; its own price is information enough.
@@ -45,5 +47,8 @@ export const linkCardLines: PropertyCardLines = (summary) => {
 };
 
 /** The price lines by the name a catalogue's table row gives (kept here, out of the start's code). */
-export const PRICE_LINES = { luxury: luxuryCardLines, link: linkCardLines } as const satisfies Record<string, PropertyCardLines>;
+export const PRICE_LINES = { luxury: luxuryCardLines, link: linkCardLines } as const satisfies Record<
+  string,
+  PropertyCardLines
+>;
 export type PriceLinesName = keyof typeof PRICE_LINES;

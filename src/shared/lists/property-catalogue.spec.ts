@@ -8,23 +8,37 @@ import { User } from '../../providers/user/user';
 import { propertyCatalogue } from './property-catalogue';
 
 function reply(ok: boolean, data: unknown): Reply {
-  return { ok, exchangeFailed: false, httpStatus: 200, status: ok ? 200 : 500, sessionEnded: false, data, body: { data } };
+  return {
+    ok,
+    exchangeFailed: false,
+    httpStatus: 200,
+    status: ok ? 200 : 500,
+    sessionEnded: false,
+    data,
+    body: { data },
+  };
 }
 
 describe('propertyCatalogue', () => {
   const luxury = [{ folio: 1 }];
   const shared = [{ folio: 2 }];
   let properties: {
-    records: (mode: number) => object[]; property: unknown; notification: boolean;
-    query: ReturnType<typeof vi.fn>; load: ReturnType<typeof vi.fn>;
+    records: (mode: number) => object[];
+    property: unknown;
+    notification: boolean;
+    query: ReturnType<typeof vi.fn>;
+    load: ReturnType<typeof vi.fn>;
   };
   let cities: { flag: number };
   let push: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     properties = {
-      records: (mode) => (mode === CatalogueMode.luxuryHomes ? luxury : shared), property: { folio: 'before' }, notification: false,
-      query: vi.fn(), load: vi.fn(async () => true),
+      records: (mode) => (mode === CatalogueMode.luxuryHomes ? luxury : shared),
+      property: { folio: 'before' },
+      notification: false,
+      query: vi.fn(),
+      load: vi.fn(async () => true),
     };
     cities = { flag: 1 };
     push = vi.fn(() => Promise.resolve());
@@ -44,20 +58,23 @@ describe('propertyCatalogue', () => {
   it.each<[string, PropertyMode, object[], ContactKind]>([
     ['luxury homes', CatalogueMode.luxuryHomes, luxury, ContactKind.companyProperty],
     ['the shared inventory', CatalogueMode.linkInventory, shared, ContactKind.linkProperty],
-  ])('%s: its list, its reload, and a property opened in its mode with its contact kind', async (_case, mode, records, kind) => {
-    const list = catalogue(mode);
-    expect(list.records()).toBe(records);
-    await list.reload();
-    expect(properties.load).toHaveBeenCalledWith(mode, 7);
+  ])(
+    '%s: its list, its reload, and a property opened in its mode with its contact kind',
+    async (_case, mode, records, kind) => {
+      const list = catalogue(mode);
+      expect(list.records()).toBe(records);
+      await list.reload();
+      expect(properties.load).toHaveBeenCalledWith(mode, 7);
 
-    const record = { folio: 1017, propertyNameEs: 'Villa' };
-    properties.query.mockResolvedValue(reply(true, record));
-    expect(await list.open(card)).toBe(true);
-    expect(properties.query).toHaveBeenCalledWith(1017);
-    expect(properties.property).toBe(record);
-    expect(cities.flag).toBe(mode);
-    expect(push).toHaveBeenCalledWith('PropertyDetailPage', { kind });
-  });
+      const record = { folio: 1017, propertyNameEs: 'Villa' };
+      properties.query.mockResolvedValue(reply(true, record));
+      expect(await list.open(card)).toBe(true);
+      expect(properties.query).toHaveBeenCalledWith(1017);
+      expect(properties.property).toBe(record);
+      expect(cities.flag).toBe(mode);
+      expect(push).toHaveBeenCalledWith('PropertyDetailPage', { kind });
+    },
+  );
 
   it.each<[string, Reply]>([
     ['a refused reply', reply(false, { folio: 1017 })],
