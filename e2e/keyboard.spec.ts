@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, screen, ASESOR, DEMO_PASSWORD } from './support/fixtures';
-import { menuOpened } from './support/pictures';
+import { menuClosed, menuOpened } from './support/pictures';
 
 const LOOKS = ['android', 'ios'] as const;
 
@@ -44,10 +44,14 @@ async function focused(page: Page): Promise<{ tag: string; text: string; on: str
 }
 
 /** Presses Tab (or Shift+Tab) until the focused control reads `text`; fails after `most` presses. */
-async function tabTo(page: Page, text: string | RegExp, { back = false, most = 40 } = {}): Promise<void> {
+async function tabTo(
+  page: Page,
+  text: string | RegExp,
+  { back = false, most = 40, tag }: { back?: boolean; most?: number; tag?: string } = {},
+): Promise<void> {
   for (let i = 0; i <= most; i++) {
     const now = await focused(page);
-    if (typeof text === 'string' ? now.text === text : text.test(now.text)) return;
+    if ((typeof text === 'string' ? now.text === text : text.test(now.text)) && (!tag || now.tag === tag)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(
@@ -84,7 +88,10 @@ async function signInByKeys(page: Page): Promise<void> {
   await page.keyboard.press('Tab');
   await expectFocus(page, { on: 'page-welcome', text: 'Contraseña' });
   await page.keyboard.type(DEMO_PASSWORD);
-  await tabTo(page, 'Iniciar sesión');
+  // Keys come faster than any hand: the button takes a moment to read the completed form.
+  await expect(page.locator('page-welcome [data-test=login]')).toBeEnabled();
+  // The form's button, not the tab of the same name.
+  await tabTo(page, 'Iniciar sesión', { tag: 'ion-button' });
   await page.keyboard.press('Enter');
   await expect(screen(page, 'page-cities')).toBeVisible();
   await expectFocus(page, { on: 'page-cities', tag: 'ion-title' });
@@ -98,10 +105,7 @@ async function openMenuByKeys(page: Page): Promise<void> {
 
 for (const look of LOOKS) {
   test.describe(`keyboard, ${look}`, () => {
-    // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
-    // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
-    // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('signing in, then the menu: focus follows each step, Tab stays in the open menu and Escape gives focus back', async ({
+    test('signing in, then the menu: focus follows each step, Tab stays in the open menu and Escape gives focus back', async ({
       page,
       openApp,
     }) => {
@@ -141,10 +145,7 @@ for (const look of LOOKS) {
       await expectFocus(page, { on: 'page-list-master', tag: 'ion-menu-button' });
     });
 
-    // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
-    // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
-    // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('a pushed screen and a form: focus goes to the title or first field, and back to the control that opened them', async ({
+    test('a pushed screen and a form: focus goes to the title or first field, and back to the control that opened them', async ({
       page,
       openApp,
     }) => {
@@ -250,10 +251,7 @@ async function faintRings(page: Page, stops = 30): Promise<string[]> {
 
 for (const look of LOOKS) {
   test.describe(`focus ring, ${look}`, () => {
-    // Fails on the merged tree: after the e-mail is typed by keys, the sign-in button stays disabled
-    // until the field is typed in again, and the menu button is not reached by Shift+Tab. Open in the
-    // accessibility issue; the walk is kept to be fixed, not dropped.
-    test.fixme('every control of the sign-in and sign-up forms, a list with its toolbar, the menu and a dialog form shows a ring of 3:1 or more', async ({
+    test('every control of the sign-in and sign-up forms, a list with its toolbar, the menu and a dialog form shows a ring of 3:1 or more', async ({
       page,
       openApp,
     }) => {
@@ -278,12 +276,15 @@ for (const look of LOOKS) {
       await tabTo(page, /^Mi Cuenta/);
       await page.keyboard.press('Enter');
       await expect(screen(page, 'page-profile')).toBeVisible();
+      // The closing menu keeps Tab inside it until it is shut.
+      await menuClosed(page);
       expect(await faintRings(page, 8), 'account').toEqual([]);
 
       await openMenuByKeys(page);
       await tabTo(page, 'Mis Clientes');
       await page.keyboard.press('Enter');
       await expect(screen(page, 'page-list-master')).toBeVisible();
+      await menuClosed(page);
       await tabTo(page, 'Nuevo cliente');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-modal page-addlead')).toBeVisible();

@@ -53,6 +53,10 @@ export const FAKE_CAMERA = {
 };
 
 /** The side menu has finished opening: an entry tapped while it still slides in would toggle it open again. */
+export async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
 export async function menuOpened(page: Page): Promise<void> {
   await expect
     .poll(() =>
