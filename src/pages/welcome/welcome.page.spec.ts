@@ -79,11 +79,14 @@ describe('WelcomePage sign-in', () => {
     expect(setRoot).toHaveBeenCalledTimes(2);
   });
 
-  it('empties the e-mail in the field as well as in the model on each entry', () => {
-    const field = { value: 'typed while entering' };
+  it('keeps what was put in while the screen came in, and empties the e-mail in the field and the model as it is left', () => {
+    const field = { value: 'asesor@velnora.mx' };
     (page as unknown as { userInput: typeof field }).userInput = field;
-    page.account.user = 'typed while entering';
+    page.account.user = 'asesor@velnora.mx';
+    page.account.password = 'secreta';
     page.ionViewWillEnter();
+    expect(page.canLogin).toBe(true);
+    page.ionViewDidLeave();
     expect([page.account.user, field.value]).toEqual(['', '']);
     expect(page.canLogin).toBe(false);
   });

@@ -87,15 +87,19 @@ export class WelcomePage {
     return this.signUp.locked;
   }
 
-  /**
-   * The e-mail is emptied on every entry, in the field as well as in the model: text typed while
-   * the screen was still entering reached the model without the binding noticing, so emptying the
-   * model alone left it showing.
-   */
   ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  /**
+   * The e-mail is emptied as the screen is left, in the field as well as in the model, so that the
+   * next entry starts empty. Emptying it on entry threw away what a quick agent or a password
+   * manager had already put in while the screen was still coming in: the field kept showing it and
+   * the button stayed off.
+   */
+  ionViewDidLeave(): void {
     this.account.user = '';
     if (this.userInput) this.userInput.value = '';
-    void this.menu.enable(false);
   }
 
   get canLogin(): boolean {
