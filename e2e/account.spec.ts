@@ -264,3 +264,17 @@ test.describe('help and partners', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+test('a sign-in filled while the welcome screen is still coming in keeps its e-mail and signs in', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
+  // As a password manager does, the moment the fields exist.
+  const welcome = page.locator('ion-nav > page-welcome');
+  await welcome.locator('input[placeholder="Correo Electrónico"]').fill(ASESOR);
+  await welcome.locator('input[placeholder="Contraseña"]').fill(DEMO_PASSWORD);
+  await welcome.locator('[data-test=login]').click();
+  await expect(screen(page, 'page-cities')).toBeVisible();
+});

@@ -138,7 +138,6 @@ export function field(scope: Locator, placeholder: string) {
 export async function skipTutorial(page: Page): Promise<void> {
   await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
   await expect(screen(page, 'page-welcome')).toBeVisible();
-  // The welcome screen empties its e-mail field as it is entered: type only once it is in place.
   await expect(page.locator('page-tutorial')).toHaveCount(0);
 }
 
