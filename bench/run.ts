@@ -278,25 +278,12 @@ async function largeList(browser: Browser): Promise<void> {
   );
   const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
   const each = `${LIST_SCALE.toLocaleString('en')} developments`;
-  row('list', `${each}: tap a destination → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
-  row(
-    'list',
-    `${each}: a search keystroke that changes the cards → next paint; longest task`,
-    '≤ 50 ms; no task over 50 ms',
-    `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`,
-    '—',
-    '—',
-    [pick('keystrokePaintMs')],
-  );
-  row(
-    'list',
-    `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
-    '0 dropped frames',
-    `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`,
-    '—',
-    '—',
-    [pick('droppedFrames')],
-  );
+  listRows(pick, {
+    enter: `${each}: tap a destination → first card`,
+    keystroke: `${each}: a search keystroke that changes the cards → next paint; longest task`,
+    scroll: `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
+    scrollTarget: '0 dropped frames',
+  });
   row(
     'list',
     `local copy on the phone after a sign-in, ${each} (and as many listings and clients)`,
@@ -337,12 +324,24 @@ async function oneDestinationList(browser: Browser): Promise<void> {
       }),
     null,
   );
-  const pick = (key: keyof ListFigures) => median(a.map((f) => f[key]));
   const each = `one destination of ${LIST_SCALE.toLocaleString('en')} developments`;
-  row('list', `${each}: tap it → first card`, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
+  listRows((key) => median(a.map((f) => f[key])), {
+    enter: `${each}: tap it → first card`,
+    keystroke: `${each}: a search keystroke → next paint; longest task`,
+    scroll: `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
+    scrollTarget: '0 long tasks',
+  });
+}
+
+/** The three rows a large list is judged by: entering it, a keystroke in its search, and a scroll. */
+function listRows(
+  pick: (key: keyof ListFigures) => number,
+  label: { enter: string; keystroke: string; scroll: string; scrollTarget: string },
+): void {
+  row('list', label.enter, '≤ 120 ms', ms(pick('enterMs')), '—', '—', [pick('enterMs')]);
   row(
     'list',
-    `${each}: a search keystroke → next paint; longest task`,
+    label.keystroke,
     '≤ 50 ms; no task over 50 ms',
     `${ms(pick('keystrokePaintMs'))}; ${longest(pick('keystrokeLongestTaskMs'))}`,
     '—',
@@ -351,8 +350,8 @@ async function oneDestinationList(browser: Browser): Promise<void> {
   );
   row(
     'list',
-    `${each}: scrolling the cards for 6 s: dropped frames; longest task`,
-    '0 long tasks',
+    label.scroll,
+    label.scrollTarget,
     `${pick('droppedFrames')}; ${longest(pick('scrollLongestTaskMs'))}`,
     '—',
     '—',
