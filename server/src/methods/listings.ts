@@ -123,64 +123,19 @@ function addProperty(call: Call): Envelope {
   return ok(summary, { folio, property: summary });
 }
 
-function insertListing(call: Call, f: ListingForm, userId: number): number {
-  const stamp = now(call);
-  const operation = f.toperation ?? 'Venta';
+/**
+ * The listing's columns that an insert and an update both write, in the order both statements name
+ * them: name, description, typepropertyid, toperation, price, rent, holiday_price, currencyid,
+ * stateid, idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking,
+ * latitude, longitude, online.
+ */
+function listingValues(
+  f: ListingForm,
+  operation: Operation,
+  position: { latitude: string | null; longitude: string | null } | null | undefined,
+): unknown[] {
   const { price, rent, holiday } = amounts(f, operation);
-  return Number(
-    call.services.db.run(
-      `INSERT INTO properties (owner_id, name, description, typepropertyid, toperation, price, rent, holiday_price, currencyid, stateid,
-         idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, latitude, longitude, statusid, online,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
-      userId,
-      f.name,
-      f.description,
-      f.typepropertyid,
-      operation,
-      price,
-      rent,
-      holiday,
-      f.currencyid,
-      f.stateid,
-      f.idmunicipio,
-      f.idcolonia,
-      f.city,
-      f.address,
-      f.commission,
-      f.m2c,
-      f.mlot,
-      f.bedrooms,
-      f.parking,
-      f.position?.latitude ?? null,
-      f.position?.longitude ?? null,
-      f.online,
-      stamp,
-      stamp,
-    ).lastInsertRowid,
-  );
-}
-
-function updateListing(call: Call, f: ListingForm, folio: number, userId: number): number {
-  const stored = call.services.db.get<{
-    owner_id: number;
-    toperation: string;
-    latitude: string | null;
-    longitude: string | null;
-  }>('SELECT owner_id, toperation, latitude, longitude FROM properties WHERE folio = ?', folio);
-  if (!stored || stored.owner_id !== userId) refuse();
-  // A phone that does not send the operation or the place leaves them as they are.
-  const operation =
-    f.toperation ?? (OPERATIONS.includes(stored.toperation as Operation) ? (stored.toperation as Operation) : 'Venta');
-  const position = f.position === undefined ? stored : f.position;
-  const { price, rent, holiday } = amounts(f, operation);
-  call.services.db.run(
-    // A rejected listing that its agent corrects goes back to the staff's review.
-    `UPDATE properties SET name = ?, description = ?, typepropertyid = ?, toperation = ?, price = ?, rent = ?, holiday_price = ?,
-       currencyid = ?, stateid = ?, idmunicipio = ?, idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?,
-       bedrooms = ?, parking = ?, latitude = ?, longitude = ?, online = ?, updated_at = ?,
-       statusid = CASE statusid WHEN 3 THEN 2 ELSE statusid END
-     WHERE folio = ?`,
+  return [
     f.name,
     f.description,
     f.typepropertyid,
@@ -202,6 +157,46 @@ function updateListing(call: Call, f: ListingForm, folio: number, userId: number
     position?.latitude ?? null,
     position?.longitude ?? null,
     f.online,
+  ];
+}
+
+function insertListing(call: Call, f: ListingForm, userId: number): number {
+  const stamp = now(call);
+  const operation = f.toperation ?? 'Venta';
+  return Number(
+    call.services.db.run(
+      `INSERT INTO properties (owner_id, name, description, typepropertyid, toperation, price, rent, holiday_price, currencyid, stateid,
+         idmunicipio, idcolonia, city, address, commission, m2c, mlot, bedrooms, parking, latitude, longitude, statusid, online,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
+      userId,
+      ...listingValues(f, operation, f.position),
+      stamp,
+      stamp,
+    ).lastInsertRowid,
+  );
+}
+
+function updateListing(call: Call, f: ListingForm, folio: number, userId: number): number {
+  const stored = call.services.db.get<{
+    owner_id: number;
+    toperation: string;
+    latitude: string | null;
+    longitude: string | null;
+  }>('SELECT owner_id, toperation, latitude, longitude FROM properties WHERE folio = ?', folio);
+  if (!stored || stored.owner_id !== userId) refuse();
+  // A phone that does not send the operation or the place leaves them as they are.
+  const operation =
+    f.toperation ?? (OPERATIONS.includes(stored.toperation as Operation) ? (stored.toperation as Operation) : 'Venta');
+  const position = f.position === undefined ? stored : f.position;
+  call.services.db.run(
+    // A rejected listing that its agent corrects goes back to the staff's review.
+    `UPDATE properties SET name = ?, description = ?, typepropertyid = ?, toperation = ?, price = ?, rent = ?, holiday_price = ?,
+       currencyid = ?, stateid = ?, idmunicipio = ?, idcolonia = ?, city = ?, address = ?, commission = ?, m2c = ?, mlot = ?,
+       bedrooms = ?, parking = ?, latitude = ?, longitude = ?, online = ?, updated_at = ?,
+       statusid = CASE statusid WHEN 3 THEN 2 ELSE statusid END
+     WHERE folio = ?`,
+    ...listingValues(f, operation, position),
     now(call),
     folio,
   );
