@@ -444,25 +444,185 @@ const STATES: { name: string; signedIn?: boolean; reach: Reach }[] = [
 /**
  * Serious and critical findings only; each is named with the elements it was found on. A visible
  * label that the accessible name does not contain (a bell named "Notificaciones" that shows "3")
- * is an experimental rule of axe, off unless asked for.
+ * is an experimental rule of axe, off unless asked for. Beside them, the texts whose contrast axe
+ * could not compute (over a picture, a gradient or another layer), to be measured from pixels.
  */
-async function violations(page: Page): Promise<string[]> {
+async function audit(page: Page): Promise<{ violations: string[]; unjudged: Target[] }> {
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return {
+    violations: results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    unjudged: results.incomplete
+      .filter((r) => r.id === 'color-contrast')
+      .flatMap((r) => r.nodes.map((n) => n.target as Target)),
+  };
+}
+
+/** An element as axe names it: a selector per shadow root, outermost first. */
+type Target = (string | string[])[];
+
+/**
+ * The contrast of each text that axe could not judge, measured over a picture of what is behind
+ * it where the agent reads it (not under an open dialog's backdrop): the text is made transparent, the boxes of its lines are taken from a screenshot, and the
+ * darkest or lightest few background pixels (the worst 5 %) must still give 4.5:1 against the
+ * text's colour, or 3:1 for large text (24 px, or 18.66 px bold). Returns the texts that fail.
+ */
+async function lowContrastOverPictures(page: Page, targets: Target[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const target of targets) {
+    const text = await page.evaluate((target) => {
+      let el: Element | null = null;
+      let root: Document | ShadowRoot | null = document;
+      for (const step of target.flat()) {
+        el = root?.querySelector(step) ?? null;
+        root = el?.shadowRoot ?? null;
+      }
+      if (!el) return null;
+      const parentOf = (at: Element): Element | null =>
+        at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+      if (el.getBoundingClientRect().bottom < 0 || el.getBoundingClientRect().top > innerHeight)
+        el.scrollIntoView({ block: 'center' });
+      // The lines of text as shown: inside the screen and the boxes that clip them.
+      let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let up = parentOf(el); up; up = parentOf(up)) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        clip = {
+          left: Math.max(clip.left, box.left),
+          top: Math.max(clip.top, box.top),
+          right: Math.min(clip.right, box.right),
+          bottom: Math.min(clip.bottom, box.bottom),
+        };
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = Array.from(range.getClientRects())
+        .map((r) => ({
+          left: Math.max(r.left, clip.left),
+          top: Math.max(r.top, clip.top),
+          right: Math.min(r.right, clip.right),
+          bottom: Math.min(r.bottom, clip.bottom),
+        }))
+        .filter((r) => r.right - r.left >= 2 && r.bottom - r.top >= 2)
+        // A text under an open dialog's or menu's backdrop, or covered by another layer, is not read there.
+        .filter((r) => {
+          const x = (r.left + r.right) / 2;
+          const y = (r.top + r.bottom) / 2;
+          let hit = document.elementFromPoint(x, y);
+          while (hit?.shadowRoot) {
+            const inner = hit.shadowRoot.elementFromPoint(x, y);
+            if (!inner || inner === hit) break;
+            hit = inner;
+          }
+          const within = (outer: Element, inner: Element | null) => {
+            for (let at = inner; at; at = parentOf(at)) if (at === outer) return true;
+            return false;
+          };
+          return hit !== null && (within(el, hit) || within(hit, el));
+        });
+      const style = getComputedStyle(el);
+      if (lines.length === 0 || style.visibility === 'hidden') return null;
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const color = style.getPropertyValue('-webkit-text-fill-color') || style.color;
+      // Transparent text, kept in the element's own style so that its shadow root follows too.
+      const hidden = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+      for (const at of hidden) {
+        at.dataset['styleBeforeProbe'] = at.getAttribute('style') ?? '';
+        at.style.setProperty('color', 'transparent', 'important');
+        at.style.setProperty('-webkit-text-fill-color', 'transparent', 'important');
+        at.style.setProperty('text-shadow', 'none', 'important');
+      }
+      (el as HTMLElement).dataset['contrastProbe'] = '';
+      return {
+        name: `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+        lines,
+        color,
+        large,
+      };
+    }, target);
+    if (!text) continue;
+    const area = {
+      x: Math.min(...text.lines.map((r) => r.left)),
+      y: Math.min(...text.lines.map((r) => r.top)),
+      right: Math.max(...text.lines.map((r) => r.right)),
+      bottom: Math.max(...text.lines.map((r) => r.bottom)),
+    };
+    let picture: Buffer;
+    try {
+      picture = await page.screenshot({
+        clip: { x: area.x, y: area.y, width: area.right - area.x, height: area.bottom - area.y },
+        scale: 'css',
+      });
+    } finally {
+      await page.evaluate(() => {
+        for (const at of Array.from(document.querySelectorAll<HTMLElement>('[data-contrast-probe]'))) {
+          for (const el of [at, ...Array.from(at.querySelectorAll<HTMLElement>('*'))]) {
+            const before = el.dataset['styleBeforeProbe'];
+            if (before) el.setAttribute('style', before);
+            else el.removeAttribute('style');
+            delete el.dataset['styleBeforeProbe'];
+          }
+          delete at.dataset['contrastProbe'];
+        }
+      });
+    }
+    const worst = await page.evaluate(
+      async ({ png, lines, area, color }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const pixels = context.getImageData(0, 0, image.width, image.height).data;
+        const luminance = (r: number, g: number, b: number) => {
+          const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+        };
+        const [fr, fg, fb, fa = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+        const ratios: number[] = [];
+        for (const line of lines) {
+          for (let y = Math.ceil(line.top - area.y); y < Math.floor(line.bottom - area.y); y++) {
+            for (let x = Math.ceil(line.left - area.x); x < Math.floor(line.right - area.x); x++) {
+              const at = (y * image.width + x) * 4;
+              const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+              // A see-through text colour is blended with what is behind it.
+              const text = luminance(fa * fr + (1 - fa) * r, fa * fg + (1 - fa) * g, fa * fb + (1 - fa) * b);
+              const behind = luminance(r, g, b);
+              ratios.push((Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05));
+            }
+          }
+        }
+        ratios.sort((a, b) => a - b);
+        return ratios[Math.floor(ratios.length * 0.05)] ?? null;
+      },
+      { png: picture.toString('base64'), lines: text.lines, area: { x: area.x, y: area.y }, color: text.color },
+    );
+    const needed = text.large ? 3 : 4.5;
+    if (worst !== null && worst < needed) found.push(`${text.name}: ${worst.toFixed(2)}:1 over its background, under ${needed}:1`);
+  }
+  return found;
 }
 
 /**
- * The elements that cross the left or right edge of the screen while some part of them shows:
- * the agent sees them cut and cannot reach the rest. Elements that a container hides altogether
- * (the other slides of a carousel) are left out.
+ * The elements that cross an edge of the screen while some part of them shows: the agent sees
+ * them cut and cannot reach the rest. Elements that a container hides altogether (the other
+ * slides of a carousel) are left out. At the top and bottom only the texts, icons and badges of
+ * what stays put are checked (the bars, a footer's button, not their backgrounds): there they run
+ * under the phone's status bar or home indicator, while the content of a scrolling list comes and
+ * goes at those edges by nature.
  */
 async function pastTheEdges(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
     // Hidden screens, the menu while it slides, touch ripples, map tiles and the picker's wheels
     // (scrolling content by nature) are not what the agent reads.
     const menu = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
@@ -471,23 +631,47 @@ async function pastTheEdges(page: Page): Promise<string[]> {
       el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const everything = (root: Document | ShadowRoot): Element[] =>
       Array.from(root.querySelectorAll('*')).flatMap((el) => [el, ...(el.shadowRoot ? everything(el.shadowRoot) : [])]);
+    /** What the element draws itself: an icon or badge whole, else the boxes of its own texts (not its background). */
+    const drawn = (el: Element): DOMRect[] => {
+      if (el.matches('ion-icon, ion-badge')) return [el.getBoundingClientRect()];
+      return Array.from(el.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
+        .map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return range.getBoundingClientRect();
+        });
+    };
     const found: string[] = [];
     for (const el of everything(document)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || el.closest(IGNORED) || getComputedStyle(el).visibility === 'hidden')
         continue;
-      let left = box.left;
-      let right = box.right;
+      let { left, right, top, bottom } = box;
+      let scrolls = false;
       for (let up = layoutParent(el); up && right > left; up = layoutParent(up)) {
-        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const style = getComputedStyle(up);
+        if (/auto|scroll/.test(style.overflowY)) scrolls = true;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = up.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
       }
       // Shown in part and crossing an edge: a scrolling screen's clipping hides only what runs off.
-      if (right > left && (box.left < -1 || box.right > width + 1)) {
+      // Sideways, a row scrolled out of sight counts too: it is cut once it scrolls in.
+      if (right <= left) continue;
+      const sideways = box.left < -1 || box.right > width + 1;
+      const upOrDown =
+        bottom > top && !scrolls && drawn(el).some((part) => part.top < 1 || part.bottom > height - 1);
+      if (sideways || upOrDown) {
         found.push(
-          `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(left)}…${Math.round(right)}`,
+          `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}…${Math.round(box.right)} × ${Math.round(box.top)}…${Math.round(box.bottom)}`,
         );
       }
     }
@@ -497,9 +681,10 @@ async function pastTheEdges(page: Page): Promise<string[]> {
 
 /**
  * Texts the agent cannot read whole: cut short with an ellipsis or a line clamp, broken inside a
- * word that would fit on a line of its own, overlapping another text of the same field, or
- * covered by another part of the screen (a fixed footer over a list's entries). Only the layer on
- * top is read: the dialog, sheet or menu that is open, else the screen on top.
+ * word that would fit on its row, overlapping another text of the same field, covered by another
+ * part of the screen (a fixed footer over a list's entries), or a field's placeholder wider than
+ * the field (a one-line field cannot wrap it). Only the layer on top is read: the dialog, sheet or
+ * menu that is open, else the screen on top.
  */
 async function unreadable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -524,8 +709,10 @@ async function unreadable(page: Page): Promise<string[]> {
     if (!layer) return ['nothing is shown'];
     const IGNORED = 'ion-ripple-effect, .leaflet-container, ion-picker, ion-picker-column, ion-spinner';
     const texts: { node: Text; parent: Element }[] = [];
+    const fields: HTMLInputElement[] = [];
     const collect = (root: Node) => {
       for (const node of Array.from(root.childNodes)) {
+        if (node instanceof HTMLInputElement && !node.classList.contains('cloned-input')) fields.push(node);
         if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
           texts.push({ node: node as Text, parent: node.parentElement ?? (root as ShadowRoot).host });
         if (node instanceof Element) {
@@ -563,6 +750,19 @@ async function unreadable(page: Page): Promise<string[]> {
     const found: string[] = [];
     const seen = new Set<string>();
     const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of fields) {
+      if (input.value !== '' || !input.placeholder || !visible(input) || !shownPart(input, input.getBoundingClientRect()).shown)
+        continue;
+      const shown = getComputedStyle(input, '::placeholder');
+      if ((shown.color.match(/[\d.]+/g) ?? []).map(Number)[3] === 0) continue;
+      measure.font = `${shown.fontStyle} ${shown.fontWeight} ${shown.fontSize} ${shown.fontFamily}`;
+      const style = getComputedStyle(input);
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = measure.measureText(input.placeholder).width;
+      if (needed > room + 1)
+        report(`placeholder "${input.placeholder}" is cut: ${Math.round(needed)} px in a field of ${Math.round(room)} px`);
+    }
     for (const { node, parent } of texts) {
       if (!visible(parent)) continue;
       const text = node.textContent.trim().slice(0, 30);
@@ -595,14 +795,25 @@ async function unreadable(page: Page): Promise<string[]> {
             return up;
         return parent;
       })();
-      const blockStyle = getComputedStyle(block);
+      // The room a layout could give the word: the whole row that the block shares with an icon, a
+      // button or other columns (flex and grid rows, up to the first container that stacks its
+      // children), not just the column it was squeezed into.
+      let row = block;
+      for (let up = composedParent(row); up && up !== layer; up = composedParent(up)) {
+        const style = getComputedStyle(up);
+        if (style.display === 'contents') continue;
+        const sharesARow =
+          style.display.includes('grid') || (style.display.includes('flex') && !style.flexDirection.startsWith('column'));
+        if (!sharesARow) break;
+        row = up;
+      }
+      const rowStyle = getComputedStyle(row);
       // In the units of the word's boxes, which a scaled label (a field's label above it) draws smaller.
-      const scale = (block as HTMLElement).offsetWidth
-        ? block.getBoundingClientRect().width / (block as HTMLElement).offsetWidth
+      const scale = (row as HTMLElement).offsetWidth
+        ? row.getBoundingClientRect().width / (row as HTMLElement).offsetWidth
         : 1;
-      const blockWidth =
-        (block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)) * scale;
-      // A plain word (not an address, which may break where it must) that would fit on a line.
+      const rowWidth = (row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight)) * scale;
+      // A plain word (not an address, which may break where it must) that would fit on the row.
       for (const word of node.textContent.matchAll(/[^\s]+/g)) {
         if (!/^[(¿¡"]?[\p{L}\p{N}]{2,}[.,:;!?)"]*$/u.test(word[0])) continue;
         range.setStart(node, word.index);
@@ -610,7 +821,7 @@ async function unreadable(page: Page): Promise<string[]> {
         const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(boxes.map((r) => Math.round(r.top / 4)));
         const width = boxes.reduce((sum, r) => sum + r.width, 0);
-        if (lines.size > 1 && width < blockWidth - 2) report(`"${word[0]}" is broken inside the word`);
+        if (lines.size > 1 && width < rowWidth - 2) report(`"${word[0]}" is broken inside the word`);
       }
       range.selectNodeContents(node);
       for (const box of Array.from(range.getClientRects())) {
@@ -678,7 +889,9 @@ for (const look of LOOKS) {
     for (const state of STATES) {
       test(`${state.name}: no serious or critical findings`, async ({ page, openApp, backOffice }) => {
         await reachState(page, openApp, backOffice, state, look);
-        expect(await violations(page)).toEqual([]);
+        const { violations, unjudged } = await audit(page);
+        expect(violations).toEqual([]);
+        expect(await lowContrastOverPictures(page, unjudged)).toEqual([]);
       });
     }
   });
@@ -708,3 +921,24 @@ for (const look of LOOKS) {
     }
   });
 }
+
+test('contrast from pixels: a text over a gradient that axe cannot judge fails when pale and passes over a scrim or when large', async ({
+  page,
+}) => {
+  // Over white to light grey: #999 reads 2.8:1 at best and #888 3.5:1, enough for large text only.
+  await page.setContent(`
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <main style="margin: 0; padding: 16px; font: 16px sans-serif; background: linear-gradient(90deg, #fff, #ddd)">
+      <p style="color: #999">Casa en venta</p>
+      <p style="color: #888">Lotes residenciales</p>
+      <h1 style="color: #888; font-size: 24px; font-weight: normal">Villas</h1>
+      <p><span style="color: #fff; background: rgba(0, 0, 0, 0.6)">Departamento</span></p>
+    </main>`);
+  const { unjudged } = await audit(page);
+  expect(unjudged).toHaveLength(4);
+  const failing = await lowContrastOverPictures(page, unjudged);
+  expect(failing).toEqual([
+    expect.stringMatching(/^p "Casa en venta": 2\.\d\d:1 over its background, under 4\.5:1$/),
+    expect.stringMatching(/^p "Lotes residenciales": 3\.\d\d:1 over its background, under 4\.5:1$/),
+  ]);
+});
