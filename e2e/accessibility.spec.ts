@@ -606,7 +606,8 @@ async function lowContrastOverPictures(page: Page, targets: Target[]): Promise<s
       { png: picture.toString('base64'), lines: text.lines, area: { x: area.x, y: area.y }, color: text.color },
     );
     const needed = text.large ? 3 : 4.5;
-    if (worst !== null && worst < needed) found.push(`${text.name}: ${worst.toFixed(2)}:1 over its background, under ${needed}:1`);
+    if (worst !== null && worst < needed)
+      found.push(`${text.name}: ${worst.toFixed(2)}:1 over its background, under ${needed}:1`);
   }
   return found;
 }
@@ -631,9 +632,17 @@ async function pastTheEdges(page: Page): Promise<string[]> {
       el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const everything = (root: Document | ShadowRoot): Element[] =>
       Array.from(root.querySelectorAll('*')).flatMap((el) => [el, ...(el.shadowRoot ? everything(el.shadowRoot) : [])]);
-    /** What the element draws itself: an icon or badge whole, else the boxes of its own texts (not its background). */
+    /**
+     * What the element draws itself: a badge whole, an icon's square glyph (centred in a box that a
+     * row may stretch), else the boxes of its own texts (not its background).
+     */
     const drawn = (el: Element): DOMRect[] => {
-      if (el.matches('ion-icon, ion-badge')) return [el.getBoundingClientRect()];
+      const box = el.getBoundingClientRect();
+      if (el.matches('ion-badge')) return [box];
+      if (el.matches('ion-icon')) {
+        const side = Math.min(box.width, box.height);
+        return [new DOMRect(box.left + (box.width - side) / 2, box.top + (box.height - side) / 2, side, side)];
+      }
       return Array.from(el.childNodes)
         .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
         .map((node) => {
@@ -667,8 +676,7 @@ async function pastTheEdges(page: Page): Promise<string[]> {
       // Sideways, a row scrolled out of sight counts too: it is cut once it scrolls in.
       if (right <= left) continue;
       const sideways = box.left < -1 || box.right > width + 1;
-      const upOrDown =
-        bottom > top && !scrolls && drawn(el).some((part) => part.top < 1 || part.bottom > height - 1);
+      const upOrDown = bottom > top && !scrolls && drawn(el).some((part) => part.top < 1 || part.bottom > height - 1);
       if (sideways || upOrDown) {
         found.push(
           `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}…${Math.round(box.right)} × ${Math.round(box.top)}…${Math.round(box.bottom)}`,
@@ -710,8 +718,24 @@ async function unreadable(page: Page): Promise<string[]> {
     const IGNORED = 'ion-ripple-effect, .leaflet-container, ion-picker, ion-picker-column, ion-spinner';
     const texts: { node: Text; parent: Element }[] = [];
     const fields: HTMLInputElement[] = [];
+    // The tree as drawn: the Ionic parts without a shadow root list only their slotted children in
+    // childNodes, and keep their own fields and labels out of it.
+    const childNodes = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes')!.get!;
+    /** How many children a box lays out in its flow (slotted ones where they show; not the absolutely placed ones). */
+    const inFlow = (box: Element): number => {
+      const laidOut = (node: Node): Node[] => {
+        if (node instanceof HTMLSlotElement) return node.assignedNodes({ flatten: true }).flatMap(laidOut);
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim() ? [node] : [];
+        if (!(node instanceof Element)) return [];
+        const style = getComputedStyle(node);
+        if (style.display === 'contents')
+          return Array.from(childNodes.call(node) as NodeListOf<ChildNode>).flatMap(laidOut);
+        return style.display === 'none' || style.position === 'absolute' || style.position === 'fixed' ? [] : [node];
+      };
+      return Array.from(childNodes.call(box.shadowRoot ?? box) as NodeListOf<ChildNode>).flatMap(laidOut).length;
+    };
     const collect = (root: Node) => {
-      for (const node of Array.from(root.childNodes)) {
+      for (const node of Array.from(childNodes.call(root) as NodeListOf<ChildNode>)) {
         if (node instanceof HTMLInputElement && !node.classList.contains('cloned-input')) fields.push(node);
         if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
           texts.push({ node: node as Text, parent: node.parentElement ?? (root as ShadowRoot).host });
@@ -752,16 +776,23 @@ async function unreadable(page: Page): Promise<string[]> {
     const report = (line: string) => !seen.has(line) && (seen.add(line), found.push(line));
     const measure = document.createElement('canvas').getContext('2d')!;
     for (const input of fields) {
-      if (input.value !== '' || !input.placeholder || !visible(input) || !shownPart(input, input.getBoundingClientRect()).shown)
-        continue;
+      const box = input.getBoundingClientRect();
+      // Sideways only: a field further down the screen is cut the same once scrolled to.
+      const part = shownPart(input, new DOMRect(box.left, -1e6, box.width, 2e6));
+      if (input.value !== '' || !input.placeholder || !visible(input) || !part.shown) continue;
       const shown = getComputedStyle(input, '::placeholder');
       if ((shown.color.match(/[\d.]+/g) ?? []).map(Number)[3] === 0) continue;
       measure.font = `${shown.fontStyle} ${shown.fontWeight} ${shown.fontSize} ${shown.fontFamily}`;
+      // The room the text box shows: a field wider than its row is cut by the row.
       const style = getComputedStyle(input);
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const room =
+        Math.min(box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth), part.right) -
+        Math.max(box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth), part.left);
       const needed = measure.measureText(input.placeholder).width;
       if (needed > room + 1)
-        report(`placeholder "${input.placeholder}" is cut: ${Math.round(needed)} px in a field of ${Math.round(room)} px`);
+        report(
+          `placeholder "${input.placeholder}" is cut: ${Math.round(needed)} px in a field of ${Math.round(room)} px`,
+        );
     }
     for (const { node, parent } of texts) {
       if (!visible(parent)) continue;
@@ -796,16 +827,20 @@ async function unreadable(page: Page): Promise<string[]> {
         return parent;
       })();
       // The room a layout could give the word: the whole row that the block shares with an icon, a
-      // button or other columns (flex and grid rows, up to the first container that stacks its
-      // children), not just the column it was squeezed into.
+      // button or other columns (flex and grid rows, through the boxes that only wrap one child),
+      // not just the column it was squeezed into. A box that stacks several children ends the climb.
       let row = block;
       for (let up = composedParent(row); up && up !== layer; up = composedParent(up)) {
         const style = getComputedStyle(up);
         if (style.display === 'contents') continue;
-        const sharesARow =
-          style.display.includes('grid') || (style.display.includes('flex') && !style.flexDirection.startsWith('column'));
-        if (!sharesARow) break;
-        row = up;
+        if (
+          style.display.includes('grid') ||
+          (style.display.includes('flex') && !style.flexDirection.startsWith('column'))
+        ) {
+          row = up;
+          continue;
+        }
+        if (inFlow(up) > 1) break;
       }
       const rowStyle = getComputedStyle(row);
       // In the units of the word's boxes, which a scaled label (a field's label above it) draws smaller.
@@ -830,7 +865,15 @@ async function unreadable(page: Page): Promise<string[]> {
         const x = (part.left + part.right) / 2;
         const y = (part.top + part.bottom) / 2;
         const hit = deepHit(x, y);
-        if (hit && !composedContains(parent, hit) && !composedContains(hit, parent) && !hit.closest(IGNORED)) {
+        // A field's own text box lies over its label, see-through.
+        const field = parent.closest('ion-input, ion-textarea');
+        if (
+          hit &&
+          !composedContains(parent, hit) &&
+          !composedContains(hit, parent) &&
+          !hit.closest(IGNORED) &&
+          !(field && field.contains(hit))
+        ) {
           report(
             `"${text}" is covered by ${hit.tagName.toLowerCase()}${typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`,
           );

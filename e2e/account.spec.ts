@@ -3,6 +3,7 @@ import {
   test,
   expect,
   screen,
+  field,
   skipTutorial,
   signIn,
   textIn,
@@ -273,8 +274,8 @@ test('a sign-in filled while the welcome screen is still coming in keeps its e-m
   await screen(page, 'page-tutorial').getByRole('button', { name: 'Saltar' }).click();
   // As a password manager does, the moment the fields exist.
   const welcome = page.locator('ion-nav > page-welcome');
-  await welcome.locator('input[placeholder="Correo Electrónico"]').fill(ASESOR);
-  await welcome.locator('input[placeholder="Contraseña"]').fill(DEMO_PASSWORD);
+  await field(welcome, 'Correo Electrónico').fill(ASESOR);
+  await field(welcome, 'Contraseña').fill(DEMO_PASSWORD);
   await welcome.locator('[data-test=login]').click();
   await expect(screen(page, 'page-cities')).toBeVisible();
 });

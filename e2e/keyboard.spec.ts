@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, ASESOR, DEMO_PASSWORD } from './support/fixtures';
+import { test, expect, screen, field, ASESOR, DEMO_PASSWORD } from './support/fixtures';
 import { menuClosed, menuOpened } from './support/pictures';
 
 const LOOKS = ['android', 'ios'] as const;
@@ -31,6 +31,7 @@ async function focused(page: Page): Promise<{ tag: string; text: string; on: str
     const name =
       control?.getAttribute('aria-label') ||
       at?.getAttribute('aria-label') ||
+      control?.closest('ion-input, ion-textarea')?.getAttribute('label') ||
       control?.getAttribute('placeholder') ||
       (control as HTMLInputElement | null)?.placeholder ||
       control?.textContent?.trim() ||
@@ -265,8 +266,8 @@ for (const look of LOOKS) {
       expect(await faintRings(page, 16), 'sign-up').toEqual([]);
       await screen(page, 'page-welcome').locator('ion-segment-button[value=login]').click();
       const welcome = screen(page, 'page-welcome');
-      await welcome.locator('input[placeholder="Correo Electrónico"]').fill(ASESOR);
-      await welcome.locator('input[placeholder="Contraseña"]').fill(DEMO_PASSWORD);
+      await field(welcome, 'Correo Electrónico').fill(ASESOR);
+      await field(welcome, 'Contraseña').fill(DEMO_PASSWORD);
       await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
       await expect(screen(page, 'page-cities')).toBeVisible();
       expect(await faintRings(page, 8), 'destinations').toEqual([]);

@@ -128,10 +128,15 @@ export function textIn(host: Locator) {
   return host.locator('input:not(.cloned-input), textarea:not(.cloned-input)').first();
 }
 
-/** A text field by its placeholder (ion-input carries the placeholder too). */
-export function field(scope: Locator, placeholder: string) {
+/** A text field by the label above it or, in a search field, by its placeholder (ion-input carries both too). */
+export function field(scope: Locator, name: string) {
   return scope.locator(
-    `input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]:not(.cloned-input)`,
+    [
+      `input[placeholder="${name}"]:not(.cloned-input)`,
+      `textarea[placeholder="${name}"]:not(.cloned-input)`,
+      `ion-input[label="${name}"] input:not(.cloned-input)`,
+      `ion-textarea[label="${name}"] textarea:not(.cloned-input)`,
+    ].join(', '),
   );
 }
 

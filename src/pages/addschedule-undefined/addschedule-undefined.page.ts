@@ -20,6 +20,7 @@ import { ClientSearch } from '../list-master/client-search';
 import { NavService } from '../../app/nav.service';
 import { AppointmentFieldsComponent } from '../addschedule/appointment-fields.component';
 import { AppointmentPage } from '../addschedule/appointment-page';
+import { WholePlaceholder } from '../../shared/forms/whole-placeholder.directive';
 
 /** The phrase the success message names once the person was also sent as a new client. */
 const ADDED_PHRASE = 'contacto agregado con éxito';
@@ -48,6 +49,7 @@ const MATCHES_SHOWN = 5;
     IonButton,
     IonSpinner,
     IonSearchbar,
+    WholePlaceholder,
     IonLabel,
     IonListHeader,
     AppointmentFieldsComponent,

@@ -32,6 +32,7 @@ import { initialOf } from '../../shared/clients/lead-lines';
 import { ClientSearch } from './client-search';
 import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 import { Overlays } from '../../app/overlays';
+import { WholePlaceholder } from '../../shared/forms/whole-placeholder.directive';
 
 /**
  * Rows put on the page per frame. Creating a screenful of rows (Ionic elements each) at once holds
@@ -51,6 +52,7 @@ const ROWS_PER_FRAME = 1;
     IonButton,
     IonIcon,
     IonSearchbar,
+    WholePlaceholder,
     IonContent,
     IonList,
     IonItemSliding,

@@ -24,6 +24,7 @@ import { CardList, MY_PROPERTIES_LIST } from '../../catalogue/card-list';
 import { isOne } from '../../catalogue/record-values';
 import { isRecord } from '../../providers/api/api';
 import { Properties, PropertySummary } from '../../providers/properties/properties';
+import { WholePlaceholder } from '../../shared/forms/whole-placeholder.directive';
 
 interface CompletableEvent {
   target: { complete(): unknown };
@@ -43,6 +44,7 @@ interface CompletableEvent {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    WholePlaceholder,
     IonCard,
     IonCardContent,
     IonBadge,

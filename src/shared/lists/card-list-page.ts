@@ -44,6 +44,7 @@ import type { PropertyCardLines } from './property-card-lines';
 import { whenIdle } from '../../app/when-idle';
 import { MADE_AHEAD, MadeAheadScreen } from '../../app/made-ahead';
 import { CatalogueFilter } from '../../providers/filter/filter';
+import { WholePlaceholder } from '../forms/whole-placeholder.directive';
 
 /** What the card list template (card-list-page.html, shown by every card list screen) uses. */
 export const CARD_LIST_IMPORTS = [
@@ -53,6 +54,7 @@ export const CARD_LIST_IMPORTS = [
   BackButton,
   IonMenuButton,
   IonSearchbar,
+  WholePlaceholder,
   IonButton,
   IonIcon,
   IonContent,
