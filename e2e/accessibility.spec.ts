@@ -720,7 +720,8 @@ async function unreadable(page: Page): Promise<string[]> {
     const fields: HTMLInputElement[] = [];
     // The tree as drawn: the Ionic parts without a shadow root list only their slotted children in
     // childNodes, and keep their own fields and labels out of it.
-    const childNodes = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes')!.get!;
+    const childrenOf = (node: Node): ChildNode[] =>
+      Array.from<ChildNode>(Reflect.get(Node.prototype, 'childNodes', node));
     /** How many children a box lays out in its flow (slotted ones where they show; not the absolutely placed ones). */
     const inFlow = (box: Element): number => {
       const laidOut = (node: Node): Node[] => {
@@ -728,14 +729,13 @@ async function unreadable(page: Page): Promise<string[]> {
         if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim() ? [node] : [];
         if (!(node instanceof Element)) return [];
         const style = getComputedStyle(node);
-        if (style.display === 'contents')
-          return Array.from(childNodes.call(node) as NodeListOf<ChildNode>).flatMap(laidOut);
+        if (style.display === 'contents') return childrenOf(node).flatMap(laidOut);
         return style.display === 'none' || style.position === 'absolute' || style.position === 'fixed' ? [] : [node];
       };
-      return Array.from(childNodes.call(box.shadowRoot ?? box) as NodeListOf<ChildNode>).flatMap(laidOut).length;
+      return childrenOf(box.shadowRoot ?? box).flatMap(laidOut).length;
     };
     const collect = (root: Node) => {
-      for (const node of Array.from(childNodes.call(root) as NodeListOf<ChildNode>)) {
+      for (const node of childrenOf(root)) {
         if (node instanceof HTMLInputElement && !node.classList.contains('cloned-input')) fields.push(node);
         if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
           texts.push({ node: node as Text, parent: node.parentElement ?? (root as ShadowRoot).host });
