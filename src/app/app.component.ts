@@ -12,7 +12,7 @@ import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
-import { afterPaintWhenIdle } from './when-idle';
+import { afterPaintWhenIdle, painted } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
 import { watchFocus } from './screen-focus';
 import type { PageName } from './page-names';
@@ -102,6 +102,8 @@ export class MyApp implements OnInit {
   private copyShown = false;
   /** The saved token's sign-in has answered with this outcome (a retry starts it again). */
   private signInOutcome?: SignInOutcome;
+  /** The start's opening on the local copy, until it is on the screen or known not to be. */
+  private copyOpening: Promise<void> = Promise.resolve();
   private firstScreenShown = false;
 
   constructor() {
@@ -183,6 +185,9 @@ export class MyApp implements OnInit {
       return;
     }
     if (outcome === 'refused') return this.refused();
+    // The preload's requests and their replies take the phone's thread: they wait for the copy's
+    // screen, which the agent sees at once, and then refresh it in place.
+    await this.copyOpening;
     this.events.publish('notification:login');
     this.routeHeldMessage();
     const preloaded = this.session.preload();
@@ -221,7 +226,7 @@ export class MyApp implements OnInit {
     const firstTry = this.signInOutcome === undefined;
     this.signInOutcome = undefined;
     void signIn.then((outcome) => (this.signInOutcome = outcome));
-    if (token && firstTry) void this.openOnCopy(token);
+    if (token && firstTry) this.copyOpening = this.openOnCopy(token).catch(() => undefined);
     const outcome = await signIn;
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;
@@ -248,6 +253,7 @@ export class MyApp implements OnInit {
     this.unreachable = false;
     await this.setRoot(MainPage);
     this.firstScreenUp();
+    await painted();
   }
 
   /** The start has its root, or will have another than the copy's: it was refused, or a message routed. */
