@@ -96,7 +96,7 @@ export class MyApp implements OnInit {
   protected unreachable = false;
   protected retrying = false;
   protected readonly offlineMessage = OFFLINE_MESSAGE;
-  /** The start sequence is over: its first screen is up. */
+  /** The start sequence's first screen is up and painted. */
   private started = false;
   /** The start opened on the local copy while its sign-in and preload were out. */
   private copyShown = false;
@@ -139,10 +139,11 @@ export class MyApp implements OnInit {
 
   /** The first screen is up (from the copy, or at the end of the start): the splash goes. */
   private firstScreenUp(): void {
-    this.started = true;
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     this.splash.hide();
+    // The menu is made once the first screen is painted: made before, it would hold up that frame.
+    void painted().then(() => (this.started = true));
     // What later screens need loads once the first one is painted and the phone is idle.
     afterPaintWhenIdle(() => this.overlays.preload());
     this.appUpdate.firstScreenUp();
