@@ -965,6 +965,34 @@ for (const look of LOOKS) {
   });
 }
 
+test('a search field too narrow for its placeholder shows the text whole under it, and only while it is', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ device: 'android' });
+  await skipTutorial(page);
+  await signIn(page);
+  await openMenuEntry(page, 'Mis Clientes');
+  const clients = top(page, 'page-list-master');
+  const hint = clients.locator('.field-hint');
+  const placeholderShown = () =>
+    textIn(clients.locator('[data-test=search]')).evaluate(
+      (input) => getComputedStyle(input, '::placeholder').color !== 'rgba(0, 0, 0, 0)',
+    );
+  await expect(hint).toBeHidden();
+  expect(await placeholderShown()).toBe(true);
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  const large = await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  await expect(hint).toBeVisible();
+  await expect(hint).toHaveText('Nombre, correo');
+  await expect.poll(placeholderShown).toBe(false);
+
+  await large.evaluate((style) => (style as HTMLStyleElement).remove());
+  await expect(hint).toBeHidden();
+  await expect.poll(placeholderShown).toBe(true);
+});
+
 test('contrast from pixels: a text over a gradient that axe cannot judge fails when pale and passes over a scrim or when large', async ({
   page,
 }) => {
