@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, screen, field, ASESOR, DEMO_PASSWORD } from './support/fixtures';
+import { test, expect, screen, field, signedIn, ASESOR, DEMO_PASSWORD } from './support/fixtures';
 import { menuClosed, menuOpened } from './support/pictures';
 
 const LOOKS = ['android', 'ios'] as const;
@@ -182,6 +182,38 @@ for (const look of LOOKS) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expectFocus(page, { on: 'page-list-master', text: 'Nuevo cliente' });
+    });
+
+    test('a form pushed from a screen: its field takes focus, and focus is back on the button that opened it after "Atrás" and after sending', async ({
+      page,
+      openApp,
+    }) => {
+      await signedIn(page, openApp, look);
+      await screen(page, 'page-cities').locator('[data-test=destination]').first().click();
+      await screen(page, 'page-cards').locator('development-card').first().click();
+      const detail = screen(page, 'page-development-detail');
+      await expect(detail.locator('[data-test=name]')).toBeVisible();
+      await expectFocus(page, { on: 'page-development-detail', tag: 'ion-title' });
+
+      await tabTo(page, 'Pedir informes');
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'page-contact')).toBeVisible();
+      await expectFocus(page, { on: 'page-contact', tag: 'textarea' });
+      await tabTo(page, /Atrás|back/i, { back: true });
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-nav > page-contact')).toHaveCount(0);
+      await expectFocus(page, { on: 'page-development-detail', text: 'Pedir informes' });
+
+      await page.keyboard.press('Enter');
+      await expectFocus(page, { on: 'page-contact', tag: 'textarea' });
+      await page.keyboard.type('Quiero informes del desarrollo');
+      await expect(screen(page, 'page-contact').locator('[data-test=send]')).toBeEnabled();
+      await tabTo(page, 'Enviar');
+      await page.keyboard.press('Enter');
+      // "¡Listo!", then the form closes by itself.
+      await expect(screen(page, 'page-contact').locator('[data-test=result]')).toHaveText('¡Listo!');
+      await expect(page.locator('ion-nav > page-contact')).toHaveCount(0);
+      await expectFocus(page, { on: 'page-development-detail', text: 'Pedir informes' });
     });
   });
 }
