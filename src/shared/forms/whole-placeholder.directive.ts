@@ -33,6 +33,8 @@ export class WholePlaceholder implements OnDestroy {
   }
 
   private async watch(): Promise<void> {
+    // Without a way to follow the field's size (an old web view, the unit tests' DOM), the field stays as it is.
+    if (typeof ResizeObserver === 'undefined') return;
     const input = await this.host.getInputElement();
     if (this.destroyed) return;
     this.host.after(this.hint);
