@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Field, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
-import { Outbox, OutboxEntry, OutboxState } from '../local-copy/outbox';
+import { Outbox, OutboxEntry, Unsent, localName } from '../local-copy/outbox';
 import { User } from '../user/user';
 import { Agenda } from '../agenda/agenda';
 import type { Cita } from '../agenda/cita';
@@ -9,11 +9,7 @@ import { Developments } from '../developments/developments';
 
 type Id = number | string;
 
-/** A client or follow-up made offline carries the request id of its outbox entry, and its state, until it is sent. */
-export interface Unsent {
-  outboxId?: string;
-  outboxState?: OutboxState;
-}
+export type { Unsent };
 
 /** An entry of the agent's clients; other fields of the reply stay with it. */
 export interface ClientRecord extends Unsent {
@@ -114,6 +110,7 @@ export class Contacts {
     this.outbox.onSent('addBuyer', (entry, reply) => this.clientSent(entry, reply));
     this.outbox.onSent('addComment', (entry, reply) => this.followUpSent(entry, reply));
     this.outbox.onChange(() => this.followOutbox());
+    this.agenda.showBookingsAs((entry) => this.bookedCita(localName(entry), appointmentOf(entry)));
   }
 
   /** Always true: the sign-in preload must not wait on the clients list. */
@@ -239,9 +236,10 @@ export class Contacts {
 
   /**
    * Every one of the eleven fields goes out, in order, whichever screen booked it. The booking is
-   * in the agenda at once when the back office answers its id (an older one does not).
+   * in the agenda at once when the back office answers its id (an older one does not). Offline it
+   * goes into the outbox ('queued'), and the agenda shows it at once as "Pendiente de envío".
    */
-  async addCita(record: Appointment): Promise<boolean> {
+  async addCita(record: Appointment): Promise<boolean | 'queued'> {
     const reply = await this.api.post(
       'addCita',
       [
@@ -256,8 +254,9 @@ export class Contacts {
         ['name', record.name ?? ''],
         ['development', record.development ?? ''],
       ],
-      { write: true },
+      { write: true, queueOffline: true },
     );
+    if (reply.queuedAs !== undefined) return 'queued';
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
     const id: unknown = isRecord(reply.data) ? reply.data['id'] : undefined;
     if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
@@ -265,12 +264,12 @@ export class Contacts {
     return true;
   }
 
-  /** The booked appointment as the agenda lists it: the opened client's data where the form has none. */
+  /** The booked appointment as the agenda lists it: the client's data (opened, or in the list) where the form has none. */
   private bookedCita(id: string, record: Appointment): Cita {
-    const visit =
-      record.folio !== undefined && record.folio !== '' && sameText(this.contact.visit?.visitid, record.folio)
-        ? this.contact.visit
-        : undefined;
+    const known = record.folio !== undefined && record.folio !== '';
+    const opened = known && sameText(this.contact.visit?.visitid, record.folio) ? this.contact.visit : undefined;
+    const listed = known && !opened ? this.buyer.find((client) => sameText(client.folio, record.folio)) : undefined;
+    const visit = opened ?? (listed && { nombre: listed.fullname, cellphone: listed.cellphone, email: listed.email });
     const development =
       this.developments.developments.find((d) => sameText(d.folio, record.development))?.developmentNameEs ??
       String(record.development ?? '');
@@ -358,6 +357,22 @@ export class Contacts {
 
 function fieldOf(entry: OutboxEntry, name: string): string {
   return String(entry.fields.find(([field]) => field === name)?.[1] ?? '');
+}
+
+/** A booking kept in the outbox, read back as the form record it was sent from. */
+function appointmentOf(entry: OutboxEntry): Appointment {
+  return {
+    userid: fieldOf(entry, 'user'),
+    folio: fieldOf(entry, 'folio'),
+    day: fieldOf(entry, 'day'),
+    hour: fieldOf(entry, 'hour'),
+    comment: fieldOf(entry, 'comment'),
+    officeid: fieldOf(entry, 'office'),
+    email: fieldOf(entry, 'email'),
+    phone: fieldOf(entry, 'phone'),
+    name: fieldOf(entry, 'name'),
+    development: fieldOf(entry, 'development'),
+  };
 }
 
 /** A client made offline, shown from its outbox entry until the back office has it. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Api } from '../api/api';
 import { configureStores, expectPost, fail, fieldsOf, settle, succeed } from '../api/api.testing';
@@ -7,40 +6,7 @@ import { Connection } from '../../platform/connection';
 import { LocalCopy } from './local-copy';
 import { Outbox } from './outbox';
 import { Contacts } from '../contacts/contacts';
-import type { SealedRecord } from './sealed-copy';
-
-/** The copy's database and sealing, in memory: a sealed value is its text, as bytes. */
-function memoryCopy() {
-  const rows = new Map<number, SealedRecord>();
-  let next = 1;
-  const wiped: (() => void)[] = [];
-  const seal = async (_name: string, value: string): Promise<SealedRecord> => ({
-    iv: new Uint8Array(12),
-    data: new TextEncoder().encode(value).buffer,
-    packed: false,
-  });
-  return {
-    rows,
-    wipe: () => {
-      rows.clear();
-      wiped.forEach((handler) => handler());
-    },
-    fake: {
-      servedAt: signal<number | null>(null),
-      keep: () => undefined,
-      read: async () => null,
-      seal,
-      unseal: async (_name: string, record: SealedRecord) => new TextDecoder().decode(record.data),
-      onWiped: (handler: () => void) => wiped.push(handler),
-      database: {
-        outbox: async () => [...rows].map(([key, record]) => ({ key, record })),
-        addToOutbox: async (record: SealedRecord) => (rows.set(next, record), next++),
-        putInOutbox: async (key: number, record: SealedRecord) => void rows.set(key, record),
-        removeFromOutbox: async (key: number) => void rows.delete(key),
-      },
-    },
-  };
-}
+import { memoryCopy } from './local-copy.testing';
 
 describe('Outbox', () => {
   let http: HttpTestingController;

@@ -17,6 +17,8 @@ export interface EditableField {
   label: string;
   value: string;
   multiline?: boolean;
+  /** A day ("YYYY-MM-DD") or an hour ("HH:mm") is picked with the phone's own picker. */
+  type?: 'date' | 'time';
 }
 
 /**
@@ -26,19 +28,20 @@ export interface EditableField {
 export async function editAndResend(
   overlays: Overlays,
   fields: readonly EditableField[],
+  message = 'Revisa los datos y vuelve a enviarlo.',
 ): Promise<Record<string, string> | null> {
   const alert = await (
     await overlays.alerts()
   ).create({
     header: REFUSED_MESSAGE,
-    message: 'Revisa los datos y vuelve a enviarlo.',
+    message,
     inputs: fields.map(
       (field) =>
         ({
           name: field.name,
           value: field.value,
           placeholder: field.label,
-          type: field.multiline ? 'textarea' : 'text',
+          type: field.multiline ? 'textarea' : (field.type ?? 'text'),
         }) as const,
     ),
     buttons: [
@@ -48,5 +51,5 @@ export async function editAndResend(
   });
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
-  return role === 'confirm' && data ? data.values : null;
+  return role === 'confirm' ? (data?.values ?? {}) : null;
 }
