@@ -27,7 +27,8 @@ export interface NewClient extends ClientRecord {
   comment: string;
 }
 
-export interface VisitRecord {
+/** A client made offline opens with a visit record built from what was typed, marked like its row. */
+export interface VisitRecord extends Unsent {
   visitid: Id;
   nombre: string;
   email: string;
@@ -138,10 +139,13 @@ export class Contacts {
   async resend(record: Unsent & Record<string, unknown>, edits: Record<string, string>): Promise<void> {
     const entry = this.outbox.entry(record.outboxId);
     if (!entry) return;
+    const opened = entry.method === 'addBuyer' && this.contact.visit?.outboxId === record.outboxId;
     await this.outbox.edit(entry, edits);
     for (const [field, value] of Object.entries(edits)) if (SHOWN_AS[field]) record[SHOWN_AS[field]] = value;
     record.outboxId = entry.requestid;
     record.outboxState = 'pending';
+    // The client open on its own screen shows the changes too, and follows the entry under its new id.
+    if (opened) this.openUnsent(record as ClientRecord);
     await this.outbox.send();
   }
 
@@ -197,6 +201,33 @@ export class Contacts {
       comments: [...unsent, ...listOf<FollowUp>(reply.data['comments'])],
     };
     return true;
+  }
+
+  /**
+   * Makes a client made offline `contact`, from what was typed: no folio, no history yet. It
+   * follows its row: refused, pending again, and once sent the client with its folio.
+   */
+  openUnsent(client: ClientRecord): void {
+    this.contact = {
+      visit: {
+        visitid: '',
+        nombre: client.fullname,
+        email: client.email,
+        cellphone: client.cellphone,
+        fullname: String(this.user.userInfo.fullname ?? ''),
+        firstAssign: '',
+        idAssing: '',
+        nameAssing: '',
+        createdate: '',
+        nameuser: '',
+        lastcomment: '',
+        comment: String(client['comment'] ?? ''),
+        office: '',
+        outboxId: client.outboxId,
+        outboxState: client.outboxState,
+      },
+      comments: [],
+    };
   }
 
   /**
@@ -315,12 +346,17 @@ export class Contacts {
   private clientSent(entry: OutboxEntry, reply: Reply): boolean {
     const stored = reply.ok && isRecord(reply.data) && Number(reply.data['status']) === STORED;
     const record = this.buyer.find((client) => client.outboxId === entry.requestid);
-    if (stored && record) {
-      record.folio = (reply.data as Record<string, Id>)['folio'];
-      delete record.outboxId;
-      delete record.outboxState;
+    if (!stored) return false;
+    const folio = (reply.data as Record<string, Id>)['folio'];
+    const visit = this.contact.visit;
+    for (const shown of [record, visit?.outboxId === entry.requestid ? visit : undefined]) {
+      if (!shown) continue;
+      if ('visitid' in shown) shown.visitid = folio;
+      else shown.folio = folio;
+      delete shown.outboxId;
+      delete shown.outboxState;
     }
-    return stored;
+    return true;
   }
 
   /** A follow-up made offline, now sent: it takes the stored record's fields where the client is open. */
@@ -338,7 +374,8 @@ export class Contacts {
 
   /** The items on the screens follow their outbox entries: refused, or pending again. */
   private followOutbox(): void {
-    for (const record of [...this.buyer, ...(this.contact.comments ?? [])]) {
+    const visit = this.contact.visit;
+    for (const record of [...this.buyer, ...(this.contact.comments ?? []), ...(visit ? [visit] : [])]) {
       if (record.outboxId === undefined) continue;
       const entry = this.outbox.entry(record.outboxId);
       if (entry) record.outboxState = entry.state;

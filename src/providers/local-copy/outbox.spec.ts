@@ -128,6 +128,29 @@ describe('Outbox', () => {
     expect(outbox.unsent).toBe(0);
   });
 
+  it('a client made offline opens with what was typed, follows its entry, and once sent is the client with its folio', async () => {
+    await contacts.register(client('Ana'), true);
+    contacts.openUnsent(contacts.buyer[0]);
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana', cellphone: '+52 1', comment: 'playa', visitid: '' });
+    expect(contacts.contact.visit?.outboxState).toBe('pending');
+    window.dispatchEvent(new Event('online'));
+
+    let sending = outbox.send();
+    await settle();
+    expectPost(http, 'addBuyer').flush(JSON.stringify({ status: 500, data: null }));
+    await sending;
+    expect(contacts.contact.visit?.outboxState).toBe('refused');
+
+    sending = contacts.resend(contacts.buyer[0], { nombre: 'Ana Ruiz' });
+    await settle();
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', outboxState: 'pending' });
+    succeed(expectPost(http, 'addBuyer'), { status: 200, folio: 77 });
+    await sending;
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', visitid: 77 });
+    expect(contacts.contact.visit?.outboxState).toBeUndefined();
+    expect(contacts.buyer[0]).toMatchObject({ fullname: 'Ana Ruiz', folio: 77 });
+  });
+
   it('is emptied with the copy', async () => {
     await contacts.register(client('Ana'), true);
     copy.wipe();

@@ -160,6 +160,12 @@ export class Outbox {
     await this.update(entry, { fields, state: 'pending', ...(changed ? { requestid: newRequestId() } : {}) });
   }
 
+  /** A refused item with the agent's changes, sent again at once. */
+  async resend(entry: OutboxEntry, edits: Record<string, string>): Promise<void> {
+    await this.edit(entry, edits);
+    await this.send();
+  }
+
   /** The entry a write made offline was kept under. */
   entry(requestid: string | undefined): OutboxEntry | undefined {
     return this.entries().find((entry) => entry.requestid === requestid);

@@ -1,5 +1,5 @@
 import type { Overlays } from '../../app/overlays';
-import type { Unsent } from '../../providers/contacts/contacts';
+import type { ClientRecord, Unsent } from '../../providers/contacts/contacts';
 
 /** Said by a form whose write went into the outbox, and on each item that waits there. */
 export const PENDING_MESSAGE = 'Pendiente de envío';
@@ -19,6 +19,16 @@ export interface EditableField {
   multiline?: boolean;
   /** A day ("YYYY-MM-DD") or an hour ("HH:mm") is picked with the phone's own picker. */
   type?: 'date' | 'time';
+}
+
+/** What of a refused client the agent can correct before sending it again. */
+export function clientFields(client: ClientRecord): EditableField[] {
+  return [
+    { name: 'nombre', label: 'Nombre', value: client.fullname },
+    { name: 'cel_tel', label: 'Teléfono', value: client.cellphone },
+    { name: 'email', label: 'Correo electrónico', value: client.email },
+    { name: 'comment', label: 'Comentario', value: String(client['comment'] ?? ''), multiline: true },
+  ];
 }
 
 /**
