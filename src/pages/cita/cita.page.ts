@@ -139,7 +139,9 @@ export class CitaPage {
       const edits = await editAndResend(
         this.overlays,
         fields,
-        cancelling ? 'La cancelación de esta cita no llegó a tu oficina. ¿Enviarla de nuevo?' : undefined,
+        cancelling
+          ? 'La cancelación de esta cita no llegó a tu oficina. ¿Enviarla de nuevo?'
+          : 'Revisa el día, la hora y el comentario, y vuelve a enviarla.',
       );
       if (edits) await this.agenda.resend(cita, edits);
     });

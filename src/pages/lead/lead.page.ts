@@ -142,6 +142,7 @@ export class LeadPage {
 
   private reached(): ReachedClient | null {
     const { visitid, nombre } = this.visit;
-    return visitid === undefined ? null : { folio: visitid, name: String(nombre ?? '') };
+    // A client not yet sent has no folio to offer a follow-up for after the call.
+    return visitid === undefined || visitid === '' ? null : { folio: visitid, name: String(nombre ?? '') };
   }
 }

@@ -38,6 +38,11 @@ interface UnsentRequest {
     }
   `,
   styles: `
+    h3 {
+      color: var(--ion-color-primary);
+      border-bottom: 1px solid var(--ion-color-light-shade);
+      padding-bottom: 4px;
+    }
     .request {
       padding: 8px 0;
       border-bottom: 1px solid var(--ion-color-light-shade);
