@@ -177,7 +177,9 @@ export class Agenda {
   /** Drops what belongs to one agent alone, before another agent's data is loaded. */
   clearPrivate(): void {
     this.stored.clear();
-    this.citas = [];
+    // No reminders to follow: the sign-out below clears them.
+    this.listed = [];
+    this.shown = [];
     this.offered = null;
     void this.signOut();
   }
