@@ -159,6 +159,56 @@ test.describe('appointments offline', () => {
       'Llevar planos de los modelos C y D',
     );
   });
+
+  test('booked for a client and cancelled before it was sent, it reaches the back office booked and then cancelled', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
+    await signedIn(page, openApp);
+    await openMenuEntry(page, 'Mis Clientes');
+    const list = screen(page, 'page-list-master');
+    const name = (await list.locator('[data-test=client] [data-test=name]').first().textContent())!.trim();
+    await list.locator('[data-test=client] [data-test=name]').first().click();
+    const lead = screen(page, 'page-lead');
+    await expect(lead.locator('[data-test=client] h2')).toHaveText(name);
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    await lead.locator('[data-test=schedule]').click();
+    const dialog = page.locator('ion-modal page-addschedule');
+    await confirmPicker(page, dialog.locator('[data-test=day]'));
+    await textIn(dialog.locator('[data-test=comment]')).fill('Visita que no fue');
+    await dialog.locator('[data-test=accept]').click();
+    await expect(dialog.locator('[data-test=result]')).toHaveText('Pendiente de envío');
+    await expect(page.locator('ion-modal page-addschedule')).toHaveCount(0);
+    await lead.locator('ion-segment-button[value=history]').click();
+    const coming = lead.locator('[data-test=coming-cita]').filter({ hasText: 'Visita que no fue' });
+    await expect(coming.locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
+
+    await coming.click();
+    const cita = screen(page, 'page-cita');
+    await expect(cita.locator('[data-test=calendar]')).toHaveCount(0);
+    await cita.locator('[data-test=cancel]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sí, cancelar' }).click();
+    await expect(screen(page, 'page-lead')).toBeVisible();
+    await screen(page, 'page-lead').locator('ion-back-button').click();
+    await expect(screen(page, 'page-list-master')).toBeVisible();
+    const agenda = await openAgenda(page);
+    const crossed = row(agenda, name).filter({ hasText: 'Visita que no fue' });
+    await expect(crossed.locator('[data-test=unsent]')).toHaveText('Cancelada · Pendiente de envío');
+    expect(await backOffice.requests('addCita')).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect(crossed).toHaveCount(0, { timeout: 10_000 });
+    const sent = (await backOffice.requests()).filter((r) => r.m === 'addCita' || r.m === 'cancelCita').map((r) => r.m);
+    expect(sent[0]).toBe('addCita');
+    expect(sent.at(-1)).toBe('cancelCita');
+    expect((await citas(backOffice)).filter((c) => c.comment === 'Visita que no fue')).toMatchObject([
+      { state: 'cancelada' },
+    ]);
+  });
 });
 
 test.describe('other items made offline', () => {
