@@ -167,6 +167,16 @@ export class Phone {
     await page.locator(PROBES.destination.selector).first().waitFor();
   }
 
+  /**
+   * Opens the app once more, unthrottled, as a phone has done by the day after its sign-in:
+   * Chromium keeps a script's compiled code from its second load on, so only the first start after a
+   * sign-in pays for making it.
+   */
+  async reopen(): Promise<void> {
+    await this.page.reload();
+    await this.page.locator(PROBES.destination.selector).first().waitFor();
+  }
+
   /** Waits until the local copy holds at least this many records (its writes wait for idle moments). */
   async copyHolds(records: number): Promise<void> {
     const deadline = Date.now() + WAIT_MS;

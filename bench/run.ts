@@ -190,21 +190,26 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
       [shown],
     );
   }
-  for (const latency of LATENCIES) {
+  // The everyday start (the app opened before since the sign-in), and the first one after the
+  // sign-in, which also makes Chromium's compiled code of the app's scripts.
+  const copyStarts = [...LATENCIES.map((latency) => ({ latency, reopened: true })), { latency: 0, reopened: false }];
+  for (const { latency, reopened } of copyStarts) {
     const app = () =>
       withPhone(browser, async (phone) => {
         await phone.signIn(project);
         await phone.copyHolds(START_RECORDS);
-        if (latency === 0) copyMb.push(await phone.copyMb());
+        if (latency === 0 && reopened) copyMb.push(await phone.copyMb());
+        if (reopened) await phone.reopen();
         await phone.throttle(latency);
         return phone.timeToShown(project, PROBES.destination);
       });
     const { a, b } = await interleaved(app, blankFirstStart(browser, blank, latency));
     const [shown, base] = [median(a), median(b)];
+    const which = reopened ? 'signed-in start' : 'first signed-in start after the sign-in (code cache being made)';
     row(
       'signed-in',
-      `signed-in start → first destination card drawn from the local copy, vs the blank app's whole first start, ${latency} ms latency`,
-      '≤ 1.0×',
+      `${which} → first destination card drawn from the local copy, vs the blank app's whole first start, ${latency} ms latency`,
+      reopened ? '≤ 1.0×' : '—',
       ms(shown),
       ms(base),
       times(shown, base),
@@ -224,6 +229,7 @@ async function signedInStart(browser: Browser, project: string, blank: string): 
     withPhone(browser, async (phone) => {
       await phone.signIn(project);
       await phone.copyHolds(START_RECORDS);
+      await phone.reopen();
       await phone.offlineReady();
       await phone.offline();
       return phone.timeToShown(project, PROBES.destination);

@@ -44,6 +44,8 @@ interface Start {
   copy?: boolean;
   /** The token sign-in answers only when the test says (`answerSignIn`). */
   signInHeld?: boolean;
+  /** Setting a root takes a task, as a screen's making does. */
+  slowRoot?: boolean;
 }
 
 /** Lets settled promises run their continuations. */
@@ -59,6 +61,7 @@ function start(options: Start = {}) {
     rootFails = false,
     copy = false,
     signInHeld = false,
+    slowRoot = false,
   } = options;
   const log: string[] = [];
   let answerSignIn!: (outcome: SignInOutcome) => void;
@@ -89,6 +92,7 @@ function start(options: Start = {}) {
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async (name: string) => {
       if (rootFails) throw new Error('chunk failed to load');
+      if (slowRoot) await settle();
       log.push(`root ${name}`);
     }),
   };
@@ -102,7 +106,7 @@ function start(options: Start = {}) {
       this.signedIn = false;
       log.push('signed out');
     },
-    preload: () => preloaded.then(() => void log.push('preloaded')),
+    preload: vi.fn(() => preloaded.then(() => void log.push('preloaded'))),
     showingCopy: false,
     restoreFromCopy: async () => {
       log.push('copy restored');
@@ -273,12 +277,20 @@ describe('MyApp start sequence', () => {
       expect(app.user.loginv2).toHaveBeenCalledTimes(1);
 
       app.answerSignIn('signed-in');
-      await settle();
+      await vi.waitFor(() => expect(app.session.preload).toHaveBeenCalled());
       app.endPreload();
       await settle();
       expect(app.log.slice(3)).toEqual(['preloaded', 'refreshed in place']);
       expect(app.nav.makeRootAhead).not.toHaveBeenCalled();
       expect(app.outbox.send).toHaveBeenCalledTimes(1);
+    });
+
+    it("holds the preload until the copy's screen is up, when the sign-in answers first", async () => {
+      const app = start({ copy: true, slowRoot: true });
+      let onScreen: string[] = [];
+      app.session.preload.mockImplementation(async () => void (onScreen = [...app.log]));
+      await vi.waitFor(() => expect(app.session.preload).toHaveBeenCalled());
+      expect(onScreen).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']);
     });
 
     it('drops the copy and asks for a sign-in when the saved session is refused after it showed', async () => {

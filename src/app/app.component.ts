@@ -12,7 +12,7 @@ import { PushRouting } from './push-routing';
 import { ShortNotice } from './short-notice';
 import { AppUpdate } from './app-update';
 import { Overlays } from './overlays';
-import { afterPaintWhenIdle } from './when-idle';
+import { afterPaintWhenIdle, painted } from './when-idle';
 import { watchStaleSelections } from './stale-selection';
 import { watchFocus } from './screen-focus';
 import type { PageName } from './page-names';
@@ -96,12 +96,14 @@ export class MyApp implements OnInit {
   protected unreachable = false;
   protected retrying = false;
   protected readonly offlineMessage = OFFLINE_MESSAGE;
-  /** The start sequence is over: its first screen is up. */
+  /** The start sequence's first screen is up and painted. */
   private started = false;
   /** The start opened on the local copy while its sign-in and preload were out. */
   private copyShown = false;
   /** The saved token's sign-in has answered with this outcome (a retry starts it again). */
   private signInOutcome?: SignInOutcome;
+  /** The start's opening on the local copy, until it is on the screen or known not to be. */
+  private copyOpening: Promise<void> = Promise.resolve();
   private firstScreenShown = false;
 
   constructor() {
@@ -137,10 +139,11 @@ export class MyApp implements OnInit {
 
   /** The first screen is up (from the copy, or at the end of the start): the splash goes. */
   private firstScreenUp(): void {
-    this.started = true;
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
     this.splash.hide();
+    // The menu is made once the first screen is painted: made before, it would hold up that frame.
+    void painted().then(() => (this.started = true));
     // What later screens need loads once the first one is painted and the phone is idle.
     afterPaintWhenIdle(() => this.overlays.preload());
     this.appUpdate.firstScreenUp();
@@ -183,6 +186,9 @@ export class MyApp implements OnInit {
       return;
     }
     if (outcome === 'refused') return this.refused();
+    // The preload's requests and their replies take the phone's thread: they wait for the copy's
+    // screen, which the agent sees at once, and then refresh it in place.
+    await this.copyOpening;
     this.events.publish('notification:login');
     this.routeHeldMessage();
     const preloaded = this.session.preload();
@@ -221,7 +227,7 @@ export class MyApp implements OnInit {
     const firstTry = this.signInOutcome === undefined;
     this.signInOutcome = undefined;
     void signIn.then((outcome) => (this.signInOutcome = outcome));
-    if (token && firstTry) void this.openOnCopy(token);
+    if (token && firstTry) this.copyOpening = this.openOnCopy(token).catch(() => undefined);
     const outcome = await signIn;
     if (outcome === 'unreachable') return outcome;
     this.restoring = false;
@@ -248,6 +254,7 @@ export class MyApp implements OnInit {
     this.unreachable = false;
     await this.setRoot(MainPage);
     this.firstScreenUp();
+    await painted();
   }
 
   /** The start has its root, or will have another than the copy's: it was refused, or a message routed. */

@@ -11,5 +11,14 @@ export function whenIdle(task: () => void): void {
  * frame is on the screen some time after its paint, so the task waits for the paint of the one after.
  */
 export function afterPaintWhenIdle(task: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => whenIdle(task))));
+  afterPaint(() => whenIdle(task));
+}
+
+/** Settles once the next frame has been painted and shown (the paint of the one after it has begun). */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
+}
+
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task)));
 }
