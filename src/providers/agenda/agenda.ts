@@ -148,9 +148,7 @@ export class Agenda {
   /** A refused booking, change or cancellation with the agent's changes, sent again. */
   async resend(cita: Cita, edits: Record<string, string>): Promise<void> {
     const entry = this.unsentWrite(cita);
-    if (!entry) return;
-    await this.outbox.edit(entry, edits);
-    await this.outbox.send();
+    if (entry) await this.outbox.resend(entry, edits);
   }
 
   setLead(minutes: number): void {
