@@ -348,13 +348,13 @@ export class Contacts {
     const record = this.buyer.find((client) => client.outboxId === entry.requestid);
     if (!stored) return false;
     const folio = (reply.data as Record<string, Id>)['folio'];
-    const visit = this.contact.visit;
-    for (const shown of [record, visit?.outboxId === entry.requestid ? visit : undefined]) {
-      if (!shown) continue;
-      if ('visitid' in shown) shown.visitid = folio;
-      else shown.folio = folio;
-      delete shown.outboxId;
-      delete shown.outboxState;
+    if (record) record.folio = folio;
+    // The client open on its own screen becomes the client with its folio there too.
+    const visit = this.contact.visit?.outboxId === entry.requestid ? this.contact.visit : undefined;
+    if (visit) visit.visitid = folio;
+    for (const shown of [record, visit]) {
+      delete shown?.outboxId;
+      delete shown?.outboxState;
     }
     return true;
   }
