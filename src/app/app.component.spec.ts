@@ -66,7 +66,14 @@ function start(options: Start = {}) {
   const log: string[] = [];
   let answerSignIn!: (outcome: SignInOutcome) => void;
   const heldSignIn = new Promise<SignInOutcome>((resolve) => (answerSignIn = resolve));
-  const outbox = { load: async () => undefined, send: vi.fn(async () => undefined), unsent: 0 };
+  const outbox = {
+    load: async () => undefined,
+    send: vi.fn(async () => undefined),
+    unsent: 0,
+    entries: () => [],
+    onSent: () => undefined,
+    onChange: () => undefined,
+  };
   const localCopy = {
     open: async () => (copy ? { token: 'hash', userid: '5', signIn: { info: { userid: 5 } } } : null),
     wipe: vi.fn(async () => undefined),
