@@ -66,7 +66,14 @@ function start(options: Start = {}) {
   const log: string[] = [];
   let answerSignIn!: (outcome: SignInOutcome) => void;
   const heldSignIn = new Promise<SignInOutcome>((resolve) => (answerSignIn = resolve));
-  const outbox = { load: async () => undefined, send: vi.fn(async () => undefined), unsent: 0 };
+  const outbox = {
+    load: async () => undefined,
+    send: vi.fn(async () => undefined),
+    unsent: 0,
+    entries: () => [],
+    onSent: () => undefined,
+    onChange: () => undefined,
+  };
   const localCopy = {
     open: async () => (copy ? { token: 'hash', userid: '5', signIn: { info: { userid: 5 } } } : null),
     wipe: vi.fn(async () => undefined),
@@ -286,6 +293,26 @@ describe('MyApp start sequence', () => {
       expect(onScreen).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']);
     });
 
+    it('shows no offline message when the back office is unreachable before the copy is up, and tries again later', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const app = start({ copy: true, signIn: 'unreachable', slowRoot: true });
+        const shown: boolean[] = [];
+        let unreachable = false;
+        Object.defineProperty(app.shell, 'unreachable', {
+          get: () => unreachable,
+          set: (value: boolean) => void shown.push((unreachable = value)),
+        });
+        await vi.waitFor(() => expect(app.log).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']));
+        await vi.waitFor(() => expect(shown).toEqual([false]));
+        expect(app.localCopy.stale()).toBe(true);
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(app.user.loginv2).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('drops the copy and asks for a sign-in when the saved session is refused after it showed', async () => {
       const app = start({ copy: true, signInHeld: true });
       await settle();
@@ -299,10 +326,9 @@ describe('MyApp start sequence', () => {
       const app = start({ copy: true, signInHeld: true });
       await settle();
       app.answerSignIn('unreachable');
-      await settle();
+      await vi.waitFor(() => expect([app.localCopy.updating(), app.localCopy.stale()]).toEqual([false, true]));
       expect(app.log).toEqual(['copy restored', 'root CitiesPage', 'splash hidden']);
       expect(app.shell['unreachable']).toBe(false);
-      expect([app.localCopy.updating(), app.localCopy.stale()]).toEqual([false, true]);
     });
   });
 

@@ -174,7 +174,10 @@ export class MyApp implements OnInit {
   }
 
   private async continueWith(outcome: SignInOutcome): Promise<void> {
-    // With the copy on the screen, a missing network is said by the copy's mark, not over it.
+    // The copy's screen comes first. A missing network is then said by its mark, not over it; and
+    // the preload's requests and replies, which take the phone's thread, wait for that screen and
+    // then refresh it in place.
+    if (outcome !== 'refused') await this.copyOpening;
     this.unreachable = outcome === 'unreachable' && !this.copyShown;
     this.copy.stale.set(outcome === 'unreachable');
     if (outcome === 'unreachable') {
@@ -186,9 +189,6 @@ export class MyApp implements OnInit {
       return;
     }
     if (outcome === 'refused') return this.refused();
-    // The preload's requests and their replies take the phone's thread: they wait for the copy's
-    // screen, which the agent sees at once, and then refresh it in place.
-    await this.copyOpening;
     this.events.publish('notification:login');
     this.routeHeldMessage();
     const preloaded = this.session.preload();

@@ -92,7 +92,7 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
   }
 
   /** The registration goes out with the appointment; only the appointment is waited for. */
-  protected book(): Promise<boolean> {
+  protected book(): Promise<boolean | 'queued'> {
     const userid = this.user.userInfo.userid;
     const client = this.client;
     if (client) {
@@ -107,13 +107,17 @@ export class AddscheduleUndefinedPage extends AppointmentPage {
     }
     const booking = this.contacts.addCita({ ...this.form, ...this.person, userid });
     if (this.addBuyer) {
-      void this.contacts.add({
-        ...this.form,
-        userid,
-        fullname: this.person.name,
-        cellphone: this.person.phone,
-        email: this.person.email,
-      });
+      // Offline, the client waits in the outbox with the booking, and goes after it.
+      void this.contacts.register(
+        {
+          ...this.form,
+          userid,
+          fullname: this.person.name,
+          cellphone: this.person.phone,
+          email: this.person.email,
+        },
+        true,
+      );
       this.phrase = ADDED_PHRASE;
     }
     return booking;

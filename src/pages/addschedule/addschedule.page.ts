@@ -63,7 +63,7 @@ export class AddschedulePage extends AppointmentPage {
     void this.modals.dismiss();
   }
 
-  protected book(): Promise<boolean> {
+  protected book(): Promise<boolean | 'queued'> {
     const { visitid = '', office = '' } = this.visit;
     return this.contacts.addCita({ ...this.form, userid: this.user.userInfo.userid, folio: visitid, officeid: office });
   }

@@ -5,6 +5,7 @@ import { User } from '../../providers/user/user';
 import type { ProjectValue } from '../addlead/state-project.component';
 import { FormSubmission } from '../../app/form-submission';
 import { holdsText, trackUnsentInput } from '../../app/unsent-input';
+import { PENDING_MESSAGE } from '../../shared/clients/unsent-item';
 import { AppointmentFields, emptyAppointment, isCompleteAppointment, localDay } from './appointment-form';
 
 /** How long after "Aceptar" in the success alert the screen closes. */
@@ -13,8 +14,9 @@ const CLOSE_DELAY_MS = 1000;
 /**
  * How both appointment screens send, through the form pattern: one request at a time, the spinner
  * for exactly the request, and after a booking nothing more to send until the screen is opened
- * again. A booking is confirmed in an alert, whose "Aceptar" closes the screen. A failure has had
- * its dialog from the store; the form stays as typed for another try.
+ * again. A booking is confirmed in an alert, whose "Aceptar" closes the screen; one kept in the
+ * outbox (offline) says "Pendiente de envío" and the screen closes. A failure has had its dialog
+ * from the store; the form stays as typed for another try.
  */
 @Directive()
 export abstract class AppointmentPage {
@@ -37,8 +39,8 @@ export abstract class AppointmentPage {
     return this.form;
   }
 
-  /** Sends the appointment (and whatever goes with it); true when it was booked. */
-  protected abstract book(): Promise<boolean>;
+  /** Sends the appointment (and whatever goes with it); true when it was booked, 'queued' when kept in the outbox. */
+  protected abstract book(): Promise<boolean | 'queued'>;
   protected abstract bookedMessage(): string;
   protected abstract close(): unknown;
 
@@ -52,9 +54,11 @@ export abstract class AppointmentPage {
 
   protected accept(): void {
     if (!this.complete) return;
-    void this.submission.run(async () =>
-      (await this.book()) ? { message: '', closeWhen: () => this.confirmBooked(), closeAfterMs: CLOSE_DELAY_MS } : null,
-    );
+    void this.submission.run(async () => {
+      const booked = await this.book();
+      if (booked === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
+      return booked ? { message: '', closeWhen: () => this.confirmBooked(), closeAfterMs: CLOSE_DELAY_MS } : null;
+    });
   }
 
   /** "Cancelar" only closes the alert: the booking is made, so the screen stays with nothing to send. */

@@ -29,6 +29,7 @@ import { BusyGuard } from '../../shared/actions/busy-guard';
 import { Agenda } from '../../providers/agenda/agenda';
 import { Cita, REMINDER_LEADS, dayText } from '../../providers/agenda/cita';
 import { DayGroup, agendaGroups, firstLine, longDay, shownTime } from '../../providers/agenda/agenda-days';
+import { unsentLine } from '../../shared/clients/unsent-item';
 
 const TEXTS = {
   notOffered:
@@ -78,6 +79,11 @@ export class AgendaPage {
   protected readonly texts = TEXTS;
   protected readonly shownTime = shownTime;
   protected readonly firstLine = firstLine;
+  /** A cancellation still on its way says so: the row is crossed out until the back office has it. */
+  protected unsentLine(cita: Cita): string | null {
+    const line = unsentLine(cita);
+    return line && cita.state === 'cancelada' ? `Cancelada · ${line}` : line;
+  }
   protected pastOpen = false;
   /** The first load of this screen failed: say so instead of an empty agenda. */
   protected failed = false;

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { FormOutcome } from '../../app/form-submission';
 import { Agenda } from '../../providers/agenda/agenda';
 import { ClientDialog } from '../../shared/forms/client-dialog';
+import { PENDING_MESSAGE } from '../../shared/clients/unsent-item';
 import { FormButtonsComponent } from '../../shared/forms/form-buttons.component';
 import { AppointmentFieldsComponent } from '../addschedule/appointment-fields.component';
 import { AppointmentFields, emptyAppointment, isCompleteAppointment, localDay } from '../addschedule/appointment-form';
@@ -56,6 +57,7 @@ export class CitaChangePage extends ClientDialog implements OnInit {
   private async send(): Promise<FormOutcome | null> {
     const { day, hour, comment } = this.form;
     const ok = await this.agenda.update(this.id(), { day, hour, comment });
+    if (ok === 'queued') return { message: PENDING_MESSAGE, closeAfterMs: CLOSE_DELAY_MS };
     return ok ? { message: 'Cita actualizada', closeAfterMs: CLOSE_DELAY_MS } : null;
   }
 }

@@ -24,8 +24,11 @@ import { dayHeading, longDay, shownTime } from '../../providers/agenda/agenda-da
 import { citaCalendarText } from '../../providers/agenda/cita-event';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
+import { Overlays } from '../../app/overlays';
+import { EditableField, PENDING_MESSAGE, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 
 export const CANCELLED_NOTICE = 'Cita cancelada';
+export const CANCEL_QUEUED_NOTICE = `Cita cancelada · ${PENDING_MESSAGE}`;
 export const CALENDAR_FAILED_NOTICE = 'No se pudo agregar la cita al calendario.';
 
 /** One appointment, read from the agenda store at every draw: a change shows at once. */
@@ -55,6 +58,7 @@ export class CitaPage {
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(ShortNotice);
   private readonly calendar = inject(CalendarFile);
+  private readonly overlays = inject(Overlays);
 
   readonly id = input.required<string>();
 
@@ -65,6 +69,8 @@ export class CitaPage {
   protected readonly exporting = new BusyGuard();
   private readonly changing = new BusyGuard();
   protected readonly client = new RecordOpener<string>();
+  protected readonly resending = new BusyGuard();
+  protected readonly unsentLine = unsentLine;
 
   protected get cita(): Cita | undefined {
     return this.agenda.find(this.id());
@@ -78,6 +84,16 @@ export class CitaPage {
   }
 
   protected readonly shownTime = shownTime;
+
+  /** A refused write is mended with "Editar y reenviar"; a change on top of it would only wait behind it. */
+  protected changeable(cita: Cita): boolean {
+    return cita.state === 'activa' && cita.outboxState !== 'refused';
+  }
+
+  /** A booking not yet in the back office has no id a calendar event could keep. */
+  protected booked(cita: Cita): boolean {
+    return !this.agenda.isUnsentBooking(cita.id);
+  }
 
   protected call(cita: Cita): void {
     this.reach.call(reached(cita), cita.phone);
@@ -102,8 +118,32 @@ export class CitaPage {
       this.cancelSending = true;
       const cancelled = await this.agenda.cancel(cita.id).finally(() => (this.cancelSending = false));
       if (!cancelled) return;
-      void this.notice.show(CANCELLED_NOTICE);
+      void this.notice.show(cancelled === 'queued' ? CANCEL_QUEUED_NOTICE : CANCELLED_NOTICE);
       await this.nav.pop();
+    });
+  }
+
+  /** The refused booking or change comes back with what the agent wrote; a refused cancellation is only sent again. */
+  protected resend(cita: Cita): void {
+    void this.resending.run(async () => {
+      const write = this.agenda.unsentWrite(cita);
+      if (!write) return;
+      const cancelling = write.method === 'cancelCita';
+      const fields: EditableField[] = cancelling
+        ? []
+        : [
+            { name: 'day', label: 'Día', value: cita.day, type: 'date' },
+            { name: 'hour', label: 'Hora', value: cita.hour, type: 'time' },
+            { name: 'comment', label: 'Comentario', value: cita.comment, multiline: true },
+          ];
+      const edits = await editAndResend(
+        this.overlays,
+        fields,
+        cancelling
+          ? 'La cancelación de esta cita no llegó a tu oficina. ¿Enviarla de nuevo?'
+          : 'Revisa el día, la hora y el comentario, y vuelve a enviarla.',
+      );
+      if (edits) await this.agenda.resend(cita, edits);
     });
   }
 

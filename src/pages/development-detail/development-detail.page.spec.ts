@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { Outbox, OutboxEntry } from '../../providers/local-copy/outbox';
 import { NavService } from '../../app/nav.service';
 import { Development, Developments } from '../../providers/developments/developments';
 import { Gallery } from '../../platform/gallery';
@@ -13,7 +15,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function open(development: Partial<Development>) {
+function open(development: Partial<Development>, unsent: OutboxEntry[] = []) {
   const store = { development, getDocuments: vi.fn<(folio: unknown) => Promise<boolean>>() };
   const nav = { push: vi.fn((_name: string, _params?: object) => Promise.resolve()) };
   const gallery = { open: vi.fn(() => Promise.resolve()) };
@@ -26,6 +28,7 @@ function open(development: Partial<Development>) {
       { provide: MapView, useValue: maps },
       { provide: Share, useValue: { share: vi.fn() } },
       { provide: ShortNotice, useValue: { show: vi.fn() } },
+      { provide: Outbox, useValue: { entries: signal(unsent) } },
     ],
   });
   const fixture = TestBed.createComponent(DevelopmentDetailPage);
@@ -125,5 +128,45 @@ describe('DevelopmentDetailPage', () => {
     await vi.waitFor(() => expect(page.btnDocuments).toBe(false));
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledWith('DocumentsPage');
+  });
+
+  it('lists the information requests about it that wait in the outbox, with their text; a refused one can be resent', () => {
+    const request = (requestid: string, development: number, message: string, state: OutboxEntry['state']) => ({
+      requestid,
+      method: 'notifications',
+      fields: [
+        ['development', development],
+        ['message', message],
+        ['user', 7],
+      ] as [string, string | number][],
+      state,
+    });
+    const { element } = open(BASE, [
+      request('a', 12, 'Precio del 2B', 'refused'),
+      request('b', 13, 'Otro desarrollo', 'refused'),
+      request('c', 12, '¿Entrega en 2028?', 'pending'),
+      {
+        requestid: 'd',
+        method: 'addComment',
+        fields: [
+          ['folio', 12],
+          ['comment', 'x'],
+        ],
+        state: 'pending',
+      },
+    ]);
+    const rows = [...element.querySelectorAll('[data-test=unsent-request]')].map((row) => [
+      row.querySelector('[data-test=message]')?.textContent,
+      row.querySelector('[data-test=unsent]')?.textContent,
+      row.querySelector('[data-test=resend]') !== null,
+    ]);
+    expect(rows).toEqual([
+      ['Precio del 2B', 'No se pudo enviar', true],
+      ['¿Entrega en 2028?', 'Pendiente de envío', false],
+    ]);
+  });
+
+  it('shows no such section when nothing about it waits', () => {
+    expect(open(BASE).part('unsent-requests')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { Share } from '../../platform/share';
 import { ShortNotice } from '../../app/short-notice';
 import { DetailGroup, detailGroups, roundBuiltArea } from '../../shared/details/detail-groups';
 import { DetailMediaComponent } from '../../shared/details/detail-media.component';
+import { UnsentRequestsComponent } from '../../shared/details/unsent-requests.component';
 import { galleryPictures } from '../../shared/details/gallery-pictures';
 import { PictureSlidesComponent } from '../../shared/details/picture-slides.component';
 import { videoAddress } from '../../shared/details/video-address';
@@ -37,6 +38,7 @@ export const SHEET_FAILED_NOTICE = 'No se pudo obtener la ficha técnica. Intén
     IonIcon,
     PictureSlidesComponent,
     DetailMediaComponent,
+    UnsentRequestsComponent,
   ],
   templateUrl: './development-detail.page.html',
   styleUrl: '../../shared/details/detail-page.scss',

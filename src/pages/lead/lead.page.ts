@@ -22,10 +22,14 @@ import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contac
 import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { daysAgoText, initialOf, reassignedTo } from '../../shared/clients/lead-lines';
-import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 import { Overlays } from '../../app/overlays';
 
 type Section = 'info' | 'history';
+
+/** What a client made offline cannot have yet: all of it needs the folio the back office gives. */
+export const WAITING_TEXT =
+  'Las citas, los seguimientos y el historial estarán disponibles cuando este cliente se haya enviado.';
 
 /** The opened client, read from the store at every draw, so a follow-up added in the dialog shows at once. */
 @Component({
@@ -68,6 +72,13 @@ export class LeadPage {
     return this.contacts.contact.visit ?? {};
   }
 
+  /** A client made offline, not yet in the back office: what was typed, and nothing that needs a folio. */
+  protected get unsent(): boolean {
+    return this.visit.outboxState !== undefined;
+  }
+
+  protected readonly waitingText = WAITING_TEXT;
+
   protected get comments(): FollowUp[] {
     return this.contacts.contact.comments ?? [];
   }
@@ -79,6 +90,16 @@ export class LeadPage {
         { name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true },
       ]);
       if (edits) await this.contacts.resend(followUp, edits);
+    });
+  }
+
+  /** A client the back office refused once sent, corrected and sent again from its own screen. */
+  protected resendClient(): void {
+    void this.opening.run(async () => {
+      const client = this.contacts.buyer.find((held) => held.outboxId === this.visit.outboxId);
+      if (!client) return;
+      const edits = await editAndResend(this.overlays, clientFields(client));
+      if (edits) await this.contacts.resend(client, edits);
     });
   }
 
@@ -121,6 +142,7 @@ export class LeadPage {
 
   private reached(): ReachedClient | null {
     const { visitid, nombre } = this.visit;
-    return visitid === undefined ? null : { folio: visitid, name: String(nombre ?? '') };
+    // A client not yet sent has no folio to offer a follow-up for after the call.
+    return visitid === undefined || visitid === '' ? null : { folio: visitid, name: String(nombre ?? '') };
   }
 }

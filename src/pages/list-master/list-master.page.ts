@@ -30,7 +30,7 @@ import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { initialOf } from '../../shared/clients/lead-lines';
 import { ClientSearch } from './client-search';
-import { editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 import { Overlays } from '../../app/overlays';
 import { WholePlaceholder } from '../../shared/forms/whole-placeholder.directive';
 
@@ -144,19 +144,16 @@ export class ListMasterPage implements OnDestroy {
   /** A client the back office refused once sent: the agent corrects what was typed and sends it again. */
   protected resend(client: ClientRecord): void {
     void this.resending.run(async () => {
-      const edits = await editAndResend(this.overlays, [
-        { name: 'nombre', label: 'Nombre', value: client.fullname },
-        { name: 'cel_tel', label: 'Teléfono', value: client.cellphone },
-        { name: 'email', label: 'Correo electrónico', value: client.email },
-        { name: 'comment', label: 'Comentario', value: String(client['comment'] ?? ''), multiline: true },
-      ]);
+      const edits = await editAndResend(this.overlays, clientFields(client));
       if (edits) await this.contacts.resend(client, edits);
     });
   }
 
+  /** A client made offline opens with what was typed, before the back office has it. */
   protected visit(client: ClientRecord): void {
     void this.opener.open(client, async (row) => {
-      if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio)))
+      if (row.folio === undefined && row.outboxId !== undefined) this.contacts.openUnsent(row);
+      else if (row.folio === undefined || !(await this.contacts.openVisit(this.user.userInfo.userid, row.folio)))
         return false;
       await this.nav.push('LeadPage');
       return true;

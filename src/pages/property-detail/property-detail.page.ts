@@ -20,6 +20,7 @@ import { Gallery } from '../../platform/gallery';
 import { SETTINGS } from '../../platform/settings';
 import { Share } from '../../platform/share';
 import { DetailMediaComponent } from '../../shared/details/detail-media.component';
+import { UnsentRequestsComponent } from '../../shared/details/unsent-requests.component';
 import { galleryPictures } from '../../shared/details/gallery-pictures';
 import { PictureSlidesComponent } from '../../shared/details/picture-slides.component';
 import { videoAddress } from '../../shared/details/video-address';
@@ -42,6 +43,7 @@ type Kind = NonNullable<PageParams['PropertyDetailPage']>['kind'];
     IonIcon,
     PictureSlidesComponent,
     DetailMediaComponent,
+    UnsentRequestsComponent,
   ],
   templateUrl: './property-detail.page.html',
   styleUrls: ['../../shared/details/detail-page.scss', './property-detail.page.scss'],

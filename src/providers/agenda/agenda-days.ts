@@ -62,10 +62,11 @@ export function byStart(a: Cita, b: Cita): number {
 
 /**
  * The active appointments from `today` on, grouped by day in order, and the earlier ones, the
- * most recent first. Cancelled ones are in neither.
+ * most recent first. Cancelled ones are in neither, unless the cancellation is still on its way
+ * from this phone: the agent sees it until the back office has it.
  */
 export function agendaGroups(citas: readonly Cita[], today: string): { coming: DayGroup[]; past: Cita[] } {
-  const active = citas.filter((c) => c.state === 'activa').sort(byStart);
+  const active = citas.filter((c) => c.state === 'activa' || c.outboxState !== undefined).sort(byStart);
   const coming: DayGroup[] = [];
   for (const cita of active.filter((c) => c.day >= today)) {
     const last = coming[coming.length - 1];

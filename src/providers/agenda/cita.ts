@@ -1,11 +1,13 @@
 import { isRecord } from '../api/api';
+import type { Unsent } from '../local-copy/outbox';
 
 /**
  * One appointment of the agent, as plain data: it is kept, compared and copied as it is (and can
  * be written to a local copy as JSON). `day` is the calendar day the agent picked ("YYYY-MM-DD",
  * the phone's local date) and `hour` "HH:mm" on the 24-hour clock, or empty.
  */
-export interface Cita {
+export interface Cita extends Unsent {
+  /** The back office's id; for a booking made offline and not yet sent, its local name in the outbox. */
   id: string;
   day: string;
   hour: string;
@@ -22,7 +24,7 @@ export interface Cita {
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK_TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

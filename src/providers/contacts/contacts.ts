@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, Field, Reply, catalogueListOf, isRecord, listOf } from '../api/api';
-import { Outbox, OutboxEntry, OutboxState } from '../local-copy/outbox';
+import { Outbox, OutboxEntry, Unsent, localName } from '../local-copy/outbox';
 import { User } from '../user/user';
 import { Agenda } from '../agenda/agenda';
 import type { Cita } from '../agenda/cita';
@@ -9,11 +9,7 @@ import { Developments } from '../developments/developments';
 
 type Id = number | string;
 
-/** A client or follow-up made offline carries the request id of its outbox entry, and its state, until it is sent. */
-export interface Unsent {
-  outboxId?: string;
-  outboxState?: OutboxState;
-}
+export type { Unsent };
 
 /** An entry of the agent's clients; other fields of the reply stay with it. */
 export interface ClientRecord extends Unsent {
@@ -31,7 +27,8 @@ export interface NewClient extends ClientRecord {
   comment: string;
 }
 
-export interface VisitRecord {
+/** A client made offline opens with a visit record built from what was typed, marked like its row. */
+export interface VisitRecord extends Unsent {
   visitid: Id;
   nombre: string;
   email: string;
@@ -114,6 +111,7 @@ export class Contacts {
     this.outbox.onSent('addBuyer', (entry, reply) => this.clientSent(entry, reply));
     this.outbox.onSent('addComment', (entry, reply) => this.followUpSent(entry, reply));
     this.outbox.onChange(() => this.followOutbox());
+    this.agenda.showBookingsAs((entry) => this.bookedCita(localName(entry), appointmentOf(entry)));
   }
 
   /** Always true: the sign-in preload must not wait on the clients list. */
@@ -141,10 +139,13 @@ export class Contacts {
   async resend(record: Unsent & Record<string, unknown>, edits: Record<string, string>): Promise<void> {
     const entry = this.outbox.entry(record.outboxId);
     if (!entry) return;
+    const opened = entry.method === 'addBuyer' && this.contact.visit?.outboxId === record.outboxId;
     await this.outbox.edit(entry, edits);
     for (const [field, value] of Object.entries(edits)) if (SHOWN_AS[field]) record[SHOWN_AS[field]] = value;
     record.outboxId = entry.requestid;
     record.outboxState = 'pending';
+    // The client open on its own screen shows the changes too, and follows the entry under its new id.
+    if (opened) this.openUnsent(record as ClientRecord);
     await this.outbox.send();
   }
 
@@ -203,6 +204,33 @@ export class Contacts {
   }
 
   /**
+   * Makes a client made offline `contact`, from what was typed: no folio, no history yet. It
+   * follows its row: refused, pending again, and once sent the client with its folio.
+   */
+  openUnsent(client: ClientRecord): void {
+    this.contact = {
+      visit: {
+        visitid: '',
+        nombre: client.fullname,
+        email: client.email,
+        cellphone: client.cellphone,
+        fullname: String(this.user.userInfo.fullname ?? ''),
+        firstAssign: '',
+        idAssing: '',
+        nameAssing: '',
+        createdate: '',
+        nameuser: '',
+        lastcomment: '',
+        comment: String(client['comment'] ?? ''),
+        office: '',
+        outboxId: client.outboxId,
+        outboxState: client.outboxState,
+      },
+      comments: [],
+    };
+  }
+
+  /**
    * The reply's first record is the new follow-up; it becomes the visit's last one. Offline, the
    * follow-up goes into the outbox and shows at once as "Pendiente de envío" ('queued').
    */
@@ -239,9 +267,10 @@ export class Contacts {
 
   /**
    * Every one of the eleven fields goes out, in order, whichever screen booked it. The booking is
-   * in the agenda at once when the back office answers its id (an older one does not).
+   * in the agenda at once when the back office answers its id (an older one does not). Offline it
+   * goes into the outbox ('queued'), and the agenda shows it at once as "Pendiente de envío".
    */
-  async addCita(record: Appointment): Promise<boolean> {
+  async addCita(record: Appointment): Promise<boolean | 'queued'> {
     const reply = await this.api.post(
       'addCita',
       [
@@ -256,8 +285,9 @@ export class Contacts {
         ['name', record.name ?? ''],
         ['development', record.development ?? ''],
       ],
-      { write: true },
+      { write: true, queueOffline: true },
     );
+    if (reply.queuedAs !== undefined) return 'queued';
     if (!this.api.alertUnlessOk(reply, 100, 101)) return false;
     const id: unknown = isRecord(reply.data) ? reply.data['id'] : undefined;
     if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
@@ -265,12 +295,12 @@ export class Contacts {
     return true;
   }
 
-  /** The booked appointment as the agenda lists it: the opened client's data where the form has none. */
+  /** The booked appointment as the agenda lists it: the client's data (opened, or in the list) where the form has none. */
   private bookedCita(id: string, record: Appointment): Cita {
-    const visit =
-      record.folio !== undefined && record.folio !== '' && sameText(this.contact.visit?.visitid, record.folio)
-        ? this.contact.visit
-        : undefined;
+    const known = record.folio !== undefined && record.folio !== '';
+    const opened = known && sameText(this.contact.visit?.visitid, record.folio) ? this.contact.visit : undefined;
+    const listed = known && !opened ? this.buyer.find((client) => sameText(client.folio, record.folio)) : undefined;
+    const visit = opened ?? (listed && { nombre: listed.fullname, cellphone: listed.cellphone, email: listed.email });
     const development =
       this.developments.developments.find((d) => sameText(d.folio, record.development))?.developmentNameEs ??
       String(record.development ?? '');
@@ -316,12 +346,17 @@ export class Contacts {
   private clientSent(entry: OutboxEntry, reply: Reply): boolean {
     const stored = reply.ok && isRecord(reply.data) && Number(reply.data['status']) === STORED;
     const record = this.buyer.find((client) => client.outboxId === entry.requestid);
-    if (stored && record) {
-      record.folio = (reply.data as Record<string, Id>)['folio'];
-      delete record.outboxId;
-      delete record.outboxState;
+    if (!stored) return false;
+    const folio = (reply.data as Record<string, Id>)['folio'];
+    if (record) record.folio = folio;
+    // The client open on its own screen becomes the client with its folio there too.
+    const visit = this.contact.visit?.outboxId === entry.requestid ? this.contact.visit : undefined;
+    if (visit) visit.visitid = folio;
+    for (const shown of [record, visit]) {
+      delete shown?.outboxId;
+      delete shown?.outboxState;
     }
-    return stored;
+    return true;
   }
 
   /** A follow-up made offline, now sent: it takes the stored record's fields where the client is open. */
@@ -339,7 +374,8 @@ export class Contacts {
 
   /** The items on the screens follow their outbox entries: refused, or pending again. */
   private followOutbox(): void {
-    for (const record of [...this.buyer, ...(this.contact.comments ?? [])]) {
+    const visit = this.contact.visit;
+    for (const record of [...this.buyer, ...(this.contact.comments ?? []), ...(visit ? [visit] : [])]) {
       if (record.outboxId === undefined) continue;
       const entry = this.outbox.entry(record.outboxId);
       if (entry) record.outboxState = entry.state;
@@ -358,6 +394,22 @@ export class Contacts {
 
 function fieldOf(entry: OutboxEntry, name: string): string {
   return String(entry.fields.find(([field]) => field === name)?.[1] ?? '');
+}
+
+/** A booking kept in the outbox, read back as the form record it was sent from. */
+function appointmentOf(entry: OutboxEntry): Appointment {
+  return {
+    userid: fieldOf(entry, 'user'),
+    folio: fieldOf(entry, 'folio'),
+    day: fieldOf(entry, 'day'),
+    hour: fieldOf(entry, 'hour'),
+    comment: fieldOf(entry, 'comment'),
+    officeid: fieldOf(entry, 'office'),
+    email: fieldOf(entry, 'email'),
+    phone: fieldOf(entry, 'phone'),
+    name: fieldOf(entry, 'name'),
+    development: fieldOf(entry, 'development'),
+  };
 }
 
 /** A client made offline, shown from its outbox entry until the back office has it. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Api } from '../api/api';
 import { configureStores, expectPost, fail, fieldsOf, settle, succeed } from '../api/api.testing';
@@ -7,40 +6,7 @@ import { Connection } from '../../platform/connection';
 import { LocalCopy } from './local-copy';
 import { Outbox } from './outbox';
 import { Contacts } from '../contacts/contacts';
-import type { SealedRecord } from './sealed-copy';
-
-/** The copy's database and sealing, in memory: a sealed value is its text, as bytes. */
-function memoryCopy() {
-  const rows = new Map<number, SealedRecord>();
-  let next = 1;
-  const wiped: (() => void)[] = [];
-  const seal = async (_name: string, value: string): Promise<SealedRecord> => ({
-    iv: new Uint8Array(12),
-    data: new TextEncoder().encode(value).buffer,
-    packed: false,
-  });
-  return {
-    rows,
-    wipe: () => {
-      rows.clear();
-      wiped.forEach((handler) => handler());
-    },
-    fake: {
-      servedAt: signal<number | null>(null),
-      keep: () => undefined,
-      read: async () => null,
-      seal,
-      unseal: async (_name: string, record: SealedRecord) => new TextDecoder().decode(record.data),
-      onWiped: (handler: () => void) => wiped.push(handler),
-      database: {
-        outbox: async () => [...rows].map(([key, record]) => ({ key, record })),
-        addToOutbox: async (record: SealedRecord) => (rows.set(next, record), next++),
-        putInOutbox: async (key: number, record: SealedRecord) => void rows.set(key, record),
-        removeFromOutbox: async (key: number) => void rows.delete(key),
-      },
-    },
-  };
-}
+import { memoryCopy } from './local-copy.testing';
 
 describe('Outbox', () => {
   let http: HttpTestingController;
@@ -160,6 +126,29 @@ describe('Outbox', () => {
     fail(expectPost(http, 'addBuyer'), 'http');
     expect(await adding).toBe('failed');
     expect(outbox.unsent).toBe(0);
+  });
+
+  it('a client made offline opens with what was typed, follows its entry, and once sent is the client with its folio', async () => {
+    await contacts.register(client('Ana'), true);
+    contacts.openUnsent(contacts.buyer[0]);
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana', cellphone: '+52 1', comment: 'playa', visitid: '' });
+    expect(contacts.contact.visit?.outboxState).toBe('pending');
+    window.dispatchEvent(new Event('online'));
+
+    let sending = outbox.send();
+    await settle();
+    expectPost(http, 'addBuyer').flush(JSON.stringify({ status: 500, data: null }));
+    await sending;
+    expect(contacts.contact.visit?.outboxState).toBe('refused');
+
+    sending = contacts.resend(contacts.buyer[0], { nombre: 'Ana Ruiz' });
+    await settle();
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', outboxState: 'pending' });
+    succeed(expectPost(http, 'addBuyer'), { status: 200, folio: 77 });
+    await sending;
+    expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', visitid: 77 });
+    expect(contacts.contact.visit?.outboxState).toBeUndefined();
+    expect(contacts.buyer[0]).toMatchObject({ fullname: 'Ana Ruiz', folio: 77 });
   });
 
   it('is emptied with the copy', async () => {

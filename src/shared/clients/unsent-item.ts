@@ -1,5 +1,5 @@
 import type { Overlays } from '../../app/overlays';
-import type { Unsent } from '../../providers/contacts/contacts';
+import type { ClientRecord, Unsent } from '../../providers/contacts/contacts';
 
 /** Said by a form whose write went into the outbox, and on each item that waits there. */
 export const PENDING_MESSAGE = 'Pendiente de envío';
@@ -17,6 +17,18 @@ export interface EditableField {
   label: string;
   value: string;
   multiline?: boolean;
+  /** A day ("YYYY-MM-DD") or an hour ("HH:mm") is picked with the phone's own picker. */
+  type?: 'date' | 'time';
+}
+
+/** What of a refused client the agent can correct before sending it again. */
+export function clientFields(client: ClientRecord): EditableField[] {
+  return [
+    { name: 'nombre', label: 'Nombre', value: client.fullname },
+    { name: 'cel_tel', label: 'Teléfono', value: client.cellphone },
+    { name: 'email', label: 'Correo electrónico', value: client.email },
+    { name: 'comment', label: 'Comentario', value: String(client['comment'] ?? ''), multiline: true },
+  ];
 }
 
 /**
@@ -26,19 +38,20 @@ export interface EditableField {
 export async function editAndResend(
   overlays: Overlays,
   fields: readonly EditableField[],
+  message = 'Revisa los datos y vuelve a enviarlo.',
 ): Promise<Record<string, string> | null> {
   const alert = await (
     await overlays.alerts()
   ).create({
     header: REFUSED_MESSAGE,
-    message: 'Revisa los datos y vuelve a enviarlo.',
+    message,
     inputs: fields.map(
       (field) =>
         ({
           name: field.name,
           value: field.value,
           placeholder: field.label,
-          type: field.multiline ? 'textarea' : 'text',
+          type: field.multiline ? 'textarea' : (field.type ?? 'text'),
         }) as const,
     ),
     buttons: [
@@ -48,5 +61,5 @@ export async function editAndResend(
   });
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
-  return role === 'confirm' && data ? data.values : null;
+  return role === 'confirm' ? (data?.values ?? {}) : null;
 }
