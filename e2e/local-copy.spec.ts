@@ -268,6 +268,44 @@ test.describe('the outbox', () => {
     expect(await b.comments(b.client.folio)).not.toContain('Quiere ver el modelo B');
   });
 
+  test('a refused follow-up the agent discards, once asked again, leaves the history and the outbox', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
+    const b = await seeded(backOffice);
+    const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
+    await context.setOffline(true);
+    await writeComment(page, lead, 'Nunca llegará');
+    await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
+    await context.setOffline(false);
+    await lead.locator('ion-segment-button[value=history]').click();
+    const item = lead.locator('[data-test=follow-up]', { hasText: 'Nunca llegará' });
+    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+
+    const alert = page.locator('ion-alert');
+    // Asked again, the agent keeps it: nothing is lost.
+    await item.locator('[data-test=resend]').click();
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(alert).toContainText('¿Descartar este envío?');
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+
+    await item.locator('[data-test=resend]').click();
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(alert).toContainText('¿Descartar este envío?');
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(item).toHaveCount(0);
+    await lead.locator('ion-back-button').click();
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await expect(alert).toContainText('¿Finalizar sesión?');
+    await expect(alert).not.toContainText('pendiente');
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    expect(await b.comments(b.client.folio)).not.toContain('Nunca llegará');
+  });
+
   test('sign-out with an item not yet sent says so first; going ahead clears the outbox with the copy', async ({
     page,
     context,
