@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   BackOffice,
   EMPRESA,
@@ -180,6 +180,28 @@ async function writeComment(page: Page, lead: Locator, text: string): Promise<vo
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+/** A follow-up written offline that the back office refuses once the phone is back online, shown in the history. */
+async function refusedFollowUp(
+  {
+    page,
+    context,
+    openApp,
+    backOffice,
+  }: { page: Page; context: BrowserContext; openApp: () => Promise<void>; backOffice: BackOffice },
+  text: string,
+) {
+  const b = await seeded(backOffice);
+  const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
+  await context.setOffline(true);
+  await writeComment(page, lead, text);
+  await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
+  await context.setOffline(false);
+  await lead.locator('ion-segment-button[value=history]').click();
+  const item = lead.locator('[data-test=follow-up]', { hasText: text });
+  await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+  return { b, lead, item };
+}
+
 test.describe('the outbox', () => {
   test('a follow-up and a new client written offline survive a killed page and are stored once, in order, back online', async ({
     page,
@@ -245,17 +267,7 @@ test.describe('the outbox', () => {
     openApp,
     backOffice,
   }) => {
-    const b = await seeded(backOffice);
-    const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
-    await context.setOffline(true);
-    await writeComment(page, lead, 'Quiere ver el modelo B');
-    await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
-
-    await context.setOffline(false);
-    await lead.locator('ion-segment-button[value=history]').click();
-    const item = lead.locator('[data-test=follow-up]').first();
-    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
-    await expect(item).toContainText('Quiere ver el modelo B');
+    const { b, item } = await refusedFollowUp({ page, context, openApp, backOffice }, 'Quiere ver el modelo B');
 
     await item.locator('[data-test=resend]').click();
     const alert = page.locator('ion-alert');
@@ -274,15 +286,7 @@ test.describe('the outbox', () => {
     openApp,
     backOffice,
   }) => {
-    const b = await seeded(backOffice);
-    const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
-    await context.setOffline(true);
-    await writeComment(page, lead, 'Nunca llegará');
-    await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
-    await context.setOffline(false);
-    await lead.locator('ion-segment-button[value=history]').click();
-    const item = lead.locator('[data-test=follow-up]', { hasText: 'Nunca llegará' });
-    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+    const { b, lead, item } = await refusedFollowUp({ page, context, openApp, backOffice }, 'Nunca llegará');
 
     const alert = page.locator('ion-alert');
     // Asked again, the agent keeps it: nothing is lost.
