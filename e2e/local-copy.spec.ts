@@ -196,6 +196,8 @@ async function refusedFollowUp(
   await writeComment(page, lead, text);
   await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
   await context.setOffline(false);
+  // Told at once, on whatever screen: here, before the history is even opened.
+  await expect(page.locator('ion-toast')).toContainText('1 envío no llegó a Velnora.');
   await lead.locator('ion-segment-button[value=history]').click();
   const item = lead.locator('[data-test=follow-up]', { hasText: text });
   await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');

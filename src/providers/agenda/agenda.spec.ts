@@ -306,7 +306,7 @@ describe('Agenda, offline', () => {
     const firstId = outbox.entries()[0].requestid;
 
     window.dispatchEvent(new Event('online'));
-    let sending = outbox.send();
+    let sending: Promise<unknown> = outbox.send();
     await settle();
     expectPost(http, 'addCita').flush(JSON.stringify({ status: 500, data: null }));
     await sending;
