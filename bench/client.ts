@@ -161,8 +161,8 @@ export class Phone {
     await page.locator('page-tutorial [data-test=skip]').click();
     await page.locator('ion-nav > page-tutorial').waitFor({ state: 'detached' });
     const welcome = page.locator('ion-nav > page-welcome');
-    await welcome.locator('ion-input[label="Correo Electrónico"] input').fill(DEMO.email);
-    await welcome.locator('ion-input[label="Contraseña"] input').fill(DEMO.password);
+    await welcome.locator('input[name=user]').fill(DEMO.email);
+    await welcome.locator('input[name=password]').fill(DEMO.password);
     await welcome.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.locator(PROBES.destination.selector).first().waitFor();
   }

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   BackOffice,
   EMPRESA,
@@ -180,6 +180,30 @@ async function writeComment(page: Page, lead: Locator, text: string): Promise<vo
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+/** A follow-up written offline that the back office refuses once the phone is back online, shown in the history. */
+async function refusedFollowUp(
+  {
+    page,
+    context,
+    openApp,
+    backOffice,
+  }: { page: Page; context: BrowserContext; openApp: () => Promise<void>; backOffice: BackOffice },
+  text: string,
+) {
+  const b = await seeded(backOffice);
+  const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
+  await context.setOffline(true);
+  await writeComment(page, lead, text);
+  await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
+  await context.setOffline(false);
+  // Told at once, on whatever screen: here, before the history is even opened.
+  await expect(page.locator('ion-toast')).toContainText('1 envío no llegó a Velnora.');
+  await lead.locator('ion-segment-button[value=history]').click();
+  const item = lead.locator('[data-test=follow-up]', { hasText: text });
+  await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+  return { b, lead, item };
+}
+
 test.describe('the outbox', () => {
   test('a follow-up and a new client written offline survive a killed page and are stored once, in order, back online', async ({
     page,
@@ -245,17 +269,7 @@ test.describe('the outbox', () => {
     openApp,
     backOffice,
   }) => {
-    const b = await seeded(backOffice);
-    const lead = await onFirstClient(page, openApp, backOffice, b.client.fullname);
-    await context.setOffline(true);
-    await writeComment(page, lead, 'Quiere ver el modelo B');
-    await backOffice.fault({ m: 'addComment', kind: 'status', status: 500 });
-
-    await context.setOffline(false);
-    await lead.locator('ion-segment-button[value=history]').click();
-    const item = lead.locator('[data-test=follow-up]').first();
-    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
-    await expect(item).toContainText('Quiere ver el modelo B');
+    const { b, item } = await refusedFollowUp({ page, context, openApp, backOffice }, 'Quiere ver el modelo B');
 
     await item.locator('[data-test=resend]').click();
     const alert = page.locator('ion-alert');
@@ -266,6 +280,36 @@ test.describe('the outbox', () => {
     await expect(item).toContainText('Quiere ver el modelo B y el C');
     expect(await b.comments(b.client.folio)).toContain('Quiere ver el modelo B y el C');
     expect(await b.comments(b.client.folio)).not.toContain('Quiere ver el modelo B');
+  });
+
+  test('a refused follow-up the agent discards, once asked again, leaves the history and the outbox', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
+    const { b, lead, item } = await refusedFollowUp({ page, context, openApp, backOffice }, 'Nunca llegará');
+
+    const alert = page.locator('ion-alert');
+    // Asked again, the agent keeps it: nothing is lost.
+    await item.locator('[data-test=resend]').click();
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(alert).toContainText('¿Descartar este envío?');
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(item.locator('[data-test=unsent]')).toHaveText('No se pudo enviar');
+
+    await item.locator('[data-test=resend]').click();
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(alert).toContainText('¿Descartar este envío?');
+    await alert.getByRole('button', { name: 'Descartar' }).click();
+    await expect(item).toHaveCount(0);
+    await lead.locator('ion-back-button').click();
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await expect(alert).toContainText('¿Finalizar sesión?');
+    await expect(alert).not.toContainText('pendiente');
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    expect(await b.comments(b.client.folio)).not.toContain('Nunca llegará');
   });
 
   test('sign-out with an item not yet sent says so first; going ahead clears the outbox with the copy', async ({

@@ -132,6 +132,33 @@ test.describe('appointments offline', () => {
     await again.close();
   });
 
+  test('with no agenda kept on the phone, a booking made offline still shows in "Mi Agenda"', async ({
+    page,
+    context,
+    openApp,
+    backOffice,
+  }) => {
+    // The agenda never loaded while online: the phone keeps no copy of it.
+    await backOffice.fault({ m: 'citas', kind: 'status', status: 500, count: 100 });
+    await signedIn(page, openApp);
+    await copyWritten(page, backOffice, ['citas']);
+    await offlineReady(page);
+    await context.setOffline(true);
+
+    await openMenuEntry(page, 'Agendar Cita');
+    const form = screen(page, 'page-addschedule-undefined');
+    await textIn(form.locator('[data-test=name]')).fill('Iker Balam');
+    await textIn(form.locator('[data-test=phone]')).fill('9984445566');
+    await confirmPicker(page, form.locator('[data-test=day]'));
+    await textIn(form.locator('[data-test=comment]')).fill('Primera visita');
+    await form.locator('[data-test=accept]').click();
+    await expect(form.locator('[data-test=result]')).toHaveText('Pendiente de envío');
+
+    const agenda = await openAgenda(page);
+    await expect(row(agenda, 'Iker Balam').locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
+    await expect(agenda.locator('[data-test=failed]')).toHaveCount(0);
+  });
+
   test('a change refused after reconnecting keeps what was written, and is edited and sent again', async ({
     page,
     context,

@@ -21,9 +21,9 @@ const KEPT = [
   'suburb',
 ];
 
-/** How many distinct reads the back office has answered that the copy keeps. */
-async function keptReads(backOffice: BackOffice): Promise<number> {
-  const reads = (await backOffice.requests()).filter((r) => KEPT.includes(r.m));
+/** How many distinct reads the back office has answered that the copy keeps (but those of methods made to fail). */
+async function keptReads(backOffice: BackOffice, failed: readonly string[]): Promise<number> {
+  const reads = (await backOffice.requests()).filter((r) => KEPT.includes(r.m) && !failed.includes(r.m));
   const keys = new Set(
     reads.map(({ m, fields }) =>
       JSON.stringify([m, Object.entries(fields).filter(([name]) => name !== 'token' && name !== 'm')]),
@@ -50,9 +50,12 @@ export function copyRecords(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the copy holds every read the back office has answered so far (writes wait for idle moments). */
-export async function copyWritten(page: Page, backOffice: BackOffice): Promise<void> {
-  const expected = await keptReads(backOffice);
+/**
+ * Waits until the copy holds every read the back office has answered so far (writes wait for idle
+ * moments); reads of the `failed` methods were refused, and are not kept.
+ */
+export async function copyWritten(page: Page, backOffice: BackOffice, failed: readonly string[] = []): Promise<void> {
+  const expected = await keptReads(backOffice, failed);
   await expect.poll(() => copyRecords(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(expected);
 }
 

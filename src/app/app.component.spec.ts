@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { IonNav } from './ion-nav';
 import { of } from 'rxjs';
-import { MyApp, SESSION_ENDED_NOTICE } from './app.component';
+import { MyApp, SESSION_ENDED_NOTICE, refusedNotice } from './app.component';
 import { NavService } from './nav.service';
 import { Session } from './session';
 import { ShortNotice } from './short-notice';
@@ -68,7 +68,7 @@ function start(options: Start = {}) {
   const heldSignIn = new Promise<SignInOutcome>((resolve) => (answerSignIn = resolve));
   const outbox = {
     load: async () => undefined,
-    send: vi.fn(async () => undefined),
+    send: vi.fn(async () => 0),
     unsent: 0,
     entries: () => [],
     onSent: () => undefined,
@@ -311,6 +311,15 @@ describe('MyApp start sequence', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('tells of items the back office refused as the start sent them', async () => {
+      const app = start({ copy: true });
+      app.outbox.send.mockResolvedValue(2);
+      await vi.waitFor(() => expect(app.session.preload).toHaveBeenCalled());
+      app.endPreload();
+      await vi.waitFor(() => expect(app.log).toContain(`notice ${refusedNotice(2)}`));
+      expect(refusedNotice(2)).toMatch(/^2 envíos no llegaron a Velnora\./);
     });
 
     it('drops the copy and asks for a sign-in when the saved session is refused after it showed', async () => {

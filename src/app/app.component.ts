@@ -41,6 +41,13 @@ const STALE_RETRY_MS = 20_000;
 export const OFFLINE_MESSAGE =
   'Sin conexión. No pudimos recuperar tu sesión: revisa tu conexión a internet y vuelve a intentarlo.';
 
+/** Said when items written offline were refused as they were sent, wherever the agent is. */
+export function refusedNotice(refused: number): string {
+  return refused === 1
+    ? '1 envío no llegó a Velnora. Búscalo marcado “No se pudo enviar” para corregirlo o descartarlo.'
+    : `${refused} envíos no llegaron a Velnora. Búscalos marcados “No se pudo enviar” para corregirlos o descartarlos.`;
+}
+
 /** Sign-out asks first; with items written offline and not yet sent, it says they will be lost. */
 export function signOutQuestion(unsent: number): string {
   if (unsent === 0) return '¿Finalizar sesión?';
@@ -196,7 +203,7 @@ export class MyApp implements OnInit {
     await preloaded;
     this.session.showingCopy = false;
     // What was written offline before this start goes out now, in order.
-    void this.outbox.send();
+    void this.sendOutbox();
     // The fresh lists replace the copy's on the screen that shows them; no second navigation.
     if (this.copyShown) this.copy.refreshed();
     else if (!this.routingChoseRoot()) await this.setRoot(MainPage);
@@ -272,11 +279,17 @@ export class MyApp implements OnInit {
     const refresh = this.copy.servedAt() !== null || this.copy.stale();
     this.copy.stale.set(false);
     // What was written offline goes first, so the lists loaded after it hold it.
-    void this.outbox.send().then(async () => {
+    void this.sendOutbox().then(async () => {
       if (!refresh) return;
       await this.session.preload();
       this.copy.refreshed();
     });
+  }
+
+  /** Sends what was written offline; the agent hears of refusals, whichever screen is up. */
+  private async sendOutbox(): Promise<void> {
+    const refused = await this.outbox.send();
+    if (refused > 0) void this.notice.show(refusedNotice(refused), 6000);
   }
 
   private routeHeldMessage(): void {

@@ -93,6 +93,11 @@ export class AgendaPage {
   }
 
   /** Read at every draw, so a booking, a change or a cancellation shows at once. */
+  /** Appointments to show even when the list did not load: those booked on this phone and not yet sent. */
+  protected get agendaHeld(): boolean {
+    return this.agenda.citas.length > 0;
+  }
+
   protected get groups(): { coming: DayGroup[]; past: Cita[] } {
     return agendaGroups(this.agenda.citas, this.today);
   }

@@ -25,7 +25,7 @@ import { citaCalendarText } from '../../providers/agenda/cita-event';
 import { Contacts } from '../../providers/contacts/contacts';
 import { User } from '../../providers/user/user';
 import { Overlays } from '../../app/overlays';
-import { EditableField, PENDING_MESSAGE, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { DISCARDED, EditableField, PENDING_MESSAGE, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 
 export const CANCELLED_NOTICE = 'Cita cancelada';
 export const CANCEL_QUEUED_NOTICE = `Cita cancelada · ${PENDING_MESSAGE}`;
@@ -143,7 +143,13 @@ export class CitaPage {
           ? 'La cancelación de esta cita no llegó a tu oficina. ¿Enviarla de nuevo?'
           : 'Revisa el día, la hora y el comentario, y vuelve a enviarla.',
       );
-      if (edits) await this.agenda.resend(cita, edits);
+      if (edits !== DISCARDED) {
+        if (edits) await this.agenda.resend(cita, edits);
+        return;
+      }
+      // Let go, the write leaves the agenda as the back office holds it, where the agenda shows it.
+      await this.agenda.discard(cita);
+      await this.nav.pop();
     });
   }
 

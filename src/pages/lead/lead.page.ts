@@ -22,7 +22,7 @@ import { Contacts, FollowUp, VisitRecord } from '../../providers/contacts/contac
 import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { daysAgoText, initialOf, reassignedTo } from '../../shared/clients/lead-lines';
-import { clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { DISCARDED, clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 import { Overlays } from '../../app/overlays';
 
 type Section = 'info' | 'history';
@@ -89,7 +89,8 @@ export class LeadPage {
       const edits = await editAndResend(this.overlays, [
         { name: 'comment', label: 'Comentario', value: followUp.comment, multiline: true },
       ]);
-      if (edits) await this.contacts.resend(followUp, edits);
+      if (edits === DISCARDED) await this.contacts.discard(followUp);
+      else if (edits) await this.contacts.resend(followUp, edits);
     });
   }
 
@@ -99,7 +100,13 @@ export class LeadPage {
       const client = this.contacts.buyer.find((held) => held.outboxId === this.visit.outboxId);
       if (!client) return;
       const edits = await editAndResend(this.overlays, clientFields(client));
-      if (edits) await this.contacts.resend(client, edits);
+      if (edits !== DISCARDED) {
+        if (edits) await this.contacts.resend(client, edits);
+        return;
+      }
+      // A client let go has no screen left to show: back to the list, which no longer holds it.
+      await this.contacts.discard(client);
+      await this.nav.pop();
     });
   }
 

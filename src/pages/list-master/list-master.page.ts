@@ -30,7 +30,7 @@ import { ClientReach } from '../../shared/clients/client-reach';
 import type { ReachedClient } from '../../shared/clients/follow-up-offer';
 import { initialOf } from '../../shared/clients/lead-lines';
 import { ClientSearch } from './client-search';
-import { clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
+import { DISCARDED, clientFields, editAndResend, unsentLine } from '../../shared/clients/unsent-item';
 import { Overlays } from '../../app/overlays';
 import { WholePlaceholder } from '../../shared/forms/whole-placeholder.directive';
 
@@ -145,7 +145,8 @@ export class ListMasterPage implements OnDestroy {
   protected resend(client: ClientRecord): void {
     void this.resending.run(async () => {
       const edits = await editAndResend(this.overlays, clientFields(client));
-      if (edits) await this.contacts.resend(client, edits);
+      if (edits === DISCARDED) await this.contacts.discard(client);
+      else if (edits) await this.contacts.resend(client, edits);
     });
   }
 

@@ -306,7 +306,7 @@ describe('Agenda, offline', () => {
     const firstId = outbox.entries()[0].requestid;
 
     window.dispatchEvent(new Event('online'));
-    let sending = outbox.send();
+    let sending: Promise<unknown> = outbox.send();
     await settle();
     expectPost(http, 'addCita').flush(JSON.stringify({ status: 500, data: null }));
     await sending;
@@ -354,5 +354,13 @@ describe('Agenda, offline', () => {
     expect(agenda.find('4')).toMatchObject({ comment: 'Firma con notario', outboxState: 'refused' });
     expect(agenda.find('9')).toMatchObject({ state: 'activa', outboxState: 'refused' });
     expect(agenda.unsentWrite(agenda.find('9')!)?.method).toBe('cancelCita');
+
+    // Let go, each appointment is again as the back office holds it, and nothing stays on the phone.
+    await agenda.discard(agenda.find('4')!);
+    await agenda.discard(agenda.find('9')!);
+    expect(agenda.find('4')).toMatchObject({ comment: held().comment, day: held().day });
+    expect(agenda.find('4')?.outboxState).toBeUndefined();
+    expect(agenda.find('9')?.outboxState).toBeUndefined();
+    expect(await kept()).toEqual([]);
   });
 });

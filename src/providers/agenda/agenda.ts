@@ -151,6 +151,12 @@ export class Agenda {
     if (entry) await this.outbox.resend(entry, edits);
   }
 
+  /** A refused booking, change or cancellation the agent lets go: the appointment is again as the back office holds it. */
+  async discard(cita: Cita): Promise<void> {
+    const entry = this.unsentWrite(cita);
+    if (entry) await this.outbox.discard(entry);
+  }
+
   setLead(minutes: number): void {
     if (!REMINDER_LEADS.some((lead) => lead.minutes === minutes)) return;
     this.leadMinutes = minutes;

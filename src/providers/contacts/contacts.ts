@@ -149,6 +149,15 @@ export class Contacts {
     await this.outbox.send();
   }
 
+  /** A refused client or follow-up the agent lets go: it leaves the outbox and the lists that showed it. */
+  async discard(record: Unsent): Promise<void> {
+    const entry = this.outbox.entry(record.outboxId);
+    if (!entry) return;
+    await this.outbox.discard(entry);
+    this.buyer = this.buyer.filter((client) => client !== record);
+    if (this.contact.comments) this.contact.comments = this.contact.comments.filter((followUp) => followUp !== record);
+  }
+
   /** False without a dialog for a client already registered: the caller words that case. */
   async add(record: NewClient): Promise<boolean> {
     return (await this.register(record)) === 'added';

@@ -135,17 +135,17 @@ describe('Outbox', () => {
     expect(contacts.contact.visit?.outboxState).toBe('pending');
     window.dispatchEvent(new Event('online'));
 
-    let sending = outbox.send();
+    const sending = outbox.send();
     await settle();
     expectPost(http, 'addBuyer').flush(JSON.stringify({ status: 500, data: null }));
-    await sending;
+    expect(await sending).toBe(1);
     expect(contacts.contact.visit?.outboxState).toBe('refused');
 
-    sending = contacts.resend(contacts.buyer[0], { nombre: 'Ana Ruiz' });
+    const resending = contacts.resend(contacts.buyer[0], { nombre: 'Ana Ruiz' });
     await settle();
     expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', outboxState: 'pending' });
     succeed(expectPost(http, 'addBuyer'), { status: 200, folio: 77 });
-    await sending;
+    await resending;
     expect(contacts.contact.visit).toMatchObject({ nombre: 'Ana Ruiz', visitid: 77 });
     expect(contacts.contact.visit?.outboxState).toBeUndefined();
     expect(contacts.buyer[0]).toMatchObject({ fullname: 'Ana Ruiz', folio: 77 });

@@ -108,21 +108,24 @@ export class Outbox {
 
   /**
    * Sends every pending item in order; stops at the first that gets no answer, to go on later.
-   * Items kept or made ready again while it runs go in the same run.
+   * Items kept or made ready again while it runs go in the same run. Yields how many the back
+   * office refused in this run (none when a run was already under way).
    */
-  async send(): Promise<void> {
-    if (this.sending) return;
+  async send(): Promise<number> {
+    if (this.sending) return 0;
     this.sending = new Set();
+    let refused = 0;
     try {
       await this.loading;
       let entry: OutboxEntry | undefined;
       while ((entry = this.nextToSend(this.sending))) {
         this.sending.add(entry);
         const reply = await this.api.post(entry.method, entry.fields, { write: true, requestId: entry.requestid });
-        if (reply.exchangeFailed || reply.sessionEnded) return;
+        if (reply.exchangeFailed || reply.sessionEnded) return refused;
         const stored = this.handlers.get(entry.method)?.(entry, reply) ?? reply.ok;
         if (stored === false) {
           await this.update(entry, { state: 'refused' });
+          refused++;
           continue;
         }
         // Those waiting for it are kept with its id before it goes, so that a killed app loses no link.
@@ -138,6 +141,7 @@ export class Outbox {
     } finally {
       this.sending = undefined;
     }
+    return refused;
   }
 
   /** The first pending item, in the order made, that this run has not sent and that waits for no other. */

@@ -31,18 +31,22 @@ export function clientFields(client: ClientRecord): EditableField[] {
   ];
 }
 
+/** What the agent chose for a refused item: its edited values by wire name, to be sent again, or to let it go. */
+export type Mending = Record<string, string> | typeof DISCARDED;
+export const DISCARDED = 'discarded';
+
 /**
- * Asks the agent to change a refused item and send it again, with what was written in the fields.
- * Yields the edited values by wire name, or null when the agent cancels.
+ * Asks the agent to change a refused item and send it again, with what was written in the fields,
+ * or to discard it (asked once more, since what was written is then lost). Yields the edited values
+ * by wire name, `DISCARDED`, or null when the agent cancels.
  */
 export async function editAndResend(
   overlays: Overlays,
   fields: readonly EditableField[],
   message = 'Revisa los datos y vuelve a enviarlo.',
-): Promise<Record<string, string> | null> {
-  const alert = await (
-    await overlays.alerts()
-  ).create({
+): Promise<Mending | null> {
+  const alerts = await overlays.alerts();
+  const alert = await alerts.create({
     header: REFUSED_MESSAGE,
     message,
     inputs: fields.map(
@@ -55,11 +59,23 @@ export async function editAndResend(
         }) as const,
     ),
     buttons: [
+      { text: 'Descartar', role: 'destructive' },
       { text: 'Cancelar', role: 'cancel' },
       { text: 'Reenviar', role: 'confirm' },
     ],
   });
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values: Record<string, string> }>();
-  return role === 'confirm' ? (data?.values ?? {}) : null;
+  if (role === 'confirm') return data?.values ?? {};
+  if (role !== 'destructive') return null;
+  const confirm = await alerts.create({
+    header: '¿Descartar este envío?',
+    message: 'Lo que escribiste se borrará del teléfono y no llegará a Velnora.',
+    buttons: [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Descartar', role: 'confirm' },
+    ],
+  });
+  await confirm.present();
+  return (await confirm.onDidDismiss()).role === 'confirm' ? DISCARDED : null;
 }

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Overlays } from '../../app/overlays';
 import { BusyGuard } from '../actions/busy-guard';
 import { Outbox, OutboxEntry } from '../../providers/local-copy/outbox';
-import { PENDING_MESSAGE, REFUSED_MESSAGE, editAndResend } from '../clients/unsent-item';
+import { DISCARDED, PENDING_MESSAGE, REFUSED_MESSAGE, editAndResend } from '../clients/unsent-item';
 
 /** One information request of the outbox, as its detail screen lists it. */
 interface UnsentRequest {
@@ -97,7 +97,8 @@ export class UnsentRequestsComponent {
       const edits = await editAndResend(this.overlays, [
         { name: 'message', label: 'Mensaje', value: request.message, multiline: true },
       ]);
-      if (edits) await this.outbox.resend(request.entry, edits);
+      if (edits === DISCARDED) await this.outbox.discard(request.entry);
+      else if (edits) await this.outbox.resend(request.entry, edits);
     });
   }
 }
