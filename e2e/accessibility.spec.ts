@@ -818,6 +818,18 @@ async function unreadable(page: Page): Promise<string[]> {
           report(`"${text}" is cut short (…)`);
         if (style.webkitLineClamp !== 'none' && up.scrollHeight > up.clientHeight + 1)
           report(`"${text}" is cut short (line clamp)`);
+        // A box that hides its overflow and is shorter than the text's line (a fixed line height
+        // under grown text) cuts off its top or bottom: an accent over a capital, a descender.
+        if (
+          (style.overflowY === 'hidden' || style.overflowY === 'clip') &&
+          !parent.closest('.visually-hidden') &&
+          box.width > 1 &&
+          box.height > 1 &&
+          (textBox.top < box.top - 1 || textBox.bottom > box.bottom + 1) &&
+          textBox.bottom > box.top &&
+          textBox.top < box.bottom
+        )
+          report(`"${text}" is cut at its top or bottom (a line of ${style.lineHeight} for ${style.fontSize} text)`);
       }
       const range = document.createRange();
       const block = (() => {
