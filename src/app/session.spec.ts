@@ -60,16 +60,24 @@ describe('Session', () => {
     const zone = TestBed.inject(NgZone);
     session.install(signIn(5));
     let continuedInside: boolean | undefined;
-    zone.run(() => void session.preload().then(() => (continuedInside = NgZone.isInAngularZone())));
     let checks = 0;
+    // Counted until the caller continues: what the preload starts after a paint is not its reading.
+    let checksRead: number | undefined;
+    zone.run(
+      () =>
+        void session.preload().then(() => {
+          continuedInside = NgZone.isInAngularZone();
+          checksRead = checks;
+        }),
+    );
     zone.onMicrotaskEmpty.subscribe(() => checks++);
     for (const request of http.match(() => true)) {
       succeed(request, []);
       await settle();
     }
     expect(continuedInside).toBe(true);
-    // The reference lists' reply is the one read inside Angular, and the caller's continuation.
-    expect(checks).toBeLessThanOrEqual(2);
+    // The reference lists' reply is the one read inside Angular.
+    expect(checksRead).toBeLessThanOrEqual(1);
   });
 
   it('settles when a load hangs, once the request time limit has passed', async () => {

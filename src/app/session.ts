@@ -128,10 +128,15 @@ export class Session {
     // The reference lists load on their own; nothing waits for them.
     this.inputs.init();
     await loads;
-    // The agenda sets its reminders; no first screen shows it, so it waits for that screen.
-    afterPaintWhenIdle(() => {
-      if (this.signedIn) void this.agenda.init();
-    });
+    // The agenda sets its reminders; no first screen shows it, so it waits for that screen. The
+    // frames and the idle moment it waits for change nothing a view shows.
+    this.zone.runOutsideAngular(() =>
+      afterPaintWhenIdle(() =>
+        this.zone.run(() => {
+          if (this.signedIn) void this.agenda.init();
+        }),
+      ),
+    );
   }
 
   /** A catalogue's records, from the store its table row names. */

@@ -261,16 +261,23 @@ export class Agenda {
     if (this.api.sessionToken === '') return;
     const { citas, leadMinutes } = this;
     // In the order asked for: each change waits for the same loading of the reminders' code.
-    void this.theReminders().then((reminders) => reminders.follow(citas, leadMinutes));
+    void this.theReminders()
+      .then((reminders) => reminders.follow(citas, leadMinutes))
+      .catch(() => undefined);
   }
 
+  /** A load that failed (the code not on the phone yet, offline) is forgotten: the next change tries again. */
   private theReminders(): Promise<AgendaReminders> {
     this.reminders ??= import('./agenda-reminders').then(({ AgendaReminders }) => {
       const reminders = this.injector.get(AgendaReminders);
       reminders.onOpen((cita) => this.reminderTapped(cita));
       return reminders;
     });
-    return this.reminders;
+    const loading = this.reminders;
+    loading.catch(() => {
+      if (this.reminders === loading) this.reminders = undefined;
+    });
+    return loading;
   }
 }
 
