@@ -38,6 +38,7 @@ interface UnsentRequest {
     }
   `,
   styles: `
+    @use '../clients/unsent-mark';
     h3 {
       color: var(--ion-color-primary);
       border-bottom: 1px solid var(--ion-color-light-shade);
@@ -54,13 +55,7 @@ interface UnsentRequest {
     }
     .line {
       margin: 0 0 4px;
-      color: var(--ion-color-warning-shade, #b8860b);
-      font-style: italic;
-    }
-    .line.refused {
-      color: var(--ion-color-danger, #c5000f);
-      font-style: normal;
-      font-weight: 600;
+      @include unsent-mark.line($refused-weight: 600);
     }
     ion-button {
       text-transform: none;
