@@ -74,6 +74,19 @@ async function changeComment(page: Page, agenda: Locator, comment: string): Prom
   return { id, cita };
 }
 
+/** Books from the menu, offline, for a new person (registered as a client with it): the form says it waits, and closes. */
+async function bookOffline(page: Page, name: string, phone: string, comment: string): Promise<void> {
+  await openMenuEntry(page, 'Agendar Cita');
+  const form = screen(page, 'page-addschedule-undefined');
+  await textIn(form.locator('[data-test=name]')).fill(name);
+  await textIn(form.locator('[data-test=phone]')).fill(phone);
+  await confirmPicker(page, form.locator('[data-test=day]'));
+  await textIn(form.locator('[data-test=comment]')).fill(comment);
+  await form.locator('[data-test=accept]').click();
+  await expect(form.locator('[data-test=result]')).toHaveText('Pendiente de envío');
+  await expect(page.locator('ion-nav > page-addschedule-undefined')).toHaveCount(0);
+}
+
 test.describe('appointments offline', () => {
   test('one booked and one changed offline survive a killed page and are each stored once back online', async ({
     page,
@@ -86,15 +99,7 @@ test.describe('appointments offline', () => {
     await context.setOffline(true);
 
     // Booked from the menu for a new person, who is registered as a client with it.
-    await openMenuEntry(page, 'Agendar Cita');
-    const form = screen(page, 'page-addschedule-undefined');
-    await textIn(form.locator('[data-test=name]')).fill('Marisol Canché');
-    await textIn(form.locator('[data-test=phone]')).fill('9981112233');
-    await confirmPicker(page, form.locator('[data-test=day]'));
-    await textIn(form.locator('[data-test=comment]')).fill('Recorrido sin señal');
-    await form.locator('[data-test=accept]').click();
-    await expect(form.locator('[data-test=result]')).toHaveText('Pendiente de envío');
-    await expect(page.locator('ion-nav > page-addschedule-undefined')).toHaveCount(0);
+    await bookOffline(page, 'Marisol Canché', '9981112233', 'Recorrido sin señal');
 
     let agenda = await openAgenda(page);
     await expect(row(agenda, 'Marisol Canché').locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
@@ -145,14 +150,7 @@ test.describe('appointments offline', () => {
     await offlineReady(page);
     await context.setOffline(true);
 
-    await openMenuEntry(page, 'Agendar Cita');
-    const form = screen(page, 'page-addschedule-undefined');
-    await textIn(form.locator('[data-test=name]')).fill('Iker Balam');
-    await textIn(form.locator('[data-test=phone]')).fill('9984445566');
-    await confirmPicker(page, form.locator('[data-test=day]'));
-    await textIn(form.locator('[data-test=comment]')).fill('Primera visita');
-    await form.locator('[data-test=accept]').click();
-    await expect(form.locator('[data-test=result]')).toHaveText('Pendiente de envío');
+    await bookOffline(page, 'Iker Balam', '9984445566', 'Primera visita');
 
     const agenda = await openAgenda(page);
     await expect(row(agenda, 'Iker Balam').locator('[data-test=unsent]')).toHaveText('Pendiente de envío');
