@@ -216,6 +216,9 @@ test.describe('side menu', () => {
     await openApp();
     await skipTutorial(page);
     await signIn(page);
+    // The agenda loads on its own once the first screen is up: its request goes before the session
+    // ends, so that the offices' reload is the first to hear of it.
+    await expect.poll(async () => (await backOffice.requests('citas')).length).toBeGreaterThan(0);
     // A password change elsewhere ends every session of the account.
     await backOffice.call('recover', { email: ASESOR });
     const code = /es: (\d+)/.exec((await backOffice.outbox()).at(-1)!.text)![1];
